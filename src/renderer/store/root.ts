@@ -1,0 +1,9 @@
+import type { Module } from 'vuex'
+
+const root: Module<any, any> = {
+  state: () => ({}),
+  mutations: {},
+  actions: {},
+  getters: {},
+}
+export default root
