@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTrackState, ReadPointer, TrackBoard, type TrackDriver, type TrackItem } from './tracks'
+
+/** A timeline of the four steps (150, 2500, 350, 100 ms) on fake timers, pausable. */
+class FakeTimeline {
+  private step = 0
+  private left: number
+  private startedAt = 0
+  private timer: any = null
+  constructor(private readonly hooks: Array<(() => void) | null>, private readonly steps = [150, 2500, 350, 100]) {
+    this.left = steps[0]
+  }
+  play() {
+    if (this.timer || this.step >= this.steps.length) return
+    this.startedAt = Date.now()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.hooks[this.step]?.()
+      this.step++
+      this.left = this.steps[this.step]
+      if (this.step < this.steps.length) this.play()
+    }, this.left)
+  }
+  pause() {
+    if (!this.timer) return
+    clearTimeout(this.timer)
+    this.timer = null
+    this.left -= Date.now() - this.startedAt
+  }
+}
+
+function setup() {
+  const state = createTrackState()
+  const lines: FakeTimeline[] = []
+  const log: string[] = []
+  const driver: TrackDriver = {
+    run(n, h) {
+      lines[n] = new FakeTimeline([h.onShown, h.onHoldEnd, null, h.onDone])
+      lines[n].play()
+    },
+    pause: (n) => lines[n]?.pause(),
+    play: (n) => lines[n]?.play(),
+    pulseCount: (n) => log.push(`count${n}`),
+    pulseBanner: (n, k) => log.push(`${k}${n}`),
+    stop: (n) => lines[n]?.pause(),
+  }
+  const idle = vi.fn()
+  const board = new TrackBoard({ state, driver, afterRender: (fn) => queueMicrotask(fn), onIdle: idle })
+  const shown = () => state.tracks.map((t) => (t === '' ? '' : `${t.key}x${t.propAmount}`))
+  return { state, board, idle, log, shown }
+}
+
+const gift = (key: string, propAmount = 1, extra: Partial<TrackItem> = {}): TrackItem => ({ key, propAmount, ...extra })
+
+describe('combo tracks', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('five keys 400 ms apart: four tracks, the fifth takes track 1 when its item has gone', async () => {
+    const { board, shown } = setup()
+    for (const k of ['a', 'b', 'c', 'd', 'e']) {
+      board.arrive(gift(k))
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    expect(shown()).toEqual(['ax1', 'bx1', 'cx1', 'dx1'])
+    // Track 1 ends 3100 ms after it started (at 0).
+    await vi.advanceTimersByTimeAsync(3100 - 2000 + 1)
+    expect(shown()[0]).toBe('ex1')
+  })
+
+  it('two arrivals handled in one tick both show', async () => {
+    const { board, shown } = setup()
+    board.arrive(gift('a'))
+    board.arrive(gift('b'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['ax1', 'bx1', '', ''])
+  })
+
+  it('the same key three times 400 ms apart adds up on one track and holds 1500 ms past the last one', async () => {
+    const { board, shown, log, idle } = setup()
+    board.arrive(gift('a', 2))
+    await vi.advanceTimersByTimeAsync(400)
+    board.arrive(gift('a', 3))
+    await vi.advanceTimersByTimeAsync(400)
+    board.arrive(gift('a', 1))
+    expect(shown()).toEqual(['ax6', '', '', ''])
+    expect(log.filter((l) => l === 'count0')).toHaveLength(2)
+    // Paused at 400 ms into the timeline (150 slide + 250 of the hold); resumes 1500 ms after the last
+    // arrival (800 ms) with 2250 ms of hold and 450 ms of exit left: done at 800 + 1500 + 2700 = 5000.
+    await vi.advanceTimersByTimeAsync(5000 - 800 - 10)
+    expect(shown()[0]).toBe('ax6')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(shown()[0]).toBe('')
+    expect(idle).toHaveBeenCalledTimes(1)
+  })
+
+  it('after the hold has ended the same key waits for a track with its own count', async () => {
+    const { board, shown } = setup()
+    board.arrive(gift('a', 1))
+    await vi.advanceTimersByTimeAsync(2700)
+    board.arrive(gift('a', 4))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['ax1', 'ax4', '', ''])
+  })
+
+  it('waiting arrivals with one key merge, and a banner arrival passes on its reward', async () => {
+    const { board, state } = setup()
+    for (const k of ['a', 'b', 'c', 'd']) board.arrive(gift(k))
+    board.arrive(gift('e', 1))
+    board.arrive(gift('e', 2, { isShowSmall: true, isShowLarge: false, rewardFlowers: 9 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.listCopy).toEqual([gift('e', 3, { isShowSmall: true, isShowLarge: false, rewardFlowers: 9 })])
+  })
+
+  it.each([
+    [{ isShowSmall: true, isShowLarge: false, rewardFlowers: 9 }, 'small0'],
+    [{ isShowSmall: false, isShowLarge: true, rewardFlowers: 50 }, 'large0'],
+  ])('an added-up banner arrival takes its banner and pulses it (%o)', async (banner, pulse) => {
+    const { board, state, log } = setup()
+    board.arrive(gift('a'))
+    await vi.advanceTimersByTimeAsync(200)
+    board.arrive(gift('a', 1, banner))
+    expect(state.tracks[0]).toMatchObject({ propAmount: 2, ...banner })
+    expect(log).toContain(pulse)
+  })
+
+  it('dispose drops tracks and waiting items and starts nothing later', async () => {
+    const { board, state, shown } = setup()
+    for (const k of ['a', 'b', 'c', 'd', 'e']) board.arrive(gift(k))
+    await vi.advanceTimersByTimeAsync(0)
+    board.dispose()
+    expect(state.listCopy).toEqual([])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(shown()).toEqual(['', '', '', ''])
+  })
+})
+
+describe('ReadPointer', () => {
+  it('returns every entry added since the last read, and restarts after the list was emptied', () => {
+    const p = new ReadPointer()
+    const list = [1, 2]
+    expect(p.take(list)).toEqual([1, 2])
+    list.push(3, 4)
+    expect(p.take(list)).toEqual([3, 4])
+    expect(p.take(list)).toEqual([])
+    expect(p.take([9])).toEqual([9])
+  })
+})

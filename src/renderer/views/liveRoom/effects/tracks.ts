@@ -1,0 +1,175 @@
+/** The combo tracks: which arrival shows on which track, what adds up and what waits. */
+
+export const TRACK_COUNT = 4
+/** After the latest addition a paused track plays on after this long. */
+export const ADD_UP_HOLD_MS = 1500
+
+export type TrackItem = Record<string, any> & { key: string; propAmount: number }
+
+export interface TrackState {
+  tracks: Array<TrackItem | ''>
+  isCanBatter: boolean[]
+  listCopy: TrackItem[]
+}
+
+/** What the board asks of the animation side; each call names the track (0 to 3). */
+export interface TrackDriver {
+  /** Run the track's timeline; the hooks follow its steps. */
+  run(n: number, hooks: { onShown(): void; onHoldEnd(): void; onDone(): void }): void
+  pause(n: number): void
+  play(n: number): void
+  pulseCount(n: number): void
+  pulseBanner(n: number, kind: 'small' | 'large'): void
+  /** Stop and drop everything the track runs. */
+  stop(n: number): void
+}
+
+export interface TrackBoardOptions {
+  state: TrackState
+  driver: TrackDriver
+  /** Runs a callback once the display has been updated. */
+  afterRender: (fn: () => void) => void
+  /** A track has ended with nothing waiting: the store's arrival list may be emptied. */
+  onIdle: () => void
+  setTimer?: (fn: () => void, ms: number) => any
+  clearTimer?: (t: any) => void
+}
+
+export function createTrackState(): TrackState {
+  return { tracks: Array(TRACK_COUNT).fill(''), isCanBatter: Array(TRACK_COUNT).fill(true), listCopy: [] }
+}
+
+const hasBanner = (a: TrackItem) => !!(a.isShowSmall || a.isShowLarge)
+const amountOf = (a: TrackItem) => Number(a.propAmount) || 0
+
+export class TrackBoard {
+  private holdTimers: any[] = Array(TRACK_COUNT).fill(null)
+  private reserved: boolean[] = Array(TRACK_COUNT).fill(false)
+  private disposed = false
+  private readonly setTimer: (fn: () => void, ms: number) => any
+  private readonly clearTimer: (t: any) => void
+
+  constructor(private readonly o: TrackBoardOptions) {
+    this.setTimer = o.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
+    this.clearTimer = o.clearTimer ?? ((t) => clearTimeout(t))
+  }
+
+  get state() {
+    return this.o.state
+  }
+
+  /** One arrival from the store's list. */
+  arrive(raw: TrackItem) {
+    if (this.disposed || !raw) return
+    const a: TrackItem = { ...raw, propAmount: amountOf(raw) }
+    const { tracks, isCanBatter, listCopy } = this.state
+    const n = tracks.findIndex((t) => t !== '' && t.key === a.key)
+    if (n >= 0 && isCanBatter[n]) {
+      this.addUp(n, a)
+      return
+    }
+    const waiting = listCopy.find((w) => w.key === a.key)
+    if (waiting) {
+      waiting.propAmount = amountOf(waiting) + a.propAmount
+      if (hasBanner(a)) Object.assign(waiting, pick(a))
+    } else {
+      listCopy.push(a)
+    }
+    this.startTrack()
+  }
+
+  /** Whether nothing shows and nothing waits. */
+  get idle() {
+    return this.state.listCopy.length === 0 && this.state.tracks.every((t) => t === '')
+  }
+
+  dispose() {
+    this.disposed = true
+    for (let n = 0; n < TRACK_COUNT; n++) {
+      if (this.holdTimers[n]) this.clearTimer(this.holdTimers[n])
+      this.holdTimers[n] = null
+      this.o.driver.stop(n)
+      this.state.tracks[n] = ''
+      this.state.isCanBatter[n] = true
+    }
+    this.state.listCopy.splice(0)
+  }
+
+  private addUp(n: number, a: TrackItem) {
+    const item = this.state.tracks[n] as TrackItem
+    const { driver } = this.o
+    driver.pulseCount(n)
+    driver.pause(n)
+    if (this.holdTimers[n]) this.clearTimer(this.holdTimers[n])
+    this.holdTimers[n] = this.setTimer(() => {
+      this.holdTimers[n] = null
+      if (!this.disposed) driver.play(n)
+    }, ADD_UP_HOLD_MS)
+    item.propAmount = amountOf(item) + a.propAmount
+    if (hasBanner(a)) {
+      Object.assign(item, pick(a))
+      driver.pulseBanner(n, a.isShowLarge ? 'large' : 'small')
+    }
+  }
+
+  private startTrack() {
+    const { tracks } = this.state
+    const n = tracks.findIndex((t, i) => t === '' && !this.reserved[i])
+    if (n < 0) return
+    this.reserved[n] = true
+    this.o.afterRender(() => {
+      this.reserved[n] = false
+      if (this.disposed || tracks[n] !== '' || this.state.listCopy.length === 0) return
+      const item = this.state.listCopy.shift() as TrackItem
+      tracks[n] = item
+      this.state.isCanBatter[n] = true
+      this.o.afterRender(() => this.runTrack(n))
+      // More may wait for another free track.
+      if (this.state.listCopy.length) this.startTrack()
+    })
+  }
+
+  private runTrack(n: number) {
+    if (this.disposed || this.state.tracks[n] === '') return
+    const { driver } = this.o
+    driver.run(n, {
+      onShown: () => {
+        const item = this.state.tracks[n]
+        if (item && hasBanner(item)) driver.pulseBanner(n, item.isShowLarge ? 'large' : 'small')
+      },
+      onHoldEnd: () => {
+        this.state.isCanBatter[n] = false
+      },
+      onDone: () => {
+        if (this.disposed) return
+        if (this.holdTimers[n]) this.clearTimer(this.holdTimers[n])
+        this.holdTimers[n] = null
+        this.state.tracks[n] = ''
+        this.state.isCanBatter[n] = true
+        if (this.state.listCopy.length) this.startTrack()
+        else this.o.onIdle()
+      },
+    })
+  }
+}
+
+function pick(a: TrackItem) {
+  return { rewardFlowers: a.rewardFlowers, isShowSmall: a.isShowSmall, isShowLarge: a.isShowLarge }
+}
+
+/**
+ * Reads a growing list by index, so every entry added since the last read is handled once,
+ * also when several arrive between two reads. A list that became shorter was emptied: read from its start.
+ */
+export class ReadPointer {
+  private index = 0
+  take<T>(list: readonly T[]): T[] {
+    if (list.length < this.index) this.index = 0
+    const fresh = list.slice(this.index)
+    this.index = list.length
+    return fresh
+  }
+  reset() {
+    this.index = 0
+  }
+}
