@@ -1,9 +1,206 @@
+import { ref } from 'vue'
 import type { Module } from 'vuex'
+import { Local } from '@/platform/local'
+import { defaultAvatar } from '@/config'
+import { getUserDetailInfo, getAppConfigUrl, getAppParam, checkUpgrade } from '@/api/user'
 
-const root: Module<any, any> = {
-  state: () => ({}),
-  mutations: {},
-  actions: {},
-  getters: {},
+/** The default profile: the initial `userInfo` when nothing is stored, and what `clearUserInfo` writes back. */
+export const defaultUserInfo = () => ({
+  uid: 0,
+  avatar: '',
+  nickname: 'Lirabel直播',
+  mobileLogin: '',
+  vip: 0,
+  vipLevel: 0,
+  vipEndTime: '',
+  flower: 0,
+  flowerCoin: 0,
+  grade: 0,
+  honorMap: {},
+  listAuth: null,
+})
+
+export const defaultAppInfo = () => ({
+  appname: 'lirabel-pc-client',
+  channel: 'lbpc',
+  curversion: 9300,
+  deviceid: '',
+  pkgname: '',
+})
+
+/** Keys removed at sign-out, in this order. */
+export const SIGN_OUT_KEYS = ['tokens', 'uid', 'token', 'sdktoken', 'userInfo', 'publicParams', 'liveRoomName'] as const
+
+// Bumped whenever a mutation writes storage, so the getters that prefer the stored copy follow it.
+const storageRev = ref(0)
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export const rootState = () => {
+  const stored = Local.get('userInfo')
+  return {
+    curTheme: 'default-theme',
+    themes: ['default', 'dark'],
+    publicParams: { channel: '', subChannel: 1, version: '', source: 3, token: '', device: '', uid: 0 },
+    versionUpdateInfo: { shouldUpdate: false, forceUpdate: false, updateList: [] as string[], updateUrl: '' },
+    aboutus: { visible: false },
+    appInfo: defaultAppInfo() as Record<string, any>,
+    tokens: { token: '', imToken: '', uid: '' },
+    userInfo: (isRecord(stored) ? stored : defaultUserInfo()) as Record<string, any>,
+    switchKey: {
+      communityOnOff: 1,
+      sayHello: 1,
+      diandian: 1,
+      shake: 1,
+      registerGuiderLiving: 2,
+      freeVideo: false,
+      registerGuiderDiandian: 2,
+      luckyLotteryOnOff: 1,
+      firstPayPopup: 1,
+      dailyPayPopup: 1,
+      indexWheelOnOff: 1,
+      liveWheelOnOff: 1,
+      snatchOnOff: 1,
+      fansClubOnOff: 1,
+      autoReply: 1,
+    },
+    feedbackModal: { visible: false },
+    rechargeModal: { visible: false },
+    appParam: {} as Record<string, any>,
+    /** The default avatar's address; the kit's avatar directive puts it in place of a missing or failing picture. */
+    errorAvatar: defaultAvatar,
+    AppConfigUrl: {} as Record<string, any>,
+    isRefresh: true,
+    isBackBtnClicked: false,
+    isNoBack: true,
+    isPasterPopup: false,
+    pkInfo: { pkType: 0, pkId: 0, curUid: 0, tarUid: 0, curPaster: {} as Record<string, any> },
+  }
+}
+
+type RootState = ReturnType<typeof rootState>
+
+const root: Module<RootState, RootState> = {
+  state: rootState,
+  mutations: {
+    setTheme(state, name: string) {
+      state.curTheme = `${name}-theme`
+    },
+    setVersionUpdateInfo(state, info: Partial<RootState['versionUpdateInfo']>) {
+      state.versionUpdateInfo = { ...state.versionUpdateInfo, ...(info || {}) }
+    },
+    setAboutUsModal(state, payload: { visible: boolean }) {
+      state.aboutus = { ...state.aboutus, ...(payload || {}) }
+    },
+    updataPublicParams(state, payload: Partial<RootState['publicParams']>) {
+      state.publicParams = { ...state.publicParams, ...(payload || {}) }
+    },
+    saveUserInfo(state, info: Record<string, any>) {
+      state.userInfo = info
+      Local.set('userInfo', info)
+      storageRev.value++
+    },
+    saveAppH5UrlConfig(state, config: Record<string, any>) {
+      state.AppConfigUrl = config
+    },
+    clearUserInfo(state) {
+      const defaults = defaultUserInfo() as Record<string, any>
+      for (const key of Object.keys(defaults)) state.userInfo[key] = defaults[key]
+      for (const key of SIGN_OUT_KEYS) Local.remove(key)
+      storageRev.value++
+    },
+    saveTokens(_state, data: Record<string, any>) {
+      const d = data || {}
+      Local.set('tokens', d)
+      Local.set('uid', d.uid)
+      Local.set('token', d.token)
+      Local.set('sdktoken', d.imToken)
+      storageRev.value++
+    },
+    saveAppInfo(state, info: Record<string, any>) {
+      state.appInfo = info
+      Local.set('appInfo', info)
+      storageRev.value++
+    },
+    setFeedbackModalVisible(state, payload: { visible: boolean }) {
+      state.feedbackModal.visible = !!payload?.visible
+    },
+    setRechargeModalVisible(state, payload: { visible: boolean }) {
+      state.rechargeModal.visible = !!payload?.visible
+    },
+    setAppParam(state, record: Record<string, any>) {
+      state.appParam = record
+    },
+    setRefresh(state, flag: boolean) {
+      state.isRefresh = flag
+    },
+    updateIsBackBtnClicked(state, flag: boolean) {
+      state.isBackBtnClicked = flag
+    },
+    setBackClass(state, flag: boolean) {
+      state.isNoBack = flag
+    },
+    setIsPasterPopup(state, flag: boolean) {
+      state.isPasterPopup = flag
+    },
+    setPkInfo(state, info: Partial<RootState['pkInfo']>) {
+      state.pkInfo = { ...state.pkInfo, ...(info || {}) }
+    },
+  },
+  actions: {
+    /** Resolves when done (never rejects), so a caller may wait for the saved profile. */
+    async getUserInfo({ commit }, arg?: { uid?: unknown; callback?: () => void }) {
+      const uid = arg && arg.uid !== undefined ? arg.uid : Local.get('tokens')?.uid
+      try {
+        const res = await getUserDetailInfo({ tarUid: uid })
+        if (res && res.code === 0 && res.data) {
+          commit('saveUserInfo', res.data)
+          if (typeof arg?.callback === 'function') arg.callback()
+        }
+      } catch {
+        /* the client has shown its toast */
+      }
+    },
+    async getAppH5UrlConfig({ commit }) {
+      try {
+        const res = await getAppConfigUrl({})
+        if (res && res.code === 0 && res.data) commit('saveAppH5UrlConfig', res.data.urlKey)
+      } catch {
+        /* nothing */
+      }
+    },
+    async getAppParamObj({ commit }) {
+      try {
+        const res = await getAppParam()
+        if (res && res.code === 0 && res.data) commit('setAppParam', res.data)
+      } catch {
+        /* nothing */
+      }
+    },
+    async getVersionUpdateInfo({ commit }, arg: { versionCode: unknown; appType: unknown; packageName: unknown }) {
+      try {
+        const { versionCode, appType, packageName } = arg || ({} as any)
+        const res = await checkUpgrade({ versionCode, appType, packageName })
+        const data = res?.data
+        if (!res || res.code !== 0 || !isRecord(data) || Object.keys(data).length === 0) return
+        const theirs = Number(data.versionCode)
+        const ours = Number(versionCode)
+        if (!(theirs > ours)) return
+        commit('setVersionUpdateInfo', {
+          shouldUpdate: true,
+          forceUpdate: data.forceUpdate === 1,
+          updateList: data.updateList,
+          updateUrl: data.url,
+        })
+      } catch {
+        /* nothing */
+      }
+    },
+  },
+  getters: {
+    userInfo: (state) => (storageRev.value, Local.get('userInfo') || state.userInfo),
+    tokens: (state) => (storageRev.value, Local.get('tokens') || state.tokens),
+    appInfo: (state) => (storageRev.value, Local.get('appInfo') || state.appInfo),
+  },
 }
 export default root

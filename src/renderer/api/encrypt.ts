@@ -1,0 +1,21 @@
+import CryptoJS from 'crypto-js'
+import { paramKey, paramIv } from '@/config'
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+
+/** Base64(DES-CBC(UTF-8 JSON)) with PKCS#5 padding under the fixed key and vector. */
+export function encryptParams(obj: unknown, key = paramKey, iv = paramIv): string {
+  if (!isPlainRecord(obj)) {
+    console.error('加密的参数错误')
+    return ''
+  }
+  const text = JSON.stringify(obj)
+  const out = CryptoJS.DES.encrypt(CryptoJS.enc.Utf8.parse(text), CryptoJS.enc.Utf8.parse(key), {
+    iv: CryptoJS.enc.Utf8.parse(iv),
+    mode: CryptoJS.mode.CBC,
+    padding: CryptoJS.pad.Pkcs7,
+  })
+  return out.ciphertext.toString(CryptoJS.enc.Base64)
+}
+export default encryptParams

@@ -1,0 +1,153 @@
+import axios, { type AxiosInstance } from 'axios'
+import { apiBase, requestTimeout } from '@/config'
+import { encryptParams } from './encrypt'
+import { Local } from '@/platform/local'
+import { $_toast } from '@/kit/popup'
+import { setLoginWindowSize } from '@/platform/windowBridge'
+import { store } from '@/store'
+import { router } from '@/router'
+
+/** Every back-end answer. */
+export interface ApiResponse<T = any> {
+  code: number
+  message: string
+  data: T
+}
+
+/** The transport under the client; tests replace its adapter. */
+export const axiosInstance: AxiosInstance = axios.create({ responseType: 'json' })
+
+/** Codes that show no toast: success, unregistered number, device already registered. */
+const QUIET_CODES = new Set([0, 103, 124])
+/** Codes that end the sign-in. */
+const SIGN_IN_AGAIN = new Set([106, 119])
+
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'transport' | 'status' | 'body',
+    readonly cause?: unknown,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+function joinUrl(path: string): string {
+  return `${apiBase.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+
+/** The parameters laid under every request, read afresh each time. */
+export function commonParams(): Record<string, unknown> {
+  const state = store.state as any
+  const appInfo = state.appInfo ?? {}
+  const tokens = Local.get('tokens')
+  const stored = tokens && typeof tokens === 'object' ? tokens : null
+  const out: Record<string, unknown> = {
+    channel: appInfo.channel,
+    version: appInfo.curversion,
+    source: 3,
+    token: stored && stored.token ? stored.token : '',
+  }
+  if (appInfo.platform !== undefined) out.device = appInfo.platform
+  out.uid = stored && filled(stored.uid) ? stored.uid : state.userInfo?.uid
+  out.packageName = appInfo.platform === 'Windows' ? 'com.qz.lbwin' : 'com.qz.lbmac'
+  return out
+}
+
+/** Common parameters overlaid by the caller's record (same-named members replaced in place). */
+export function buildRecord(params?: Record<string, unknown> | null): Record<string, unknown> {
+  return Object.assign(commonParams(), params ?? {})
+}
+
+function isAnswer(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in (body as object)
+}
+
+function handleAnswer(body: ApiResponse): ApiResponse {
+  const code = Number(body.code)
+  if (!QUIET_CODES.has(code)) $_toast(body.message == null ? '' : String(body.message))
+  if (SIGN_IN_AGAIN.has(code)) {
+    // Only the route and the window change: what is stored stays for the next sign-in to overwrite.
+    Promise.resolve(router.push('/login')).catch(() => {})
+    Promise.resolve(setLoginWindowSize()).catch(() => {})
+  }
+  return body
+}
+
+function fail(kind: RequestError['kind'], cause?: unknown): never {
+  $_toast(kind === 'timeout' ? '请求超时' : '请求出错！')
+  throw new RequestError(kind === 'timeout' ? '请求超时' : '请求出错！', kind, cause)
+}
+
+async function send(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }) {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, requestTimeout)
+  let res
+  try {
+    res = await axiosInstance.request({
+      method: config.method,
+      url: config.url,
+      data: config.body,
+      headers: config.headers,
+      signal: controller.signal,
+    })
+  } catch (e) {
+    if (timedOut) fail('timeout', e)
+    fail(axios.isAxiosError(e) && e.response ? 'status' : 'transport', e)
+  } finally {
+    clearTimeout(timer)
+  }
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      /* not JSON: handled below */
+    }
+  }
+  if (!isAnswer(body)) fail('body')
+  return handleAnswer(body)
+}
+
+export const httpClient = {
+  /** GET with the envelope as the single query parameter `data`. */
+  get<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+    const data = encryptParams(buildRecord(wrapper))
+    return send({ method: 'GET', url: `${joinUrl(url)}?data=${encodeURIComponent(data)}` })
+  },
+  /** Form-encoded POST whose single field `data` holds the envelope. */
+  post<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+    const data = encryptParams(buildRecord(wrapper))
+    return send({
+      method: 'POST',
+      url: joinUrl(url),
+      body: `data=${encodeURIComponent(data)}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    })
+  },
+  /** Multipart POST: the file under its part name first, then the part `data`. */
+  file<T = any>(
+    url: string,
+    wrapper: Record<string, unknown> | null | undefined,
+    file: Blob | string | null | undefined,
+    fieldName = 'file',
+  ): Promise<ApiResponse<T>> {
+    const form = new FormData()
+    const name = fieldName || 'file'
+    if (file instanceof Blob) {
+      const fname = (file as File).name
+      if (fname) form.append(name, file, fname)
+      else form.append(name, file)
+    } else form.append(name, file == null ? 'null' : String(file))
+    form.append('data', encryptParams(buildRecord(wrapper)))
+    return send({ method: 'POST', url: joinUrl(url), body: form })
+  },
+}
+export default httpClient

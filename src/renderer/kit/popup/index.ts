@@ -1,0 +1,78 @@
+import { getCurrentInstance, type App, type Plugin } from 'vue'
+import KPopup from './KPopup.vue'
+import KToast from './KToast.vue'
+import { createAPI, type KitAPI, type KitInstance } from './createAPI'
+import { rootInstance } from '@/rootInstance'
+
+export { createAPI, KPopup, KToast }
+export type { KitAPI, KitInstance }
+
+export interface ToastOptions {
+  txt?: string
+  time?: number
+  mask?: boolean
+  pos?: { x: number; y: number }
+  type?: string
+  callback?: () => void
+}
+export type ToastFn = (textOrOptions?: string | ToastOptions, callback?: () => void) => KitInstance
+
+let toastAPI: KitAPI | null = null
+const installedApps = new WeakSet<App>()
+
+function getToastAPI(): KitAPI {
+  // Before the kit is installed (unit tests of single components) the toast still works, without an app context.
+  if (!toastAPI) toastAPI = createAPI(null, KToast as any, [], true)
+  return toastAPI
+}
+
+function toastOptions(a?: unknown, b?: unknown): Record<string, any> {
+  if (typeof a === 'string') return { txt: a, callback: b }
+  if (a && typeof a === 'object' && !Array.isArray(a)) return { ...(a as Record<string, any>) }
+  return {}
+}
+
+/**
+ * Shows the one toast. Called on a component (`this.$_toast`, `useToast()`), that component owns it;
+ * called plainly, the root instance does.
+ */
+export const $_toast = function (this: unknown, textOrOptions?: string | ToastOptions, callback?: () => void): KitInstance {
+  const owner = this && typeof this === 'object' && '$' in (this as object) ? this : rootInstance
+  const opts = toastOptions(textOrOptions, callback)
+  if (opts.callback === undefined) delete opts.callback
+  const inst = getToastAPI().create.call(owner, opts)
+  inst.show()
+  return inst
+} as ToastFn
+
+/** `$_toast` for `<script setup>`: the calling component owns the toast. */
+export function useToast(): ToastFn {
+  const inst = getCurrentInstance()
+  const proxy = inst?.proxy ?? null
+  return (a, b) => $_toast.call(proxy, a as any, b)
+}
+
+function withPrefix(prefix: string, name: string) {
+  return prefix ? `${prefix}-${name}` : name
+}
+
+export const popupKit: Plugin & { createAPI: typeof createAPI } = {
+  install(app: App, options: { prefix?: string } = {}) {
+    if (installedApps.has(app)) return
+    installedApps.add(app)
+    const prefix = options?.prefix ?? ''
+    app.component(withPrefix(prefix, 'k-popup'), KPopup)
+    app.component(withPrefix(prefix, 'k-toast'), KToast)
+    toastAPI = createAPI(app, KToast as any, [], true)
+    app.config.globalProperties.$_toast = $_toast
+  },
+  createAPI,
+}
+export default popupKit
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $_toast: ToastFn
+    $createToast: KitAPI['create']
+  }
+}
