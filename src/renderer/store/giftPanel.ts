@@ -1,10 +1,60 @@
 import type { Module } from 'vuex'
+import { httpClient } from '@/api/http'
 
-// Filled by its owner; the frame registers it under "giftPanel".
+/** Gift kinds that the panel never lists. */
+export const HIDDEN_PROP_TYPES = [1, 22, 1000, 1001]
+/** Backpack kinds paid through the buffer endpoint instead of the virtual one. */
+const BUFFER_PROP_TYPES = [9, 11]
+export const GIFT_SCENE = 3
+
+function okWith(res: any, member?: string) {
+  return !!res && res.code === 0 && res.data != null && (!member || res.data[member] != null)
+}
+
+/** Endpoint paying for one gift, by the tab's module type and the gift's kind; '' for an unknown module type. */
+export function payEndpoint(moduleType: unknown, propType: unknown): string {
+  if (Number(moduleType) === 1) return 'recharge/propPay'
+  if (Number(moduleType) === 2) {
+    return BUFFER_PROP_TYPES.includes(Number(propType)) ? 'recharge/propBuffer' : 'recharge/virtualPropPay'
+  }
+  return ''
+}
+
 const giftPanel: Module<any, any> = {
   namespaced: true,
-  state: () => ({}),
-  mutations: {},
-  actions: {},
+  state: () => ({
+    prop: { scene: GIFT_SCENE, modules: [], curModule: {}, list: [] },
+  }),
+  mutations: {
+    setGiftParams(state, fields: Record<string, any>) {
+      state.prop = { ...state.prop, ...fields }
+    },
+  },
+  actions: {
+    async getPropModules({ commit }, { scene }: { scene?: number } = {}) {
+      const res: any = await httpClient.post('recharge/getPropModuleListByScene', {
+        rechargeDTO: { scene: scene ?? GIFT_SCENE },
+      })
+      if (!okWith(res, 'propModules')) throw res
+      const modules = Array.isArray(res.data.propModules) ? res.data.propModules : []
+      commit('setGiftParams', { modules, curModule: modules[0] ?? {} })
+    },
+    async getPropList({ commit }, { scene, modelId }: { scene?: number; modelId?: unknown } = {}) {
+      const res: any = await httpClient.post('recharge/getPropListByModule', {
+        rechargeDTO: { scene: scene ?? GIFT_SCENE, modelId },
+      })
+      if (!okWith(res, 'props')) throw res
+      const props = Array.isArray(res.data.props) ? res.data.props : []
+      commit('setGiftParams', { list: props.filter((p: any) => !HIDDEN_PROP_TYPES.includes(Number(p?.type))) })
+    },
+    async sendProp({ commit, rootState }, { moduleType, prop, propParams }: { moduleType: unknown; prop: any; propParams: any }) {
+      const url = payEndpoint(moduleType, prop?.type)
+      if (!url) throw { code: -1, message: '' }
+      const res: any = await httpClient.post(url, { rechargeDTO: propParams })
+      if (!okWith(res)) throw res
+      commit('saveUserInfo', { ...rootState.userInfo, flower: res.data.flowerCount }, { root: true })
+      return { data: res.data, prop }
+    },
+  },
 }
 export default giftPanel
