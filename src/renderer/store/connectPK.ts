@@ -1,10 +1,71 @@
 import type { Module } from 'vuex'
 
-// Filled by its owner; the frame registers it under "connectPK".
+const initialConnectPKInfo = () => ({ id: 0, inviterUid: 0, inviteeUid: 0, status: 0 })
+
+// Link-mic PK state of the room being watched.
 const connectPK: Module<any, any> = {
   namespaced: true,
-  state: () => ({}),
-  mutations: {},
+  state: () => ({
+    isLMPK: false,
+    startPk: false,
+    isStartPkAnimate: false,
+    pkCF: 0,
+    ace: 0,
+    lmpkData: {} as Record<string, any>,
+    isPkLayout: false,
+    isAgainPk: false,
+    isAgainBtn: false,
+    connectPKPopupType: 0,
+    connectPKInfo: initialConnectPKInfo(),
+    isPasterNotice: false,
+    lianmaiOnoff: 1,
+    isInviter: false,
+    againpkId: 0,
+    connectPKVideoConfig: {
+      width: 1280,
+      height: 720,
+      frameRate: 15,
+      frameRateMin: -1,
+      codedRate: 2260,
+      codedRateMin: -1,
+      transcodingWidth: 1280,
+      transcodingHeight: 720,
+      transcodingFrameRate: 15,
+      transcodingFrameNumber: 30,
+      transcodingBitRate: 2260,
+      transcodingPicQuality: 0,
+    },
+  }),
+  getters: {
+    connectPKStatus: (state) => state.connectPKInfo.status,
+  },
+  mutations: {
+    setIsLMPK: (s, v) => void (s.isLMPK = v),
+    setStartPk: (s, v) => void (s.startPk = v),
+    setIsStartPkAnimate: (s, v) => void (s.isStartPkAnimate = v),
+    setAce: (s, v) => void (s.ace = v),
+    setIsPkLayout: (s, v) => void (s.isPkLayout = v),
+    setIsAgainPk: (s, v) => void (s.isAgainPk = v),
+    setIsAgainBtn: (s, v) => void (s.isAgainBtn = v),
+    setIsPasterNotice: (s, v) => void (s.isPasterNotice = v),
+    setConnectPKPopupType: (s, v) => void (s.connectPKPopupType = v),
+    setLianmaiOnoff: (s, v) => void (s.lianmaiOnoff = v),
+    setIsInviter: (s, v) => void (s.isInviter = v),
+    setAgainpkId: (s, v) => void (s.againpkId = v),
+    setpkCF: (s, v) => void (s.pkCF = v),
+    updateLmpkData: (s, v) => void (s.lmpkData = v),
+    setConnectPKInfo: (s, v) => void (s.connectPKInfo = { ...s.connectPKInfo, ...v }),
+    resetConnectPKInfo: (s) => void (s.connectPKInfo = initialConnectPKInfo()),
+    setConnectPKVideoConfig: (s, v) => void (s.connectPKVideoConfig = { ...s.connectPKVideoConfig, ...v }),
+    reSetLmpkData(s) {
+      s.isLMPK = false
+      s.startPk = false
+      s.lmpkData = {}
+      s.isPkLayout = false
+      s.ace = 0
+      s.pkCF = 0
+    },
+  },
   actions: {},
 }
 export default connectPK

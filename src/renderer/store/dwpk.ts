@@ -1,10 +1,190 @@
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 
-// Filled by its owner; the frame registers it under "dwpk".
+const side = () => ({
+  uid: 0,
+  nickname: '',
+  avatar: '',
+  roomid: 0,
+  fighting: 0,
+  winningStreak: 0,
+  completeNum: 0,
+  eggRobbingFighting: 0,
+  success: false,
+  buffer: false,
+  helperList: [] as any[],
+  propBuffVo: {},
+  propBuffVoList: [] as any[],
+})
+export const defaultDwPkData = () => ({
+  pkId: 0,
+  surplusTime: 0,
+  score: 0,
+  userInfo: { ...side(), overData: { helperList: [], otherHelperList: [], mvp: {} } as any },
+  tarUserInfo: side() as any,
+  propTask: {
+    taskAward: 0,
+    propName: '',
+    propNum: 0,
+    eggRobbingValue: 0,
+    executeValue: 0,
+    duration: 0,
+    totalDuration: 0,
+    bufferTotalDuration: 0,
+  } as any,
+})
+
+const TIP_TYPES = [624, 625, 626, 627]
+const KEEP_RECORD_TYPES = [623, ...TIP_TYPES]
+
+function announce(store: Store<any>, text: string) {
+  store.commit('liveRoom/addLiveChatList', { liveChatMsg: { name: '直播公告', text, textType: 26 } })
+}
+
+// One-shot page timer: the flag goes back after `ms` (it runs out even after the room was left).
+function flagFor(store: Store<any>, mutation: string, ms: number) {
+  store.commit('dwpk/' + mutation, true)
+  setTimeout(() => store.commit('dwpk/' + mutation, false), ms)
+}
+
+const fighting = (s: any) => Number(s?.fighting) || 0
+
+// Ranked PK state, moved through its phases by chat-room type 600 messages.
 const dwpk: Module<any, any> = {
   namespaced: true,
-  state: () => ({}),
-  mutations: {},
+  state: () => ({
+    dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
+    isShowDWPK: false,
+    isDWPKStart: false,
+    transformTipsList: [] as { noticeMsg: any }[],
+    dwPkData: defaultDwPkData(),
+    dwpkEndPopupShow: false,
+    isShowEggAnimate: false,
+    dwPkEndData: {} as any,
+    eggSporadicTimes: false,
+    taskSporadicTimes: false,
+    killSporadicTimes: false,
+    aggHelperList: [] as any[],
+    dwpkPunishPopupShow: false,
+  }),
+  mutations: {
+    setDWPKInfo: (s, v) => void (s.isShowDWPK = v),
+    setDWPKStartAnimate: (s, v) => void (s.isDWPKStart = v),
+    setEggAnimate: (s, v) => void (s.isShowEggAnimate = v),
+    setDwpkEndPopupShow: (s, v) => void (s.dwpkEndPopupShow = v),
+    setDwpkPunishPopupShow: (s, v) => void (s.dwpkPunishPopupShow = v),
+    setDwStatus: (s, v) => void (s.dwStatus = v),
+    shiftTransformTips: (s) => void s.transformTipsList.shift(),
+    eggSporadicTimes: (s, v) => void (s.eggSporadicTimes = v),
+    taskSporadicTimes: (s, v) => void (s.taskSporadicTimes = v),
+    killSporadicTimes: (s, v) => void (s.killSporadicTimes = v),
+    // The phase machine; `this` is the store (announcements go to the room chat).
+    setDwPkData(this: Store<any>, s, { dwPkData }) {
+      const m = dwPkData || {}
+      const t = m.messageType
+      if (!KEEP_RECORD_TYPES.includes(t) && m.zonePkMessageVo && typeof m.zonePkMessageVo === 'object') s.dwPkData = m.zonePkMessageVo
+      const d = s.dwPkData || {}
+      const status = (v: Record<string, number>) => (s.dwStatus = v)
+      switch (t) {
+        case 601:
+          s.isDWPKStart = true
+          announce(this, 'pk匹配成功，开始进行pk!')
+          break
+        case 602:
+          status({ info: 0, bar: 1, task: 1 }), (s.isShowDWPK = true)
+          break
+        case 603:
+          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
+          if (d.propTask) announce(this, '礼物任务开启，收集' + d.propTask.propNum + '个' + d.propTask.propName)
+          break
+        case 604:
+          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
+          break
+        case 605:
+        case 606:
+          status({ info: 0, bar: 0, task: t === 605 ? 3 : 4 }), (s.isShowDWPK = true)
+          flagFor(this, 'taskSporadicTimes', 3000)
+          break
+        case 607:
+          status({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 }), (s.isShowDWPK = true)
+          break
+        case 608: {
+          s.dwpkEndPopupShow = true
+          setTimeout(() => this.commit('dwpk/setDwpkEndPopupShow', false), 10000)
+          s.dwPkEndData = d
+          const mvp = d.userInfo?.overData?.mvp
+          if (mvp && mvp.nickname) announce(this, '段位pk结束，恭喜本局' + mvp.nickname + '获得MVP')
+          const viewer = (this.state as any).userInfo?.uid
+          if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && mvp.uid !== undefined && mvp.uid === viewer) {
+            s.dwpkPunishPopupShow = true
+          }
+          break
+        }
+        case 609:
+          s.isShowDWPK = false
+          break
+        case 610: {
+          s.isShowDWPK = false
+          const end = s.dwPkEndData
+          const over = end?.userInfo?.overData
+          if (!over) break
+          const a = fighting(end.userInfo)
+          const b = fighting(end.tarUserInfo)
+          const result = a > b ? '胜利' : a < b ? '失败' : '平局'
+          const dir = Number(over.zonePkScore) > 0 ? '增加' : '减少'
+          const gap = '\n          '
+          announce(this, '段位pk' + result + ',主播' + gap + dir + gap + over.zonePkScore + '积分')
+          break
+        }
+        case 611:
+          status({ info: 0, bar: 1, egg: 1 }), (s.isShowDWPK = true)
+          break
+        case 612:
+        case 613:
+          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          break
+        case 614: {
+          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          setTimeout(() => this.commit('dwpk/setDwStatus', { info: 0, bar: 0, egg: 3 }), 1000)
+          s.isShowEggAnimate = true
+          setTimeout(() => this.commit('dwpk/setEggAnimate', false), 1000)
+          flagFor(this, 'eggSporadicTimes', 4000)
+          const helpers = d.userInfo?.helperList
+          s.aggHelperList = Array.isArray(helpers) ? helpers : []
+          const first = s.aggHelperList[0]
+          if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
+          break
+        }
+        case 615:
+          status({ info: 0, bar: 0, egg: 4 })
+          flagFor(this, 'eggSporadicTimes', 3000)
+          break
+        case 616:
+          status({ info: 0, bar: 1, kill: 1 }), (s.isShowDWPK = true)
+          break
+        case 617:
+          status({ info: 0, bar: 1, kill: fighting(d.userInfo) > fighting(d.tarUserInfo) ? 2 : 6 }), (s.isShowDWPK = true)
+          break
+        case 618:
+          status({ info: 0, bar: 1, kill: 3 }), (s.isShowDWPK = true)
+          break
+        case 621:
+          status({ info: 0, bar: 0, kill: 4 }), (s.isShowDWPK = true)
+          break
+        case 622:
+          status({ info: 0, bar: 0, kill: 5 }), (s.isShowDWPK = true)
+          flagFor(this, 'killSporadicTimes', 3000)
+          break
+        case 623:
+          s.isDWPKStart = false
+          break
+        default:
+          if (TIP_TYPES.includes(t)) {
+            status({ info: 0, bar: 1 }), (s.isShowDWPK = true)
+            s.transformTipsList.push({ noticeMsg: m.zonePkMessageVo?.noticeMsg })
+          }
+      }
+    },
+  },
   actions: {},
 }
 export default dwpk

@@ -1,10 +1,87 @@
 import type { Module } from 'vuex'
 
-// Filled by its owner; the frame registers it under "sendMsg".
+export interface RenderSendMsgArgs {
+  type?: number
+  options: {
+    userInfo?: any
+    hostInfo?: any
+    roomId?: any
+    extendData?: Record<string, any>
+  }
+}
+
+/** A room chat line (type 400) as this client writes it; `extendData` members win. */
+export function buildRoomChatMessage({ userInfo, hostInfo, roomId, extendData }: RenderSendMsgArgs['options']) {
+  const u = userInfo || {}
+  const h = hostInfo || {}
+  const ext = extendData || {}
+  const level = ext.textType === 16 ? parseInt(u.grade, 10) + 1 : u.grade
+  return {
+    docs: [],
+    fansClubName: '',
+    fansHonorName: u.honorMap?.clubHonor || '',
+    isAnnounce: false,
+    isAuthor: u.isAuth,
+    isVip: u.vip,
+    level,
+    mysteryBtn: u.mysteryBtn,
+    mysteryName: u.mysteryName,
+    name: u.nickname,
+    roomId,
+    sex: u.sex,
+    tarId: h.uid,
+    tarName: h.nickname || h.name || '',
+    text: '',
+    textType: '' as any,
+    uid: u.uid,
+    vipLevel: u.vipLevel,
+    winTreasureBoughtNum: 0,
+    winTreasureId: 0,
+    honorList: u.honorList,
+    ...ext,
+  }
+}
+
+/** A gift event (type 6) as this client writes it. */
+export function buildGiftMessage({ userInfo, hostInfo, roomId, extendData }: RenderSendMsgArgs['options']) {
+  const u = userInfo || {}
+  const h = hostInfo || {}
+  const ext = extendData || {}
+  return {
+    room_id: roomId,
+    target_id: h.uid,
+    target_name: h.nickname,
+    userId: u.uid,
+    userName: u.nickname,
+    avatar: u.avatar,
+    sex: u.sex,
+    isAuth: u.isAuth,
+    grade: u.grade,
+    PropAmount: ext.PropAmount,
+    PropId: ext.PropId,
+    object: ext.object,
+  }
+}
+
+// Builds and sends the two custom messages this client sends (400 and 6).
 const sendMsg: Module<any, any> = {
   namespaced: true,
   state: () => ({}),
   mutations: {},
-  actions: {},
+  actions: {
+    renderSendMsg({ rootState, dispatch }, { type, options }: RenderSendMsgArgs) {
+      const t = type ?? 400
+      let data: any
+      let messType = ''
+      if (t === 400) data = buildRoomChatMessage(options || {})
+      else if (t === 6) {
+        data = buildGiftMessage(options || {})
+        messType = 'noYidun'
+      } else return
+      if (!rootState.IM?.currChatroom) return
+      const sent = dispatch('IM/sendChatroomMsg', { type: 'custom', content: { data, type: t }, messType }, { root: true })
+      if (sent && typeof (sent as any).catch === 'function') (sent as Promise<unknown>).catch(() => {})
+    },
+  },
 }
 export default sendMsg

@@ -1,10 +1,15 @@
 import type { Module } from 'vuex'
+import { mergeModuleParts } from '@/store/mergeParts'
+import room from './room'
+import userCard from './userCard'
+import giftQueue from './giftQueue'
+import chat from './chat'
+import performances from './performances'
 
-// Merged from its parts in order: room, user card, gift and effect queues, chat, performances.
+// Merged from its parts in order: room, user card, gift and effect queues, chat, performances
+// (a later part's member of the same name wins).
 const liveRoom: Module<any, any> = {
   namespaced: true,
-  state: () => ({}),
-  mutations: {},
-  actions: {},
+  ...mergeModuleParts(room, userCard, giftQueue, chat, performances),
 }
 export default liveRoom

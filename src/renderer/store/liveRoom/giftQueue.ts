@@ -1,0 +1,126 @@
+import type { Module } from 'vuex'
+
+/** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
+export const TRACK_KEY_SEP = '_'
+export const trackKey = (...ids: unknown[]): string => ids.map((v) => String(v ?? '')).join(TRACK_KEY_SEP)
+
+export interface GiftTrackItem {
+  key: string
+  forwardType: any
+  isOther: boolean
+  userName: any
+  userId: any
+  userAvatar: any
+  propId: any
+  propName: any
+  propIcon: any
+  propType?: any
+  propAmount: number
+  targetRoomId: any
+  targetName: any
+  targetId: any
+  rewardFlowers: number | ''
+  rewardLimitFlower: number
+  isShowSmall: boolean
+  isShowLarge: boolean
+  dynamicSvgUrl?: string
+  dynamicResultUrl?: string
+}
+
+const floorOrZero = (v: unknown): number => {
+  const n = Math.floor(Number(v))
+  return Number.isFinite(n) ? n : 0
+}
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The combo-track entry of a gift event. */
+export function buildGiftTrackItem(data: any): GiftTrackItem {
+  const object = (data && data.object) || {}
+  const reward = object.reward || {}
+  const amount = Number(data?.PropAmount)
+  const fromObject = floorOrZero(object.flowers)
+  const fromReward = floorOrZero(reward.flowers)
+  const rewardFlowers: number | '' = fromObject !== 0 ? fromObject : fromReward !== 0 ? fromReward : ''
+  const rewardLimitFlower = present(object.limitFlower)
+    ? Number(object.limitFlower)
+    : present(reward.limitFlower)
+      ? Number(reward.limitFlower)
+      : 1
+  const hasReward = rewardFlowers !== '' && rewardFlowers >= 1
+  return {
+    key: trackKey(data?.userId, data?.target_id, data?.PropId, data?.room_id),
+    forwardType: data?.forwardType,
+    isOther: data?.forwardType === 2,
+    userName: data?.userName,
+    userId: data?.userId,
+    userAvatar: data?.avatar,
+    propId: data?.PropId,
+    propAmount: Number.isFinite(amount) && amount !== 0 ? amount : 1,
+    propName: object.name,
+    propIcon: object.iconUrl,
+    propType: object.type,
+    targetRoomId: data?.room_id,
+    targetName: data?.target_name,
+    targetId: data?.target_id,
+    rewardFlowers,
+    rewardLimitFlower,
+    isShowSmall: hasReward && (rewardFlowers as number) < rewardLimitFlower,
+    isShowLarge: hasReward && (rewardFlowers as number) >= rewardLimitFlower,
+    dynamicSvgUrl: reward.dynamicSvgUrl || '',
+    dynamicResultUrl: reward.resultIconUrl || '',
+  }
+}
+
+const NOBLE_KEEP = 50
+
+const giftQueue: Module<any, any> = {
+  state: () => ({
+    giftMsgQueue: [] as GiftTrackItem[],
+    svgaGiftMsgQueue: [] as any[],
+    svgaGiftSwitch: true,
+    flyMsg: [] as { icon?: string; content?: string }[],
+    startLiveTime: 0,
+    nobleList: [] as any[],
+  }),
+  mutations: {
+    updateGiftQueue(state, { type, data }) {
+      if (type === 'push') state.giftMsgQueue.push(buildGiftTrackItem(data))
+    },
+    pushGiftQueue(state, item: GiftTrackItem) {
+      state.giftMsgQueue.push(item)
+    },
+    clearGiftQueue(state) {
+      state.giftMsgQueue = []
+    },
+    updateSvgaGiftQueue(state, { type, data }) {
+      if (type === 'push') state.svgaGiftMsgQueue.push(data)
+      else if (type === 'unshift') state.svgaGiftMsgQueue.unshift(data)
+    },
+    // Takes the first entry off the SVGA queue (the player's own step).
+    shiftSvgaGiftQueue(state) {
+      state.svgaGiftMsgQueue.shift()
+    },
+    resetSvgaGiftQueue(state) {
+      state.svgaGiftMsgQueue = []
+    },
+    updateSvgaGiftSwitch(state) {
+      state.svgaGiftSwitch = !state.svgaGiftSwitch
+    },
+    pushFlyMsg(state, { icon, content }) {
+      state.flyMsg.push({ icon, content })
+    },
+    shiftFlyMsg(state) {
+      state.flyMsg.shift()
+    },
+    clearFlyMsg(state) {
+      state.flyMsg = []
+    },
+    // Nothing reads the noble notices; only the latest few are kept.
+    pushNoble(state, notice) {
+      state.nobleList.push(notice)
+      if (state.nobleList.length > NOBLE_KEEP) state.nobleList.splice(0, state.nobleList.length - NOBLE_KEEP)
+    },
+  },
+  actions: {},
+}
+export default giftQueue

@@ -1,0 +1,159 @@
+import type { Module } from 'vuex'
+import { httpClient } from '@/api/http'
+
+export const initialUserPanel = () => ({
+  uid: 0,
+  visible: false,
+  info: {} as Record<string, any>,
+  liveAdminList: [] as any[],
+  liveMuteList: [] as any[],
+  liveBlackList: [] as any[],
+})
+export const initialPersonalHome = () => ({ visible: false, isSelf: true, uid: 0, tabIndex: 0 })
+
+const locationText = (key: 'latitude' | 'longitude'): any => {
+  const v = (globalThis as any)[key]
+  return v === undefined || v === null ? '' : v
+}
+
+const never = () => new Promise<never>(() => {})
+
+// A request that fails without an answer changes nothing and runs no continuation of the caller.
+const ask = (url: string, body: Record<string, any>): Promise<any> =>
+  httpClient.post(url, body).then(
+    (res: any) => res,
+    () => never(),
+  )
+
+const userCard: Module<any, any> = {
+  state: () => ({
+    userPanel: initialUserPanel(),
+    personalHome: initialPersonalHome(),
+    globalWarning: { show: false, text: '' },
+  }),
+  mutations: {
+    setUserPanel(state, record) {
+      state.userPanel = { ...state.userPanel, ...record }
+    },
+    setUserPanelInfo(state, { info }) {
+      state.userPanel = { ...state.userPanel, info: { ...state.userPanel.info, ...info } }
+    },
+    setPersonalHome(state, record) {
+      state.personalHome = { ...state.personalHome, ...record }
+    },
+    resetUserPanel(state) {
+      state.userPanel = initialUserPanel()
+    },
+    setGlobalWarning(state, record) {
+      state.globalWarning = record
+    },
+  },
+  actions: {
+    async getUserPanelInfo({ state, commit }) {
+      const tarUid = state.userPanel.uid
+      const latitude = locationText('latitude')
+      const longitude = locationText('longitude')
+      let answers: any[]
+      try {
+        answers = await Promise.all([
+          httpClient.post('user/getUserDetailInfo', { userInfoDTO: { tarUid, latitude, longitude } }),
+          httpClient.post('user/getUserInfoByFlag', {
+            userInfoDTO: { tarUid, userInfoFlags: ['rightsInfo', 'mysticInfo', 'walletInfo'] },
+          }),
+        ])
+      } catch {
+        return
+      }
+      const [detail, flags] = answers
+      if (detail && detail.code === 0) commit('setUserPanelInfo', { info: detail.data || {} })
+      if (flags && flags.code === 0) {
+        const d = flags.data || {}
+        const wallet = d.walletInfo || {}
+        commit('setUserPanelInfo', {
+          info: {
+            listInvisible: d.rightsInfo?.listInvisible,
+            mysticId: d.mysticInfo?.mysticId,
+            flower: wallet.flower,
+            lockFlower: wallet.lockFlower,
+            freeFlower: wallet.freeFlower,
+          },
+        })
+      }
+    },
+    async getLiveAdminList({ commit }, roomid) {
+      const res = await ask('/live/getLiveAdminList', { userLiveRoomDto: { roomid } })
+      if (res && res.code === 0) commit('setUserPanel', { liveAdminList: res.data?.list || [] })
+    },
+    async addLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
+      const res = await ask('/live/addAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
+      if (res && res.code === 0) dispatch('getLiveAdminList', roomid)
+      else console.log(res?.message)
+      return res
+    },
+    async delLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
+      const res = await ask('/live/delAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
+      if (res && res.code === 0) {
+        dispatch('getLiveAdminList', roomid)
+        return res
+      }
+      console.log(res?.message)
+      return never()
+    },
+    async getLiveMuteList({ commit }, roomid) {
+      const res = await ask('/live/muteList', { userLiveRoomDto: { roomid } })
+      if (res && res.code === 0) commit('setUserPanel', { liveMuteList: res.data?.muteList || [] })
+    },
+    async addLivemute({ dispatch }, { roomid, tarUid, muteDuration }) {
+      const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration } })
+      if (res && res.code === 0) {
+        Promise.resolve().then(() => dispatch('getLiveMuteList', roomid))
+        return res
+      }
+      console.log(res?.message)
+      throw undefined
+    },
+    async delLivemute({ dispatch }, { roomid, tarUid }) {
+      const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration: 0 } })
+      if (res && res.code === 0) {
+        dispatch('getLiveMuteList', roomid)
+        return res
+      }
+      console.log(res?.message)
+      throw undefined
+    },
+    async getLiveBlackList({ commit }, page) {
+      const res = await ask('/user/blackUserList', { userInfoDTO: { page } })
+      if (res && res.code === 0) commit('setUserPanel', { liveBlackList: res.data?.blackUserList || [] })
+    },
+    async addLiveBlack({ dispatch }, { tarUid }) {
+      const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 1 } })
+      if (res && res.code === 0) {
+        dispatch('getLiveBlackList', 1)
+        return res
+      }
+      console.log(res?.message)
+      throw undefined
+    },
+    async delLiveBlack({ dispatch }, { tarUid }) {
+      const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 2 } })
+      if (res && res.code === 0) {
+        dispatch('getLiveBlackList', 1)
+        return res
+      }
+      console.log(res?.message)
+      throw undefined
+    },
+    async toFollowUser({ dispatch }, { tarUid, type }) {
+      const res = await ask('/user/followUser', { userInfoDTO: { tarUid, type } })
+      if (res && res.code === 0) {
+        dispatch('getUserPanelInfo')
+        return res
+      }
+      console.log(res?.message)
+      throw undefined
+    },
+    // Named by the user card; nothing calls it.
+    getAudienceInfo() {},
+  },
+}
+export default userCard
