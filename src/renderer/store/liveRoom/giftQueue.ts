@@ -72,6 +72,8 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
 }
 
 const NOBLE_KEEP = 50
+/** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
+export const SVGA_QUEUE_CAP_WHILE_OFF = 5
 
 const giftQueue: Module<any, any> = {
   state: () => ({
@@ -95,6 +97,10 @@ const giftQueue: Module<any, any> = {
     updateSvgaGiftQueue(state, { type, data }) {
       if (type === 'push') state.svgaGiftMsgQueue.push(data)
       else if (type === 'unshift') state.svgaGiftMsgQueue.unshift(data)
+      // While effects are off nothing plays the queue: keep only the newest entrance effects.
+      if (!state.svgaGiftSwitch && state.svgaGiftMsgQueue.length > SVGA_QUEUE_CAP_WHILE_OFF) {
+        state.svgaGiftMsgQueue.splice(SVGA_QUEUE_CAP_WHILE_OFF)
+      }
     },
     // Takes the first entry off the SVGA queue (the player's own step).
     shiftSvgaGiftQueue(state) {
