@@ -1,0 +1,38 @@
+// Field checks of the sign-in screen; the recharge dialog's phone binding uses the same phone rule.
+
+/** Mainland mobile numbers: 11 digits, "1" then 3-9. */
+export function isValidMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}
+
+/** SMS codes are 4 digits. */
+export function isValidSmsCode(text: string): boolean {
+  return /^\d{4}$/.test(text)
+}
+
+/** The toast of the first failing check of the number, or '' when it passes. */
+export function checkMobile(mobile: string): string {
+  if (!mobile) return '请输入手机号码'
+  if (!isValidMobile(mobile)) return '请输入正确的手机号码'
+  return ''
+}
+
+export interface SignInFields {
+  loginType: number
+  mobile: string
+  code: string
+  password: string
+}
+
+/** The toast of the first failing check before a sign-in, or '' when all pass. */
+export function checkSignIn(f: SignInFields): string {
+  const m = checkMobile(f.mobile)
+  if (m) return m
+  if (f.loginType === 0) {
+    if (!f.code) return '请输入短信验证码'
+    if (!isValidSmsCode(f.code)) return '请输入正确的短信验证码'
+  } else if (f.loginType === 6) {
+    if (!f.password) return '请输入登录密码'
+  }
+  return ''
+}
