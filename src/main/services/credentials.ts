@@ -1,0 +1,84 @@
+// Remembered passwords, encrypted by the host (Electron: safeStorage) into one file under the
+// user-data folder. Nothing is written when the host cannot encrypt.
+import fsp from 'node:fs/promises'
+import path from 'node:path'
+import type { ActionResult } from '../../preload/channels'
+
+export interface Cipher {
+  available(): boolean
+  encrypt(text: string): Buffer
+  decrypt(data: Buffer): string
+}
+
+export interface CredentialStore {
+  get(account: string): Promise<string | null>
+  set(account: string, password: string): Promise<ActionResult>
+  delete(account: string): Promise<ActionResult>
+}
+
+type Entries = Record<string, string>
+
+const ACCOUNT = /^[\w@.+-]{1,64}$/
+
+export function createCredentialStore(file: string, cipher: Cipher): CredentialStore {
+  let queue: Promise<unknown> = Promise.resolve()
+  // Writes run one after another so two quick changes cannot lose each other.
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const next = queue.then(fn, fn)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  async function load(): Promise<Entries> {
+    try {
+      const raw = JSON.parse(await fsp.readFile(file, 'utf8')) as unknown
+      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return {}
+      return Object.fromEntries(Object.entries(raw).filter(([, v]) => typeof v === 'string')) as Entries
+    } catch {
+      return {}
+    }
+  }
+
+  async function save(entries: Entries): Promise<void> {
+    await fsp.mkdir(path.dirname(file), { recursive: true })
+    const tmp = `${file}.${process.pid}.tmp`
+    await fsp.writeFile(tmp, JSON.stringify(entries), { mode: 0o600 })
+    await fsp.rename(tmp, file)
+  }
+
+  const fail = (error: string): ActionResult => ({ ok: false, error })
+
+  return {
+    async get(account) {
+      if (!ACCOUNT.test(account) || !cipher.available()) return null
+      const sealed = (await load())[account]
+      if (!sealed) return null
+      try {
+        return cipher.decrypt(Buffer.from(sealed, 'base64'))
+      } catch {
+        return null
+      }
+    },
+    set(account, password) {
+      return serial(async () => {
+        if (!ACCOUNT.test(account)) return fail('bad account')
+        if (!cipher.available()) return fail('encryption unavailable')
+        const entries = await load()
+        entries[account] = cipher.encrypt(password).toString('base64')
+        await save(entries)
+        return { ok: true } as const
+      }).catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)))
+    },
+    delete(account) {
+      return serial(async () => {
+        if (!ACCOUNT.test(account)) return fail('bad account')
+        const entries = await load()
+        if (account in entries) {
+          delete entries[account]
+          await save(entries)
+        }
+        return { ok: true } as const
+      }).catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)))
+    },
+  }
+}

@@ -1,0 +1,182 @@
+// Downloading the new version's installer into the temporary folder, and installing it.
+import fs from 'node:fs'
+import fsp from 'node:fs/promises'
+import path from 'node:path'
+import { Readable } from 'node:stream'
+import type { ReadableStream as WebReadableStream } from 'node:stream/web'
+import { pipeline } from 'node:stream/promises'
+import { Transform } from 'node:stream'
+import type { ActionResult, DownloadProgress, DownloadResult } from '../../preload/channels'
+
+export const MAC_VOLUME = '/Volumes/lirabel-pc-client'
+export const MAC_BUNDLE_NAME = 'lirabelClient.app'
+export const MAC_TARGET = '/Applications/lirabelClient.app'
+export const MAC_STAGING = '/Applications/.lirabelClient.app.update'
+
+export function installerFileName(platform: NodeJS.Platform): string {
+  return platform === 'win32' ? 'lirabel-pc-client.exe' : 'lirabel-pc-client.dmg'
+}
+
+export function installerPath(platform: NodeJS.Platform, tempDir: string): string {
+  return path.join(tempDir, installerFileName(platform))
+}
+
+export interface DownloadOptions {
+  url: string
+  dest: string
+  onProgress?: (p: DownloadProgress) => void
+  fetch?: typeof fetch
+  /** Redirects followed at most. */
+  maxRedirects?: number
+}
+
+function webAddress(raw: string, base?: string): URL | null {
+  try {
+    const u = new URL(raw, base)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Streams the installer into `dest`. Redirects are followed (web addresses only); only a final
+ * 200 counts, and an announced length must be met. The old file is replaced only by a whole one.
+ */
+export async function downloadInstaller(o: DownloadOptions): Promise<DownloadResult> {
+  const doFetch = o.fetch ?? fetch
+  const part = `${o.dest}.part`
+  let url = webAddress(o.url)
+  if (!url) return { ok: false, error: 'not a web address' }
+  try {
+    let res: Response | null = null
+    for (let hop = 0; hop <= (o.maxRedirects ?? 10); hop++) {
+      res = await doFetch(url, { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' } })
+      if (res.status >= 300 && res.status < 400 && res.headers.get('location')) {
+        const next = webAddress(res.headers.get('location') ?? '', url.href)
+        await res.body?.cancel().catch(() => undefined)
+        if (!next) return { ok: false, error: 'redirect to a non-web address' }
+        url = next
+        res = null
+        continue
+      }
+      break
+    }
+    if (!res) return { ok: false, error: 'too many redirects' }
+    if (res.status !== 200 || !res.body) {
+      await res.body?.cancel().catch(() => undefined)
+      return { ok: false, error: `HTTP ${res.status}` }
+    }
+    const announced = Number(res.headers.get('content-length'))
+    const total = Number.isFinite(announced) && announced > 0 ? announced : 0
+    let transferred = 0
+    let lastPercent = -1
+    let lastReport = 0
+    const report = (force = false) => {
+      const percent = total ? Math.min(100, Math.floor((100 * transferred) / total)) : 0
+      const now = Date.now()
+      if (force || percent !== lastPercent || (!total && now - lastReport > 200)) {
+        lastPercent = percent
+        lastReport = now
+        o.onProgress?.({ percent, transferred, total })
+      }
+    }
+    const counter = new Transform({
+      transform(chunk: Buffer, _enc, cb) {
+        transferred += chunk.length
+        if (total && transferred > total) return cb(new Error('longer than announced'))
+        report()
+        cb(null, chunk)
+      },
+    })
+    await fsp.mkdir(path.dirname(o.dest), { recursive: true })
+    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part))
+    if (total && transferred !== total) throw new Error(`short download: ${transferred} of ${total}`)
+    if (transferred === 0) throw new Error('empty download')
+    await fsp.rm(o.dest, { force: true })
+    await fsp.rename(part, o.dest)
+    o.onProgress?.({ percent: 100, transferred, total })
+    return { ok: true, path: o.dest }
+  } catch (e) {
+    await fsp.rm(part, { force: true }).catch(() => undefined)
+    return { ok: false, error: e instanceof Error ? e.message : String(e) }
+  }
+}
+
+export interface InstallDeps {
+  platform: NodeJS.Platform
+  file: string
+  /** Runs a program with an argument list; rejects on a non-zero exit. Answers stdout. */
+  run(file: string, args: string[], env?: Record<string, string>): Promise<string>
+  /** The host's "open with the default handler"; answers "" on success, else an error text. */
+  openPath(file: string): Promise<string>
+  exists(file: string): Promise<boolean>
+  remove(file: string): Promise<void>
+  rename(from: string, to: string): Promise<void>
+  quit(): void
+  relaunch(): void
+  log?: (...a: unknown[]) => void
+}
+
+const fail = (error: string): ActionResult => ({ ok: false, error })
+
+/** The signature check of the downloaded installer; the path travels in the environment, never in the script text. */
+export async function windowsSignatureValid(d: InstallDeps): Promise<boolean> {
+  const out = await d.run(
+    'powershell.exe',
+    ['-NoProfile', '-NonInteractive', '-Command', '(Get-AuthenticodeSignature -LiteralPath $env:LIRABEL_INSTALLER).Status'],
+    { LIRABEL_INSTALLER: d.file },
+  )
+  return out.trim() === 'Valid'
+}
+
+export async function installInstaller(d: InstallDeps): Promise<ActionResult> {
+  if (!(await d.exists(d.file))) return fail('installer missing')
+  if (d.platform === 'win32') {
+    try {
+      if (!(await windowsSignatureValid(d))) return fail('installer signature not valid')
+    } catch (e) {
+      return fail(`signature check failed: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    const error = await d.openPath(d.file)
+    if (error) return fail(`cannot open installer: ${error}`)
+    d.quit()
+    return { ok: true }
+  }
+  if (d.platform === 'darwin') return installMac(d)
+  return fail('install not supported on this platform')
+}
+
+async function installMac(d: InstallDeps): Promise<ActionResult> {
+  const bundle = path.posix.join(MAC_VOLUME, MAC_BUNDLE_NAME)
+  let attached = false
+  const detach = async () => {
+    if (!attached) return
+    attached = false
+    await d.run('hdiutil', ['detach', MAC_VOLUME]).catch((e) => d.log?.('detach failed', e))
+  }
+  try {
+    await d.run('hdiutil', ['attach', d.file, '-nobrowse'])
+    attached = true
+    try {
+      await d.run('codesign', ['--verify', '--deep', '--strict', bundle])
+      await d.run('spctl', ['--assess', '--type', 'execute', bundle])
+    } catch {
+      await detach()
+      return fail('application signature not valid')
+    }
+    // Copy first, so a failed copy leaves the installed application alone.
+    await d.remove(MAC_STAGING)
+    await d.run('ditto', [bundle, MAC_STAGING])
+    await detach()
+    await d.remove(MAC_TARGET)
+    await d.rename(MAC_STAGING, MAC_TARGET)
+  } catch (e) {
+    await detach()
+    await d.remove(MAC_STAGING).catch(() => undefined)
+    return fail(e instanceof Error ? e.message : String(e))
+  }
+  d.relaunch()
+  d.quit()
+  return { ok: true }
+}

@@ -1,0 +1,224 @@
+// The shell: start-up, the main and child windows, and the page's window requests.
+// Everything runs against the Host interface, so Electron and the stand-in host share it.
+import type { Host, HostWindow, MenuItemSpec } from './host'
+import { startPageServer, type PageServer } from './pageServer'
+import {
+  centredPosition,
+  childWindowSpec,
+  DEV_SERVER_URL,
+  mainWindowSpec,
+  navigationAllowed,
+  requestedSize,
+  userResizeAllowed,
+} from './windowRules'
+import { CLOSE_CHILD_FLAG, INVOKE, INFO_CHANNEL, ON, isChildSendChannel, type DownloadProgress } from '../preload/channels'
+import type { ShellServices } from './services'
+
+export interface ShellOptions {
+  host: Host
+  /** The page folder the page server serves. */
+  pageRoot: string
+  services: ShellServices
+  /** `API_ENV` of the environment. */
+  apiEnv?: string
+  /** First port tried (9080). */
+  firstPort?: number
+  log?: (...args: unknown[]) => void
+}
+
+export interface Shell {
+  readonly pageServer: PageServer | null
+  readonly pageUrl: string
+  mainWindow(): HostWindow | null
+  children(): HostWindow[]
+  stop(): Promise<void>
+}
+
+/** Browser switches both hosts pass to their web engine. */
+export const ENGINE_SWITCHES: Record<string, string> = { 'autoplay-policy': 'no-user-gesture-required' }
+
+export async function startShell(opts: ShellOptions): Promise<Shell | null> {
+  const { host, services } = opts
+  const log = opts.log ?? ((...a: unknown[]) => console.log(...a))
+  const devMode = opts.apiEnv === 'development'
+
+  /** The current main window (cleared when it has closed); `mainWindow` of the requests. */
+  let current: HostWindow | null = null
+  const children = new Set<HostWindow>()
+  let pageServer: PageServer | null = null
+  let pageUrl = ''
+
+  const live = (w: HostWindow | null): w is HostWindow => !!w && !w.isDestroyed()
+  const isMain = (w: HostWindow | null) => !!w && w === current
+  const isChild = (w: HostWindow | null) => !!w && children.has(w)
+
+  // 1. Window requests. A child window may only close itself or go back.
+  host.onSend('window-min', (sender) => {
+    if (isMain(sender) && live(current)) current.minimize()
+  })
+  host.onSend('window-max', (sender) => {
+    if (!isMain(sender) || !live(current)) return
+    if (current.isMaximized()) current.unmaximize()
+    else current.maximize()
+  })
+  host.onSend('window-close', (sender, flag) => {
+    if (flag === CLOSE_CHILD_FLAG) {
+      if (isChild(sender)) {
+        if (live(sender)) sender.close()
+        return
+      }
+      if (!isMain(sender)) return
+      const focused = host.getFocusedWindow()
+      if (live(focused)) focused.close()
+      return
+    }
+    if (isMain(sender) && live(current)) current.close()
+  })
+  host.onSend('window-change-size', (sender, arg) => {
+    if (!isMain(sender) || !live(current)) return
+    const size = requestedSize(arg)
+    if (!size) return
+    current.setContentSize(size.width, size.height)
+    const { x, y } = centredPosition(host.primaryWorkAreaSize(), size)
+    current.setPosition(x, y)
+  })
+  host.onSend('app-command', (sender, command) => {
+    if (!isMain(sender) && !isChild(sender)) return
+    if (command === 'browser-backward') goBack()
+  })
+
+  function goBack() {
+    const focused = host.getFocusedWindow()
+    if (live(focused) && focused.canGoBack()) focused.goBack()
+  }
+
+  // Services of the main window's page; other senders get nothing.
+  const serve = (channel: string, fn: (...args: unknown[]) => unknown) =>
+    host.handle(channel, (sender, ...args) => {
+      if (!isMain(sender)) throw new Error('refused')
+      return fn(...args)
+    })
+  serve(INVOKE.setMaximizable, (flag) => {
+    if (live(current)) current.setMaximizable(flag === true)
+  })
+  serve(INVOKE.setAppMenu, () => host.setApplicationMenu(appMenu(host.platform, goBack)))
+  serve(INVOKE.openDevTools, () => {
+    if (live(current)) current.openDevTools()
+  })
+  serve(INVOKE.quit, () => host.quit())
+  serve(INVOKE.relaunch, () => {
+    host.relaunch()
+    host.quit()
+  })
+  serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(String(text ?? '')))
+  serve(INVOKE.openPath, (file) => services.openTempFile(String(file ?? '')))
+  serve(INVOKE.deviceInfo, () => services.deviceInfo())
+  serve(INVOKE.credentialGet, (account) => services.credentials.get(String(account ?? '')))
+  serve(INVOKE.credentialSet, (account, pw) => services.credentials.set(String(account ?? ''), String(pw ?? '')))
+  serve(INVOKE.credentialDelete, (account) => services.credentials.delete(String(account ?? '')))
+  serve(INVOKE.readLogFiles, () => services.readLogFiles())
+  serve(INVOKE.installerDownload, (url) =>
+    services.downloadInstaller(String(url ?? ''), (p: DownloadProgress) => {
+      if (live(current)) current.emit(ON.installerProgress, p)
+    }),
+  )
+  serve(INVOKE.installerInstall, () => services.install())
+
+  // Only one instance runs: taken before any port is bound, so a second launch binds nothing.
+  if (!host.isMas) {
+    const locked = await host.requestSingleInstanceLock()
+    if (!locked) {
+      host.quit()
+      return null
+    }
+    host.onSecondInstance(() => {
+      if (!live(current)) return
+      if (current.isMinimized()) current.restore()
+      current.focus()
+    })
+  }
+
+  // 2-4. The page server binds its port directly; only "EADDRINUSE" moves on to the next one.
+  try {
+    pageServer = await startPageServer({ root: opts.pageRoot, port: opts.firstPort, exeDir: host.exeDir })
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e)
+    log('page server failed:', message)
+    await host.whenReady()
+    host.showError('Lirabel', `无法启动本地页面服务：${message}`)
+    host.quit()
+    return null
+  }
+  const port = pageServer.port
+  pageUrl = pageServer.url
+  log(port, ` ====端口：${port}可用====`)
+  host.provideInfo({ platform: host.platform, exeDir: host.exeDir, tempDir: host.tempDir, pageUrl })
+
+  // 5. The main window once the host is ready.
+  await host.whenReady()
+  createMainWindow()
+
+  // 6. Quit and activation rules.
+  host.onWindowAllClosed(() => {
+    if (host.platform !== 'darwin') host.quit()
+  })
+  host.onActivate(() => {
+    if (!current) createMainWindow()
+  })
+
+  function createMainWindow(): HostWindow {
+    const win = host.createWindow(mainWindowSpec())
+    current = win
+    const origin = devMode ? DEV_SERVER_URL : pageUrl
+    win.on('closed', () => {
+      if (current === win) current = null
+    })
+    win.on('maximize', () => win.emit(ON.maximize))
+    win.on('unmaximize', () => win.emit(ON.unmaximize))
+    win.onWillResize((size) => userResizeAllowed(size))
+    win.onWillNavigate((url) => navigationAllowed(url, origin))
+    win.onWindowOpen(
+      (request) => childWindowSpec(request, win),
+      (child) => {
+        children.add(child)
+        child.on('closed', () => children.delete(child))
+        child.on('ready-to-show', () => {
+          if (!child.isDestroyed()) child.show()
+        })
+        // Every child opens H5 pages that may open others; none of them may.
+        child.onWindowOpen(() => null, () => {})
+        child.onWillResize(() => false)
+      },
+    )
+    if (devMode) {
+      void win.loadURL(DEV_SERVER_URL).catch((e) => log('load failed:', e))
+      win.openDevTools()
+    } else {
+      void win.loadURL(pageUrl).catch((e) => log('load failed:', e))
+    }
+    return win
+  }
+
+  return {
+    get pageServer() {
+      return pageServer
+    },
+    get pageUrl() {
+      return pageUrl
+    },
+    mainWindow: () => current,
+    children: () => [...children],
+    stop: async () => {
+      await pageServer?.close()
+    },
+  }
+}
+
+/** "返回" goes back in the focused window; macOS also keeps its application and edit menus. */
+export function appMenu(platform: NodeJS.Platform, back: () => void): MenuItemSpec[] {
+  const backItem: MenuItemSpec = { label: '返回', click: back }
+  if (platform !== 'darwin') return [backItem]
+  return [{ role: 'appMenu' }, { role: 'editMenu' }, backItem]
+}
+
+export { INFO_CHANNEL, isChildSendChannel }
