@@ -1,0 +1,321 @@
+// Chat-room connections: address look-up, one instance per room, the router of room traffic and room sends.
+import { markRaw } from 'vue'
+import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
+import { Local } from '@/platform/local'
+import { $_toast } from '@/kit/popup'
+import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
+import type { ChatroomInstance, ChatroomOptions } from './adapter'
+import { isRecord, toList, type IMRuntime, type JoinState } from './runtime'
+
+type Ctx = ActionContext<any, any>
+
+/** Which handler a custom message type goes to, and what it is given besides `data` and the room id. */
+const ROUTES: Record<number, { handler: string; msg: boolean; type?: boolean }> = {
+  6: { handler: 'msg6', msg: true },
+  300: { handler: 'msg300', msg: true },
+  400: { handler: 'msg400', msg: true },
+  401: { handler: 'msg401', msg: true },
+  510: { handler: 'msg510', msg: true },
+  600: { handler: 'msg600', msg: true },
+  1012: { handler: 'msg400', msg: true, type: true },
+  1003: { handler: 'msg1003', msg: true, type: true },
+  1004: { handler: 'msg1004', msg: false },
+  1005: { handler: 'msg1005', msg: true },
+  1008: { handler: 'msg1008', msg: false },
+  1011: { handler: 'msg1011', msg: true },
+  1013: { handler: 'msg1013', msg: true },
+  1020: { handler: 'msg1020', msg: false },
+}
+
+const MUTED = 13004
+
+function alertText(text: string) {
+  try {
+    window.alert(text)
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+const keyOf = (id: unknown) => String(id)
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0
+
+function safely(fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/** Console text of a chat-room disconnect; undefined for the causes that log nothing. */
+export function chatroomDisconnectText(err: any): string | undefined {
+  const code = err?.code
+  if (code === 302) return undefined
+  if (code === 13003) return '抱歉，你已被主播拉入了黑名单'
+  if (code === 'kicked') {
+    if (err?.reason === 'managerKick') return '你已被管理员移出聊天室'
+    if (err?.reason === 'blacked') return '你已被管理员拉入黑名单，不能再进入'
+    return undefined
+  }
+  return err?.message
+}
+
+/** Parses a room custom message: a JSON object with `data`, else nothing. */
+function parseRoomContent(content: unknown): { type: any; data: any } | null {
+  if (typeof content !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(content)
+  } catch {
+    return null
+  }
+  if (!isRecord(parsed) || parsed.data === undefined || parsed.data === null) return null
+  return { type: parsed.type, data: parsed.data }
+}
+
+/** The router of room traffic: every message handed on carries the id of the room it came from. */
+export function dispatchChatroomMsgs(dispatch: Ctx['dispatch'], msgs: any, roomId: string) {
+  for (const msg of toList(msgs)) {
+    if (!isRecord(msg)) continue
+    if (msg.type === 'custom' && msg.content) {
+      const parsed = parseRoomContent(msg.content)
+      if (!parsed) continue
+      safely(() => dispatch('handleChatroomMsg', { msg, data: parsed.data, type: parsed.type, roomId }))
+    } else if (msg.type === 'notification') {
+      safely(() => dispatch('handleChatroomSysMsg', { msg, attach: msg.attach, roomId }))
+    }
+  }
+}
+
+export const chatroomMutations: MutationTree<any> = {
+  initChatroom(state, { chatroomId, chatroom }) {
+    state.chatroomInsts[keyOf(chatroomId)] = chatroom ? markRaw(chatroom) : chatroom
+  },
+  resetChatroom(state, id) {
+    state.chatroomInsts[keyOf(id)] = null
+  },
+  setCurrChatroom(state, id) {
+    if (!hasId(id)) return
+    state.currChatroomId = id
+    state.currChatroom = state.chatroomInsts[keyOf(id)] ?? null
+  },
+  resetCurrChatroom(state) {
+    state.currChatroom = null
+    state.currChatroomId = null
+  },
+  setChatroomJoinState(state, { roomId, joinState }: { roomId: any; joinState: JoinState }) {
+    state.chatroomJoinState = { ...state.chatroomJoinState, [keyOf(roomId)]: joinState }
+  },
+  clearChatrooms(state) {
+    state.chatroomInsts = {}
+    state.currChatroom = null
+    state.currChatroomId = null
+  },
+}
+
+export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
+  const bump = (key: string) => (rt.joinSeq[key] = (rt.joinSeq[key] ?? 0) + 1)
+
+  function disconnect(inst: ChatroomInstance | null | undefined) {
+    if (!inst) return
+    safely(() => inst.disconnect({ done: () => {} }))
+  }
+
+  /** The page's own room becomes the current chat room whenever it is the room joined. */
+  function takeCurrentIfOwnRoom({ commit, rootState }: Ctx, key: string) {
+    const own = rootState.liveRoom?.liveRoomInfo?.roomId
+    if (hasId(own) && keyOf(own) === key) commit('setCurrChatroom', own)
+  }
+
+  function roomCallbacks(ctx: Ctx, key: string, held: () => ChatroomInstance | null) {
+    const { state, commit, dispatch } = ctx
+    // Callbacks of an instance that is no longer held (left, replaced) change nothing.
+    const mine = () => {
+      const inst = held()
+      return !!inst && state.chatroomInsts[key] === inst
+    }
+    const setJoin = (joinState: JoinState) => commit('setChatroomJoinState', { roomId: key, joinState })
+    return {
+      onconnect: (info: any) => {
+        console.log('进入聊天室', info)
+        if (mine()) setJoin('joined')
+      },
+      onwillreconnect: (info: any) => {
+        console.log('聊天室即将重连', info)
+        if (mine()) setJoin('joining')
+      },
+      ondisconnect: (err: any) => {
+        if (!err) return
+        const text = chatroomDisconnectText(err)
+        if (text !== undefined) console.log(text)
+        if (!mine()) return
+        const refused = err.code === 302 || err.code === 13003 || err.code === 'kicked'
+        setJoin(refused ? 'failed' : 'joining')
+      },
+      onerror: (err: any) => {
+        if (!err) return
+        if (!mine()) return
+        alertText('网络连接状态异常')
+        if (state.chatroomJoinState[key] !== 'joined') setJoin('failed')
+      },
+      onmsgs: (msgs: any) => {
+        if (mine()) dispatchChatroomMsgs(dispatch, msgs, key)
+      },
+    }
+  }
+
+  function onChatroomMsgSent(ctx: Ctx, err: any, msg: any, roomId: string, inst: ChatroomInstance) {
+    if (err) {
+      if (err.code === MUTED) $_toast('您已被禁言，不能发表评论')
+      else console.log('聊天室消息发送失败', err)
+      return false
+    }
+    // The sender's own message drives the same handlers as everybody else's.
+    if (msg && ctx.state.chatroomInsts[roomId] === inst) dispatchChatroomMsgs(ctx.dispatch, [msg], roomId)
+    return true
+  }
+
+  return {
+    /** Joins each room of the list: address look-up on the one-to-one instance, then a room instance. */
+    connectChatrooms(ctx, roomIdList: any) {
+      const { state, commit, dispatch } = ctx
+      const nim = state.nim
+      const ids = toList(roomIdList).filter(hasId)
+      if (!nim || !ids.length) return
+      const joins = ids.map((id) => {
+        const key = keyOf(id)
+        const seq = bump(key)
+        commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
+        return new Promise<void>((resolve) => {
+          nim.getChatroomAddress({
+            chatroomId: key,
+            done: (err: any, obj: any) => {
+              console.log('获取聊天室地址' + (err ? '失败' : '成功'), err, obj)
+              // Left (or asked again) while the look-up ran: this answer is stale.
+              if (rt.joinSeq[key] !== seq || state.nim !== nim) return resolve()
+              if (err) {
+                commit('setChatroomJoinState', { roomId: key, joinState: 'failed' })
+                return resolve()
+              }
+              Promise.resolve(dispatch('initChatroomSDK', obj)).then(() => resolve(), () => resolve())
+            },
+          })
+        })
+      })
+      return Promise.all(joins).then(() => undefined)
+    },
+
+    async initChatroomSDK(ctx, obj: any = {}) {
+      const { state, commit } = ctx
+      const { chatroomId, address } = obj ?? {}
+      if (!hasId(chatroomId) || !Array.isArray(address) || !address.length) {
+        alertText('没有聊天室地址')
+        if (hasId(chatroomId)) commit('setChatroomJoinState', { roomId: chatroomId, joinState: 'failed' })
+        return false
+      }
+      const key = keyOf(chatroomId)
+      const seq = rt.joinSeq[key] ?? bump(key)
+      const held = state.chatroomInsts[key]
+      if (held) {
+        held.connect()
+        if (state.chatroomJoinState[key] !== 'joined') commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
+        takeCurrentIfOwnRoom(ctx, key)
+        return true
+      }
+      commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
+      let inst: ChatroomInstance | null = null
+      const options: ChatroomOptions = {
+        appKey: Local.get('IMappKey'),
+        account: String(Local.get('uid') ?? ''),
+        token: String(Local.get('sdktoken') ?? ''),
+        transports: ['websocket'],
+        chatroomId: key,
+        chatroomAddresses: address,
+        ...roomCallbacks(ctx, key, () => inst),
+      }
+      const adapter = await rt.loadAdapter()
+      if (rt.joinSeq[key] !== seq) return false
+      const made = await adapter.createChatroom(options)
+      if (rt.joinSeq[key] !== seq) {
+        // The room was left while its instance was being made.
+        disconnect(made)
+        return false
+      }
+      inst = made
+      commit('initChatroom', { chatroomId: key, chatroom: made })
+      takeCurrentIfOwnRoom(ctx, key)
+      return true
+    },
+
+    /** Leaves one room (by id) or every room; leaving the current room clears the current chat room. */
+    resetChatroomSDK({ state, commit }, id?: any) {
+      if (hasId(id)) {
+        const key = keyOf(id)
+        bump(key)
+        disconnect(state.chatroomInsts[key])
+        commit('resetChatroom', key)
+        commit('setChatroomJoinState', { roomId: key, joinState: 'left' })
+        if (hasId(state.currChatroomId) && keyOf(state.currChatroomId) === key) commit('resetCurrChatroom')
+        return
+      }
+      const keys = new Set([...Object.keys(state.chatroomInsts), ...Object.keys(rt.joinSeq)])
+      for (const key of keys) {
+        bump(key)
+        disconnect(state.chatroomInsts[key])
+        if (state.chatroomJoinState[key] && state.chatroomJoinState[key] !== 'left') {
+          commit('setChatroomJoinState', { roomId: key, joinState: 'left' })
+        }
+      }
+      commit('clearChatrooms')
+    },
+
+    /**
+     * Sends on the current chat room. Resolves true once the room accepted the message (it then comes
+     * back through the router), false when it was refused or nothing was sent.
+     */
+    sendChatroomMsg(ctx, payload: any = {}) {
+      console.log('sendChatroomMsg', payload)
+      const { state } = ctx
+      const inst: ChatroomInstance | null = state.currChatroom
+      const roomId = hasId(state.currChatroomId) ? keyOf(state.currChatroomId) : ''
+      const { type, text, content, messType, pushContent } = payload ?? {}
+      if (!inst || (type !== 'text' && type !== 'custom')) return Promise.resolve(false)
+      return new Promise<boolean>((resolve) => {
+        const done = (err: any, msg: any) => resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
+        try {
+          if (type === 'text') inst.sendText({ text, done })
+          else if (messType === 'noYidun') inst.sendCustomMsg({ content: JSON.stringify(content), done })
+          else {
+            inst.sendCustomMsg({
+              content: JSON.stringify(content),
+              pushContent,
+              yidunEnable: true,
+              antiSpamContent: JSON.stringify({ type: 1, data: content?.data?.text }),
+              done,
+            })
+          }
+        } catch (e) {
+          console.error(e)
+          resolve(false)
+        }
+      })
+    },
+
+    handleChatroomMsg(this: Store<any>, _ctx, { msg, data, type, roomId }: any = {}) {
+      const route = ROUTES[Number(type)]
+      if (!route) return
+      const handler = chatroomMsgHandlers[route.handler]
+      if (typeof handler !== 'function') return
+      const args: any = { data, roomId }
+      if (route.msg) args.msg = msg
+      if (route.type) args.type = Number(type)
+      safely(() => handler(args, this))
+    },
+
+    handleChatroomSysMsg(this: Store<any>, _ctx, { msg, attach, roomId }: any = {}) {
+      if (attach?.type !== 'memberEnter') return
+      safely(() => chatroomMsgHandlers.msgNotification?.({ msg, attach, roomId }, this))
+    },
+  }
+}

@@ -1,0 +1,546 @@
+// One-to-one connection: the instance and its callbacks, users, conversations, teams and notices.
+import { markRaw } from 'vue'
+import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
+import { Local } from '@/platform/local'
+import { imHelpers } from '@/kit/helpers/imHelpers'
+import { customSysMsgHandlers } from '@/store/handlers/customSysMsgHandlers'
+import type { NimInstance, NimOptions } from './adapter'
+import * as lists from './lists'
+import { imConfig, isRecord, parseRobotMsg, toList, type IMRuntime, type NimSession } from './runtime'
+import { receiveMsg } from './messages'
+import { initialIMState } from './state'
+
+type Ctx = ActionContext<any, any>
+
+const KICK_SOURCES: Record<string, string> = {
+  PC: '电脑版',
+  Web: '网页版',
+  Android: '手机版',
+  iOS: '手机版',
+  WindowsPhone: '手机版',
+}
+
+export function kickedText(from: unknown): string {
+  const kind = typeof from === 'string' && Object.prototype.hasOwnProperty.call(KICK_SOURCES, from) ? KICK_SOURCES[from] : '其他端'
+  return `你的帐号被${kind}踢出下线，请确定帐号信息安全!`
+}
+
+/** Fills the fields the views rely on, on the record itself. */
+export function normalizeUserInfo(user: any, errorAvatar?: string): any {
+  if (!isRecord(user)) return user
+  if (user.nick === undefined || user.nick === null) user.nick = ''
+  if (!user.avatar) user.avatar = errorAvatar
+  if (typeof user.custom === 'string' || user.custom === undefined || user.custom === null) {
+    const text = typeof user.custom === 'string' ? user.custom : ''
+    let value: unknown
+    try {
+      value = text === '' ? undefined : JSON.parse(text)
+    } catch {
+      value = undefined
+    }
+    user.custom = value === undefined ? { data: text } : value
+  }
+  const now = Date.now()
+  if (!user.createTime) user.createTime = now
+  if (!user.updateTime) user.updateTime = now
+  return user
+}
+
+/** A number, or a text of digits, read as a number; anything else gives NaN. */
+export function numericValue(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
+  return NaN
+}
+
+function roleRank(m: any): number {
+  return m?.type === 'owner' ? 0 : m?.type === 'manager' ? 1 : 2
+}
+
+function sysMsgWithTime(n: any) {
+  if (isRecord(n)) n.showTime = imHelpers.formatDate(n.time)
+  return n
+}
+
+export const connectionMutations: MutationTree<any> = {
+  initNim(state, { nim }) {
+    state.nim = nim ? markRaw(nim) : null
+  },
+  updateUserUID(state, { loginInfo }) {
+    state.userUID = loginInfo?.uid ?? null
+    state.sdktoken = loginInfo?.sdktoken
+  },
+  updateUserInfo(state, users) {
+    const infos = state.userInfos
+    for (const u of toList(users)) {
+      if (!isRecord(u) || u.account === undefined || u.account === null || u.account === '') continue
+      infos[u.account] = imHelpers.mergeObject(infos[u.account], u)
+    }
+    state.userInfos = imHelpers.mergeObject(infos, {})
+  },
+  updateSessions(state, sessions) {
+    state.currSessionUnread = 0
+    const merged = lists.mergeSessions(state.sessionlist, toList(sessions))
+    merged.sort((a, b) => (Number(b.updateTime) || 0) - (Number(a.updateTime) || 0))
+    state.sessionlist = merged
+    let sum = 0
+    for (const s of merged) {
+      state.sessionMap[s.id] = s
+      sum += parseInt(s.unread, 10) || 0
+    }
+    state.currSessionUnread = sum
+  },
+  deleteSessions(state, ids) {
+    state.sessionlist = lists.cutSessionsByIds(state.sessionlist, toList(ids))
+  },
+  updateTeamList(state, teams) {
+    const list = toList(teams)
+    const merged = lists.mergeTeams(state.teamlist, list)
+    state.teamlist = lists.cutTeams(merged, (teams as any)?.invalid)
+  },
+  updateTeamMembers(state, { teamId, members }) {
+    const key = String(teamId)
+    const merged = lists.mergeTeamMembers(state.teamMembers[key] ?? [], toList(members))
+    const kept = lists.cutTeamMembers(merged, (members as any)?.invalid)
+    kept.sort((a, b) => roleRank(a) - roleRank(b))
+    state.teamMembers = { ...state.teamMembers, [key]: kept }
+  },
+  updateSysMsgs(state, notices) {
+    const list = toList(notices).map(sysMsgWithTime)
+    state.sysMsgs = lists.mergeSysMsgs(state.sysMsgs, list)
+  },
+  updateSysMsgState(state, notice) {
+    if (!isRecord(notice)) return
+    const stored = state.sysMsgs.find((n: any) => n.idServer === notice.idServer)
+    if (stored) stored.state = notice.state
+  },
+  updateSysMsgUnread(state, unread) {
+    state.sysMsgUnread = isRecord(unread) ? { ...unread } : unread
+  },
+  resetSysMsgs(state, { type } = {}) {
+    if (type === 0) state.sysMsgs = []
+    else if (type === 1) {
+      state.customSysMsgs = []
+      state.customSysMsgUnread = 0
+    }
+  },
+  deleteSysMsgs(state, { type, idServer } = {}) {
+    const key = type === 0 ? 'sysMsgs' : type === 1 ? 'customSysMsgs' : null
+    if (key) state[key] = state[key].filter((n: any) => n.idServer !== idServer)
+  },
+  updateCustomSysMsgs(state, notices) {
+    const list = toList(notices).map(sysMsgWithTime)
+    state.customSysMsgs = list
+    state.customSysMsgUnread += list.length
+  },
+  updateCustomSysMsgUnread(state, { type, unread } = {}) {
+    if (type === 'reset') state.customSysMsgUnread = unread || 0
+    else if (type === 'add') state.customSysMsgUnread += unread || 0
+  },
+  clearIMmsg(state) {
+    state.msgs = {}
+    state.sessionlist = []
+    state.currSessionMsgs = []
+    state.teamlist = []
+    state.muteTeamIds = []
+    state.receiptQueryList = []
+    state.teamMsgReadsDetail = { readAccounts: [], unreadAccounts: [] }
+  },
+  /** Sign-out: every field back to its initial value. */
+  resetIMState(state) {
+    Object.assign(state, initialIMState())
+  },
+}
+
+function destroyNim(nim: NimInstance, timeoutMs: number): Promise<void> {
+  console.log('已存在im实例')
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      console.log('实例已被完全清楚')
+      resolve()
+    }
+    // A destroy that never confirms must not keep the sign-out waiting.
+    const timer = setTimeout(finish, timeoutMs)
+    try {
+      nim.destroy({ done: finish })
+    } catch (e) {
+      console.error(e)
+      finish()
+    }
+  })
+}
+
+/** Runs `job` after every connect and sign-out queued before it. */
+export function enqueue<T>(rt: IMRuntime, job: () => Promise<T>): Promise<T> {
+  const run = rt.queue.then(job, job)
+  rt.queue = run.catch((e) => console.error(e))
+  return run
+}
+
+function teamOfLeftSession(session: any, me: unknown): string | null {
+  const last = session?.lastMsg
+  const attach = last?.attach
+  if (!isRecord(attach)) return null
+  const own = me !== null && me !== undefined && me !== ''
+  const mine = (account: unknown) => own && String(account) === String(me)
+  switch (attach.type) {
+    case 'dismissTeam':
+      break
+    case 'leaveTeam':
+      if (!mine(last.from)) return null
+      break
+    case 'removeTeamMembers':
+      if (!toList(attach.accounts).some(mine)) return null
+      break
+    default:
+      return null
+  }
+  return `team-${last.to}`
+}
+
+export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
+  function callbacks(ctx: Ctx, store: Store<any>, session: NimSession, loginInfo: any): Partial<NimOptions> {
+    const { state, commit, dispatch, rootState } = ctx
+    const live = () => rt.nimSession === session
+    const guard =
+      <A extends any[]>(fn: (...a: A) => void) =>
+      (...a: A) => {
+        if (live()) fn(...a)
+      }
+    const usersIn = (users: any) => {
+      const list = toList(users).map((u) => normalizeUserInfo(u, rootState.errorAvatar))
+      commit('updateUserInfo', list)
+    }
+    const batchIn = (batch: any) => {
+      const msgs = toList(batch?.msgs).map((m) => parseRobotMsg(state.nim, m))
+      commit('updateMsgs', msgs)
+      // A rebuilt open list starts paging from its newest page again.
+      if (state.currSessionId && msgs.some((m) => m?.sessionId === state.currSessionId)) {
+        commit('newsModule/setNoMoreHistoryMsgs', false, { root: true })
+      }
+    }
+    const sysIn = (notice: any) => handleSysNotice(commit, notice)
+    return {
+      onconnect: guard((info: any) => {
+        console.log('NIM connect succeed', info, session.uid)
+        commit('updateUserUID', { loginInfo })
+      }),
+      onerror: guard((err: any) => console.log('NIM 连接异常', err)),
+      onwillreconnect: guard((info: any) => console.log('NIM 即将重连', info)),
+      ondisconnect: guard((err: any) => {
+        console.log('NIM 连接断开', err)
+        const code = err?.code
+        if (code === 302) {
+          session.dead = true
+          console.log('帐号或密码错误')
+        } else if (code === 'kicked') {
+          session.dead = true
+          console.log(kickedText(err?.from))
+        }
+      }),
+      onloginportschange: guard((ports: any) => console.log('当前登录帐号在其它端的状态发生改变了', ports)),
+      onusers: guard(usersIn),
+      onupdateuser: guard(usersIn),
+      onteams: guard((teams: any) => {
+        const list = Array.isArray(teams) ? teams : toList(teams)
+        for (const t of list) if (isRecord(t) && t.validToCurrentUser === undefined) t.validToCurrentUser = true
+        commit('updateTeamList', list)
+      }),
+      onsessions: guard((sessions: any) => receiveSessions(ctx, sessions)),
+      onupdatesession: guard((s: any) => {
+        console.log('会话更新', s)
+        receiveSessions(ctx, [s])
+        const id = teamOfLeftSession(s, state.userUID)
+        if (id) {
+          dispatch('deleteSession', id)
+          if (id === state.currSessionId) commit('newsModule/setMsgType', 0, { root: true })
+        }
+      }),
+      onroamingmsgs: guard((batch: any) => {
+        console.log('消息消息', batch)
+        batchIn(batch)
+      }),
+      onofflinemsgs: guard(batchIn),
+      onmsg: guard((msg: any) => receiveMsg(ctx, msg)),
+      onsysmsg: guard(sysIn),
+      onupdatesysmsg: guard(sysIn),
+      onofflinesysmsgs: guard((notices: any) => commit('updateSysMsgs', toList(notices))),
+      onsysmsgunread: guard((u: any) => commit('updateSysMsgUnread', u)),
+      onupdatesysmsgunread: guard((u: any) => commit('updateSysMsgUnread', u)),
+      oncustomsysmsg: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
+      onofflinecustomsysmsgs: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
+      onsyncdone: guard(() => {
+        if (state.currSessionId) dispatch('setCurrSession', state.currSessionId)
+      }),
+    }
+  }
+
+  return {
+    connect({ dispatch }, payload: any = {}) {
+      const type = payload?.type ?? 'nim'
+      if (type === 'nim') {
+        const loginInfo = payload?.loginInfo
+        if (!loginInfo || loginInfo.uid === undefined || loginInfo.uid === null || loginInfo.uid === '') {
+          console.log('NIM账号登录异常, 请重新登录')
+          return
+        }
+        return dispatch('initNimSDK', loginInfo)
+      }
+      if (type === 'chatroom') return dispatch('connectChatrooms', payload?.roomIdList)
+    },
+
+    initNimSDK(this: Store<any>, ctx, loginInfo: any) {
+      const store = this
+      return enqueue(rt, async () => {
+        const { state, commit } = ctx
+        const uid = String(loginInfo.uid)
+        const token = loginInfo.sdktoken == null ? '' : String(loginInfo.sdktoken)
+        const held = rt.nimSession
+        // Same account, same token, still accepted: the live instance serves on.
+        if (state.nim && held && !held.dead && held.uid === uid && held.token === token) return
+        if (state.nim) {
+          const old = state.nim
+          rt.nimSession = null
+          await destroyNim(old, rt.destroyTimeoutMs)
+          commit('initNim', { nim: null })
+        }
+        const adapter = await rt.loadAdapter()
+        const session: NimSession = { uid, token, dead: false }
+        rt.nimSession = session
+        const options: NimOptions = {
+          appKey: Local.get('IMappKey'),
+          account: uid,
+          token,
+          transports: ['websocket'],
+          db: imConfig.useDb,
+          syncSessionUnread: true,
+          syncRobots: true,
+          ...callbacks(ctx, store, session, loginInfo),
+        }
+        const nim = await adapter.createNim(options)
+        if (rt.nimSession !== session) {
+          // Signed out or replaced while the instance was being made.
+          nim.destroy({})
+          return
+        }
+        commit('initNim', { nim })
+      })
+    },
+
+    /** Sign-out: destroys the one-to-one instance (awaited), leaves every chat room and empties the module. */
+    logout({ state, commit, dispatch }) {
+      return enqueue(rt, async () => {
+        const nim = state.nim
+        rt.nimSession = null
+        await dispatch('resetChatroomSDK')
+        if (nim) await destroyNim(nim, rt.destroyTimeoutMs)
+        commit('resetIMState')
+      })
+    },
+
+    deleteSession({ state, commit }, id: any) {
+      if (typeof id !== 'string' || !/^(p2p|team)-/.test(id) || !state.nim) return
+      return new Promise<void>((resolve) => {
+        state.nim.deleteLocalSession({
+          id,
+          done: (err: any) => {
+            if (err) console.error('删除会话失败', err)
+            else commit('deleteSessions', [id])
+            resolve()
+          },
+        })
+      })
+    },
+
+    insertLocalSession(ctx, payload: any = {}) {
+      const { state } = ctx
+      console.log('insertLocalSession', payload)
+      const { scene, to } = payload ?? {}
+      if (to === undefined || to === null || to === '' || !state.nim) return
+      return new Promise<void>((resolve) => {
+        state.nim.insertLocalSession({
+          scene,
+          to: String(to),
+          done: (err: any, session: any) => {
+            console.log('插入本地会话记录' + (err ? '失败' : '成功'), err ?? session)
+            if (!err && session) receiveSessions(ctx, [session])
+            resolve()
+          },
+        })
+      })
+    },
+
+    searchUsers({ state, commit, rootState }, { accounts, done }: any = {}) {
+      const list = toList(accounts).map(String)
+      if (!state.nim || !list.length) return
+      return new Promise<void>((resolve) => {
+        state.nim.getUsers({
+          accounts: list,
+          done: (err: any, users: any[]) => {
+            if (err) {
+              console.error('获取用户资料失败', err)
+              return resolve()
+            }
+            const me = state.userUID == null ? null : String(state.userUID)
+            const keep = toList(users).filter(
+              (u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend,
+            )
+            commit(
+              'updateUserInfo',
+              keep.map((u) => normalizeUserInfo(u, rootState.errorAvatar)),
+            )
+            if (typeof done === 'function') done(users)
+            resolve()
+          },
+        })
+      })
+    },
+
+    onUserInfo({ commit, rootState }, users: any) {
+      commit(
+        'updateUserInfo',
+        toList(users).map((u) => normalizeUserInfo(u, rootState.errorAvatar)),
+      )
+    },
+
+    handleSysMsg(this: Store<any>, _ctx, { type, msg, data }: any = {}) {
+      routeSysMsg(this, { type, msg, data })
+    },
+
+    markSysMsgRead({ state }, payload?: any) {
+      const sysMsgs = payload?.sysMsgs ?? state.sysMsgs
+      if (!state.nim || !toList(sysMsgs).length) return
+      state.nim.markSysMsgRead({ sysMsgs: toList(sysMsgs), done: (err: any) => err && console.error(err) })
+    },
+    markCustomSysMsgRead({ commit }) {
+      commit('updateCustomSysMsgUnread', { type: 'reset' })
+    },
+    resetSysMsgs({ commit }, payload) {
+      commit('resetSysMsgs', payload)
+    },
+    deleteSysMsgs({ commit }, payload) {
+      commit('deleteSysMsgs', payload)
+    },
+    checkTeamMsgReceipt() {},
+
+    searchTeam({ state }, { teamId, done }: any = {}) {
+      if (!state.nim) return
+      state.nim.getTeam({
+        teamId: String(teamId),
+        done: (err: any, team: any) => {
+          if (err) {
+            if (err.code === 803) return typeof done === 'function' && done([])
+            return console.error(err)
+          }
+          if (typeof done === 'function') done(toList(team))
+        },
+      })
+    },
+
+    /** Fetches a team's members; retries a bounded number of times while no instance or no list is there. */
+    getTeamMembers({ state, commit }, teamId: any) {
+      return new Promise<boolean>((resolve) => {
+        let left = rt.teamMemberRetries
+        const again = () => {
+          if (left-- <= 0) {
+            console.error('获取群成员失败', teamId)
+            return resolve(false)
+          }
+          setTimeout(attempt, rt.teamMemberRetryMs)
+        }
+        const attempt = () => {
+          if (!state.nim) return again()
+          state.nim.getTeamMembers({
+            teamId: String(teamId),
+            done: (err: any, obj: any) => {
+              if (!err && obj && Array.isArray(obj.members)) {
+                commit('updateTeamMembers', { teamId, members: obj.members })
+                resolve(true)
+              } else again()
+            },
+          })
+        }
+        attempt()
+      })
+    },
+  }
+}
+
+function receiveSessions({ state, commit, dispatch }: Ctx, sessions: any) {
+  const list = toList(sessions)
+  const missing = [
+    ...new Set(
+      list
+        .filter((s) => s?.scene === 'p2p' && s.to !== undefined && !state.userInfos[s.to])
+        .map((s) => String(s.to)),
+    ),
+  ]
+  if (missing.length) dispatch('searchUsers', { accounts: missing })
+  commit('updateSessions', list)
+}
+
+function handleSysNotice(commit: Ctx['commit'], notice: any) {
+  if (!isRecord(notice)) return
+  switch (notice.type) {
+    case 'addFriend':
+    case 'teamInvite':
+    case 'applyTeam':
+    case 'rejectTeamApply':
+    case 'rejectTeamInvite':
+      commit('updateSysMsgs', [notice])
+      break
+    case 'deleteMsg':
+      notice.sessionId = notice.scene === 'p2p' ? `p2p-${notice.from}` : `team-${notice.to}`
+      break
+    default:
+      break
+  }
+  commit('updateSysMsgState', notice)
+}
+
+/** Parses a custom notice's content: a JSON object with `data`, else nothing. */
+function parseCustomContent(notice: any): Record<string, any> | null {
+  if (typeof notice?.content !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(notice.content)
+  } catch {
+    return null
+  }
+  return isRecord(parsed) ? parsed : null
+}
+
+export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
+  for (const notice of toList(notices)) {
+    const parsed = parseCustomContent(notice)
+    if (!parsed) continue
+    if (String(parsed.id) === '1') continue
+    const data = parsed.data
+    if (data === undefined || data === null) continue
+    try {
+      dispatch('handleSysMsg', { type: isRecord(data) ? data.type : undefined, msg: notice, data })
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+/** Each test on its own, in order: a type may match more than one. */
+export function routeSysMsg(store: Store<any>, { type, msg, data }: { type: any; msg: any; data: any }) {
+  const h = customSysMsgHandlers
+  const call = (fn: () => void) => {
+    try {
+      fn()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  if (type === 3010) call(() => h.msg3010({ msg, data }, store))
+  if (numericValue(type) === 3501) call(() => h.msg3501({ msg, data }, store))
+  if (type === 3001 || type === 3002 || type === 3007) call(() => h.msg3001({ msg, data }, store))
+  if ([1, 3611, 4600, 5000].includes(numericValue(type))) call(() => h.msg1({ type, msg, data }, store))
+}

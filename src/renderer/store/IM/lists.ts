@@ -1,0 +1,68 @@
+// List merges and cuts for conversations, messages, teams, members and notices.
+// The vendor SDK's own helpers are deprecated and need a live instance; these keep the same rules
+// (one entry per key, the incoming record replacing the stored one) and work while no instance exists.
+
+type Rec = Record<string, any>
+
+const asList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? [] : Array.isArray(v) ? v : [v])
+
+function mergeBy(key: (r: Rec) => unknown, base: Rec[], add: Rec | Rec[] | null | undefined): Rec[] {
+  const out = base.slice()
+  const index = new Map<unknown, number>()
+  out.forEach((r, i) => index.set(key(r), i))
+  for (const r of asList(add)) {
+    if (!r) continue
+    const k = key(r)
+    const at = index.get(k)
+    if (at === undefined) {
+      index.set(k, out.length)
+      out.push(r)
+    } else {
+      out[at] = r
+    }
+  }
+  return out
+}
+
+/** Conversations by `id`; a stored record that is newer (by `updateTime`) than the incoming one stays. */
+export function mergeSessions(base: Rec[], add: Rec | Rec[]): Rec[] {
+  const out = base.slice()
+  const index = new Map<unknown, number>()
+  out.forEach((r, i) => index.set(r.id, i))
+  for (const s of asList(add)) {
+    if (!s) continue
+    const at = index.get(s.id)
+    if (at === undefined) {
+      index.set(s.id, out.length)
+      out.push(s)
+    } else if (!(Number(out[at].updateTime) > Number(s.updateTime))) {
+      out[at] = s
+    }
+  }
+  return out
+}
+
+export function cutSessionsByIds(base: Rec[], ids: string | string[]): Rec[] {
+  const drop = new Set(asList(ids).map(String))
+  return base.filter((s) => !drop.has(String(s.id)))
+}
+
+export const mergeMsgs = (base: Rec[], add: Rec | Rec[]) => mergeBy((m) => m.idClient, base, add)
+
+export const mergeTeams = (base: Rec[], add: Rec | Rec[]) => mergeBy((t) => String(t.teamId), base, add)
+
+export function cutTeams(base: Rec[], drop: Rec | Rec[] | null | undefined): Rec[] {
+  const ids = new Set(asList(drop).map((t) => String(t?.teamId)))
+  return ids.size ? base.filter((t) => !ids.has(String(t.teamId))) : base.slice()
+}
+
+const memberKey = (m: Rec) => (m.id != null ? String(m.id) : `${m.teamId}-${m.account}`)
+
+export const mergeTeamMembers = (base: Rec[], add: Rec | Rec[]) => mergeBy(memberKey, base, add)
+
+export function cutTeamMembers(base: Rec[], drop: Rec | Rec[] | null | undefined): Rec[] {
+  const keys = new Set(asList(drop).map(memberKey))
+  return keys.size ? base.filter((m) => !keys.has(memberKey(m))) : base.slice()
+}
+
+export const mergeSysMsgs = (base: Rec[], add: Rec | Rec[]) => mergeBy((n) => String(n.idServer), base, add)

@@ -1,0 +1,65 @@
+// What the IM module holds outside the store state: the client library and bookkeeping that must not be reactive.
+import type { ImAdapter } from './adapter'
+
+export const imConfig = {
+  /** The client library behind the adapter. */
+  sdk: '@yxim/nim-web-sdk',
+  /** History page size and the number of messages an opened conversation shows. */
+  localMsglimit: 10,
+  /** The SDK keeps its local message database. */
+  useDb: true,
+}
+
+/** Gap after which the open conversation gets a time tag. */
+export const TIME_TAG_GAP = 300000
+
+export type JoinState = 'joining' | 'joined' | 'failed' | 'left'
+
+export interface NimSession {
+  uid: string
+  token: string
+  /** Kicked or refused: the next connect replaces the instance. */
+  dead: boolean
+}
+
+export interface IMRuntime {
+  loadAdapter: () => Promise<ImAdapter>
+  /** The account and token behind `state.nim`; callbacks of any other instance are ignored. */
+  nimSession: NimSession | null
+  /** Connects and sign-outs run one after the other. */
+  queue: Promise<unknown>
+  /** Per chat-room id, bumped at every join request and leave; late answers of an older attempt are dropped. */
+  joinSeq: Record<string, number>
+  /** How long sign-out waits for the SDK to confirm the destroy. */
+  destroyTimeoutMs: number
+  /** Bounded retries of the team-member fetch. */
+  teamMemberRetries: number
+  teamMemberRetryMs: number
+}
+
+export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime {
+  return {
+    loadAdapter,
+    nimSession: null,
+    queue: Promise.resolve(),
+    joinSeq: {},
+    destroyTimeoutMs: 5000,
+    teamMemberRetries: 10,
+    teamMemberRetryMs: 200,
+  }
+}
+
+export const toList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? [] : Array.isArray(v) ? v : [v])
+
+export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Robot templates become the library's parse of them; every other message passes unchanged. */
+export function parseRobotMsg(nim: { parseRobotTemplate?: (t: any) => any } | null | undefined, msg: any): any {
+  const content = msg?.content
+  if (msg?.type !== 'robot' || !isRecord(content) || content.flag !== 'bot' || !Array.isArray(content.message)) return msg
+  if (!nim?.parseRobotTemplate) return msg
+  content.message = content.message.map((item: any) =>
+    item?.type === 'template' ? { ...item, content: nim.parseRobotTemplate!(item.content) } : item,
+  )
+  return msg
+}

@@ -1,0 +1,39 @@
+// The whole IM state with its initial values; sign-out puts every field back to these.
+export function initialIMState(): Record<string, any> {
+  return {
+    // connection, users, conversations, teams, notices
+    userUID: null,
+    sdktoken: undefined,
+    nim: null,
+    userInfos: {},
+    sessionlist: [],
+    sessionMap: {},
+    currSessionUnread: 0,
+    teamlist: [],
+    teamMembers: {},
+    sysMsgs: [],
+    sysMsgUnread: 0,
+    customSysMsgs: [],
+    customSysMsgUnread: 0,
+    continueRobotAccid: '',
+    muteTeamIds: [],
+    teamSettingConfig: {},
+    sentReceipedMap: {},
+    currReceiptQueryTeamId: null,
+    receiptQueryList: [],
+    teamMsgReads: [],
+    teamMsgReadsDetail: { readAccounts: [], unreadAccounts: [] },
+    // messages and the open conversation
+    msgs: {},
+    msgsMap: {},
+    currSessionId: null,
+    currSessionMsgs: [],
+    currSessionLastMsg: null,
+    // chat rooms
+    chatroomInsts: {},
+    currChatroom: null,
+    currChatroomId: null,
+    /** Per chat-room id: "joining", "joined", "failed" or "left". */
+    chatroomJoinState: {},
+  }
+}
