@@ -1,0 +1,424 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+const post = vi.fn()
+vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
+import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
+import { beginVisit, endVisit } from '@/store/liveRoom/visit'
+import { chatroomMsgHandlers, dispatchChatroomCustomMsg, dispatchChatroomNotification, resetRoomTimers, takePartnerRooms } from './chatroomMsgHandlers'
+
+const MSG = { from: '1000', chatroomId: '9001' }
+let visit = 0
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  post.mockReset()
+  post.mockResolvedValue({ code: 0, data: { credit: 321 } })
+  visit = beginVisit()
+})
+afterEach(() => {
+  resetRoomTimers()
+  takePartnerRooms()
+  endVisit(visit)
+  vi.useRealTimers()
+})
+
+const setup = (opts?: Parameters<typeof makeStore>[0]) => {
+  const s = makeStore(opts)
+  seatRoom(s.store)
+  return { ...s, lr: s.store.state.liveRoom }
+}
+const gift = (over: any = {}) => ({
+  room_id: 9001,
+  target_id: 7,
+  userId: 5,
+  userName: 'u',
+  PropId: 3,
+  PropAmount: 1,
+  object: { id: 3, name: 'Rose', propSvgUrl: 'https://f/x.svga' },
+  ...over,
+})
+
+describe('routing', () => {
+  it.each([
+    [6, true],
+    ['6', false],
+    [400, true],
+    ['400', false],
+    [9999, false],
+  ])('type %j reaches a handler: %s', (type, reaches) => {
+    const { store, lr } = setup()
+    dispatchChatroomCustomMsg({ type: type as any, data: { textType: 0, text: 'x', ...gift() }, msg: MSG }, store)
+    const touched = lr.txtMsgList.length + lr.svgaGiftMsgQueue.length
+    expect(touched > 0).toBe(reaches)
+  })
+
+  it('type 1012 is added to the chat once, as received', () => {
+    const { store, lr } = setup()
+    const rec = { msgType: 10120, textType: 0, content: 'banner' }
+    dispatchChatroomCustomMsg({ type: 1012, data: rec, msg: MSG }, store)
+    expect(lr.txtMsgList).toHaveLength(1)
+    expect(lr.txtMsgList[0]).toMatchObject(rec)
+  })
+})
+
+describe('gift event (6)', () => {
+  it('drips live gifts to the host onto the combo tracks one per 400 ms, then stops', () => {
+    const { store, lr } = setup()
+    for (let i = 0; i < 5; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: i }) }, store)
+    expect(lr.giftMsgQueue).toHaveLength(0)
+    for (let i = 1; i <= 5; i++) {
+      vi.advanceTimersByTime(400)
+      expect(lr.giftMsgQueue).toHaveLength(i)
+    }
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(400)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(lr.giftMsgQueue.map((g: any) => g.userId)).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it.each([
+    ['another host', gift({ target_id: 8 }), { msg: MSG }],
+    ['prop 1596', gift({ object: { id: 1596, propSvgUrl: 'a.svga' } }), { msg: MSG }],
+    ['a replayed record', gift(), {}],
+  ])('%s reaches no combo track but queues its SVGA effect', (_n, data, extra) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg6({ data, ...extra }, store)
+    vi.advanceTimersByTime(2000)
+    expect(lr.giftMsgQueue).toHaveLength(0)
+    expect(lr.svgaGiftMsgQueue).toHaveLength(1)
+  })
+
+  it.each([
+    ['a .svga effect', { propSvgUrl: 'https://f/a.svga' }, 1, 'https://f/a.svga'],
+    ['a combo effect for the count', { propSvgUrl: '', listCombo: [{ comboCount: 2, propSvgUrl: 'c1' }, { comboCount: 3, propSvgUrl: 'c3' }] }, 3, 'c3'],
+    ['no combo for the count', { listCombo: [{ comboCount: '3', propSvgUrl: 'c3' }] }, 3, null],
+  ])('%s', (_n, object, amount, url) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ object: { id: 3, ...object }, PropAmount: amount }) }, store)
+    expect(lr.svgaGiftMsgQueue.map((e: any) => e.object.propSvgUrl)).toEqual(url ? [url] : [])
+  })
+
+  it('queues no SVGA effect while the switch is off', () => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/updateSvgaGiftSwitch')
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
+    expect(lr.svgaGiftMsgQueue).toHaveLength(0)
+  })
+
+  it('posts the host credit and sends the credit line for live events only', async () => {
+    const { store, sent, lr } = setup()
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ target_id: 8 }) }, store)
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
+    expect(post).toHaveBeenCalledWith('user/getSevPayInfo', { userInfoDTO: { tarUid: 7 } })
+    expect(sent()[0]).toEqual({ type: 'custom', content: { type: 400, data: { roomId: 9001, text: '321', textType: 12 } }, messType: 'noYidun' })
+    expect(lr.sevenDayCredit).toBe(321)
+    post.mockClear()
+    chatroomMsgHandlers.msg6({ data: gift() }, store)
+    await Promise.resolve()
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('sends no credit line when the credit request is refused', async () => {
+    const { store, sent } = setup()
+    post.mockResolvedValue({ code: 1, message: 'no' })
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent()).toEqual([])
+  })
+
+  it('leaving stops the drip and empties its buffers', () => {
+    const { store, lr } = setup()
+    for (let i = 0; i < 3; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
+    resetRoomTimers()
+    vi.advanceTimersByTime(2000)
+    expect(lr.giftMsgQueue).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('host status (300)', () => {
+  it.each([
+    ['this room', { roomId: '9001', uid: 99 }, 110, true],
+    ['another room of the same host', { roomId: 1, uid: '7' }, 100, true],
+    ['another host', { roomId: 1, uid: 8 }, 120, false],
+    ['a live status', { roomId: 9001, uid: 7 }, 1, false],
+    ['a text status', { roomId: 9001, uid: 7 }, '110', false],
+  ])('%s', (_n, object, broadcastStatus, ends) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg300({ msg: MSG, data: { broadcastStatus, object } }, store)
+    expect(lr.isLiveEnd).toBe(ends)
+  })
+
+  it('a replayed end does not end the live', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg300({ data: { broadcastStatus: 110, object: { roomId: 9001, uid: 7 } } }, store)
+    expect(lr.isLiveEnd).toBe(false)
+  })
+})
+
+describe('room chat lines (400)', () => {
+  const line = (over: any) => ({ roomId: 9001, uid: 5, name: 'Bob', tarName: 'Host', text: 'hi', ...over })
+  it.each([
+    [0, 'hi'],
+    [2, 'hi'],
+    [30, 'hi'],
+    [3, '送给了 Host hi'],
+    [6, '被管理禁言'],
+    [7, '被取消禁言'],
+    [8, '被管理拉黑'],
+    [9, '被取消拉黑'],
+    [10, '被设为管理员'],
+    [11, '被取消管理'],
+  ])('textType %i lists the text %j', (textType, text) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType }) }, store)
+    expect(lr.txtMsgList.map((e: any) => e.text)).toEqual([text])
+  })
+
+  it.each([12, 14, 16, '0'])('textType %j is not listed', (textType) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType }) }, store)
+    expect(lr.txtMsgList).toHaveLength(0)
+  })
+
+  it('shows the mystery name and keeps the received record untouched', () => {
+    const { store, lr } = setup()
+    const data = line({ textType: 0, mysteryBtn: 1, mysteryName: 'Masked' })
+    chatroomMsgHandlers.msg400({ msg: MSG, data }, store)
+    expect(lr.txtMsgList[0].name).toBe('Masked')
+    expect(data.name).toBe('Bob')
+  })
+
+  it('dice draws a face from 1 to 6', () => {
+    const { store, lr } = setup()
+    for (let i = 0; i < 30; i++) chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 13 }) }, store)
+    for (const e of lr.txtMsgList) expect([1, 2, 3, 4, 5, 6]).toContain(e.pointNumb)
+  })
+
+  it('an entry line of this room goes to the entry list, the chat and the front of the SVGA queue', () => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/updateSvgaGiftQueue', { type: 'push', data: { object: { propSvgUrl: 'g.svga' } } })
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 1, roomId: '9001', svgaUrl: 'e.svga' }) }, store)
+    expect(lr.enterMsgList).toHaveLength(1)
+    expect(lr.txtMsgList).toHaveLength(1)
+    expect(lr.svgaGiftMsgQueue.map((e: any) => e.object.propSvgUrl)).toEqual(['e.svga', 'g.svga'])
+  })
+
+  it('an entry line of another room is dropped', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 1, roomId: 1, svgaUrl: 'e.svga' }) }, store)
+    expect(lr.enterMsgList.length + lr.txtMsgList.length + lr.svgaGiftMsgQueue.length).toBe(0)
+  })
+
+  it('a prop-result line shows 3000 ms later, and not after the room was left', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 38, text: '', propIcon: 'p' }) }, store)
+    vi.advanceTimersByTime(2999)
+    expect(lr.txtMsgList).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(lr.txtMsgList).toHaveLength(1)
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 38, text: '' }) }, store)
+    resetRoomTimers()
+    vi.advanceTimersByTime(5000)
+    expect(lr.txtMsgList).toHaveLength(1)
+  })
+
+  it('blacklisting the own user raises the statistics event for live lines only', () => {
+    const { store } = setup()
+    const czc: any[] = []
+    ;(globalThis as any)._czc = czc
+    try {
+      chatroomMsgHandlers.msg400({ data: line({ textType: 8, uid: 42 }) }, store)
+      expect(czc).toEqual([])
+      chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 8, uid: 42 }) }, store)
+      chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 8, uid: '42' }) }, store)
+      expect(czc).toEqual([['_trackEvent', '聊天室', '拉黑上报', '用户ID；42 主播ID：7 聊天室ID：9001']])
+    } finally {
+      delete (globalThis as any)._czc
+    }
+  })
+})
+
+describe('own entry announcement', () => {
+  const enter = (over: any = {}) => ({ msg: MSG, attach: { type: 'memberEnter', from: '42', fromNick: 'me', ...over }, roomId: 9001 })
+
+  it('goes out once per visit, for the current room only, with the from text', () => {
+    const { store, sent } = setup()
+    store.commit('liveRoom/setTextFrom', '推荐')
+    dispatchChatroomNotification({ ...enter(), roomId: 1234 }, store)
+    dispatchChatroomNotification(enter({ from: '43' }), store)
+    dispatchChatroomNotification({ ...enter(), attach: { type: 'memberExit', from: '42' } }, store)
+    expect(sent()).toHaveLength(0)
+    dispatchChatroomNotification(enter(), store)
+    dispatchChatroomNotification(enter(), store)
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0].content).toMatchObject({ type: 400, data: { text: 'me 来了~', textType: 1, from: '推荐', roomId: 9001, tarId: 7 } })
+    endVisit(visit)
+    visit = beginVisit()
+    dispatchChatroomNotification(enter(), store)
+    expect(sent()).toHaveLength(2)
+  })
+
+  it('uses the mystery name and leaves out an empty from', () => {
+    const { store, sent } = setup({ userInfo: { mysteryBtn: 1, mysteryName: 'Shadow' } })
+    dispatchChatroomNotification(enter(), store)
+    expect(sent()[0].content.data.text).toBe('Shadow 来了~')
+    expect('from' in sent()[0].content.data).toBe(false)
+  })
+})
+
+describe('other room events', () => {
+  it('online count for the host, with the receive flag on 10031', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1003({ data: { msgType: 10031, liveRoomMsgVo: { uid: 7, count: 12, receiveFlag: true } } }, store)
+    chatroomMsgHandlers.msg1003({ data: { msgType: 10030, liveRoomMsgVo: { uid: '7', count: 99 } } }, store)
+    expect(lr.onlineUsers).toBe(12)
+    expect(lr.receiveFlag).toBe(true)
+  })
+
+  it('daily task progress', () => {
+    const { store, lr } = setup()
+    const info = { taskIcon: 'i', nowRound: 2, remark: 'r', finishNum: 3, num: 5, status: 1 }
+    chatroomMsgHandlers.msg1004({ data: { msgType: 10041, dailyTaskInfoMsgVo: { totalRound: 4, dailyMissionInfo: info } } }, store)
+    expect(lr.taskInfoDetail).toEqual({ icon: 'i', round: 2, dayTaskVoList: [{ remark: 'r', taskIcon: 'i' }], fishNum: 3, num: 5, status: 1, allNum: 4 })
+  })
+
+  it('noble notices keep the parsed extension and drop bad ones', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1008({ data: { msgType: 10081, yxLiveRoomNoticeVo: { a: 1, extendJson: '{"k":2}' } } }, store)
+    chatroomMsgHandlers.msg1008({ data: { msgType: 10081, yxLiveRoomNoticeVo: { extendJson: '{bad' } } }, store)
+    expect(lr.nobleList).toEqual([{ a: 1, extendJson: { k: 2 } }])
+  })
+
+  it('lucky gift of another room: track entry with a separated key and the banner', () => {
+    const { store, lr } = setup()
+    const luckPropVo = { userId: 1, target_id: 23, propId: 4, userName: 'a', avatar: 'av', target_name: 't', propName: 'p', propIcon: 'pi', num: '2', flowers: 25.9 }
+    chatroomMsgHandlers.msg1011({ msg: MSG, data: { msgType: 1011005, yxSendPropVo: { roomid: 77, content: 'won', icon: 'ic', luckPropVo } } }, store)
+    expect(lr.giftMsgQueue[0]).toMatchObject({ key: '1_23_4_77', isOther: true, forwardType: 2, propAmount: 2, rewardFlowers: 25, rewardLimitFlower: 15, isShowLarge: true, isShowSmall: false, targetRoomId: 77 })
+    expect(lr.flyMsg).toEqual([{ icon: 'ic', content: 'won' }])
+  })
+
+  it('lucky gift to this room host shows only its banner', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1011({ data: { msgType: 1011005, yxSendPropVo: { content: 'c', luckPropVo: { target_id: 7 } } } }, store)
+    expect(lr.giftMsgQueue).toHaveLength(0)
+    expect(lr.flyMsg).toHaveLength(1)
+  })
+
+  it('punishment sticker notice', () => {
+    const { store } = setup()
+    const sticker = { content: 'paint' }
+    chatroomMsgHandlers.msg1005({ data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: sticker } } }, store)
+    expect(store.state.connectPK.isPasterNotice).toBe(true)
+    expect(store.state.pkInfo.curPaster).toEqual(sticker)
+  })
+
+  it('ranked PK messages are dropped while a drop window is open', () => {
+    const { store } = setup()
+    chatroomMsgHandlers.msg600({ data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
+    chatroomMsgHandlers.msg600({ data: { messageType: 607, zonePkMessageVo: { pkId: 2 } } }, store)
+    expect(store.state.dwpk.dwPkData.pkId).toBe(1)
+    vi.advanceTimersByTime(3000)
+    chatroomMsgHandlers.msg600({ data: { messageType: 607, zonePkMessageVo: { pkId: 2 } } }, store)
+    expect(store.state.dwpk.dwPkData.pkId).toBe(2)
+    expect(store.state.dwpk.dwStatus).toEqual({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 })
+  })
+})
+
+describe('lottery progress (1020)', () => {
+  it('counts down once a second, then empties', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1020({ data: { msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 2000 } } }, store)
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(1000)
+      seen.push(lr.lotteryTime)
+    }
+    expect(seen).toEqual(['00:02', '00:01', '00:00', ''])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a new countdown replaces the running one; a draw stops it and names the lottery', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1020({ data: { msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 300000 } } }, store)
+    chatroomMsgHandlers.msg1020({ data: { msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 3661000 } } }, store)
+    vi.advanceTimersByTime(1000)
+    expect(lr.lotteryTime).toBe('01:01')
+    chatroomMsgHandlers.msg1020({ data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 3, openNum: 10 } } }, store)
+    expect(lr.lotteryTime).toBe('3/10')
+    chatroomMsgHandlers.msg1020({ data: { msgType: 102005, yxLiveRoomLotteryVo: { liveLotteryId: 55 } } }, store)
+    expect(lr.lotteryTime).toBe('')
+    expect(lr.openLotteryId).toBe(55)
+    vi.advanceTimersByTime(5000)
+    expect(lr.lotteryTime).toBe('')
+  })
+})
+
+describe('director mode (1013)', () => {
+  const pairing = (c: any, g: any) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: 2, roomid: g }] } })
+  const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])
+  const left = (calls: any[]) => calls.filter((c) => c.type === 'IM/resetChatroomSDK').map((c) => c.payload)
+
+  it.each([
+    ['compere room joins the guest room', 9001, 500, [500]],
+    ['guest room joins the compere room', '500', '9001', ['500']],
+    ['a third room joins nothing', 1, 2, []],
+  ])('%s', (_n, c, g, expected) => {
+    const { store, calls } = setup()
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(c, g) }, store)
+    expect(store.state.leadLive.isDirectConnectFlag).toBe(true)
+    expect(joined(calls)).toEqual(expected)
+  })
+
+  it('an end from the host keeps the partner; from anyone else it leaves the partner', () => {
+    const { store, calls } = setup()
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 500) }, store)
+    chatroomMsgHandlers.msg1013({ msg: { from: '7' }, data: pairing(9001, null) }, store)
+    expect(store.state.leadLive.isDirectConnectFlag).toBe(false)
+    expect(left(calls)).toEqual([])
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, null) }, store)
+    expect(left(calls)).toEqual([500])
+  })
+
+  it('a replayed pairing does nothing; the partner rooms of the visit are handed to the page', () => {
+    const { store, calls } = setup()
+    chatroomMsgHandlers.msg1013({ data: pairing(9001, 500) }, store)
+    expect(calls).toEqual([])
+    expect(store.state.leadLive.isDirectConnectFlag).toBe(false)
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 500) }, store)
+    expect(takePartnerRooms()).toEqual(['500'])
+    expect(takePartnerRooms()).toEqual([])
+  })
+})
+
+describe('link-mic PK (510)', () => {
+  const vo = (over: any = {}) => ({ uid: 7, pkUid: 8, credit: 10, pkCredit: 5, paymentVOS: [{ uid: 42 }], pkPaymentVOS: [{ uid: 1 }], pkId: 3, ...over })
+  it('turns a record sent from the other side and picks the sticker for the own top payer', () => {
+    const { store } = setup()
+    chatroomMsgHandlers.msg510({ data: { notificationType: 6, userPkMessageVo: vo({ uid: 8, pkUid: 7, credit: 5, pkCredit: 10, paymentVOS: [{ uid: 1 }], pkPaymentVOS: [{ uid: 42 }] }) } }, store)
+    const cp = store.state.connectPK
+    expect(cp.lmpkData).toMatchObject({ credit: 10, pkCredit: 5, paymentVOS: [{ uid: 42 }] })
+    expect([cp.pkCF, cp.ace]).toEqual([1, 1])
+    expect(store.state.isPasterPopup).toBe(true)
+    expect(store.state.pkInfo).toMatchObject({ pkType: 1, pkId: 3, curUid: 7, tarUid: 8 })
+  })
+
+  it.each([
+    [3, { isLMPK: true, isPkLayout: true, ace: 0 }],
+    [5, { pkCF: 6, startPk: true, isStartPkAnimate: true }],
+    [12, { pkCF: 12, ace: 1, isLMPK: true, startPk: true }],
+  ])('code %i', (code, expected) => {
+    const { store } = setup()
+    chatroomMsgHandlers.msg510({ data: { notificationType: code, userPkMessageVo: vo() } }, store)
+    expect(store.state.connectPK).toMatchObject(expected)
+  })
+
+  it('an end keeps the overlay while a rematch is pending', () => {
+    const { store } = setup()
+    chatroomMsgHandlers.msg510({ data: { notificationType: 3, userPkMessageVo: vo() } }, store)
+    chatroomMsgHandlers.msg510({ data: { notificationType: 15 } }, store)
+    chatroomMsgHandlers.msg510({ data: { notificationType: 7 } }, store)
+    expect(store.state.connectPK).toMatchObject({ isLMPK: true, isAgainPk: false, startPk: false })
+    chatroomMsgHandlers.msg510({ data: { notificationType: 8 } }, store)
+    expect(store.state.connectPK).toMatchObject({ isLMPK: false, lmpkData: {} })
+  })
+})

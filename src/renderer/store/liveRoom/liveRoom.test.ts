@@ -1,0 +1,157 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+const post = vi.fn()
+vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
+import { makeStore, seatRoom } from './testing/makeStore'
+import { beginVisit, endVisit } from './visit'
+import { buildGiftTrackItem } from './giftQueue'
+
+beforeEach(() => {
+  post.mockReset()
+})
+
+const answers = (table: Record<string, any>) =>
+  post.mockImplementation(async (url: string) => {
+    const a = table[url]
+    if (a instanceof Error) throw a
+    return a ?? { code: 0, data: {} }
+  })
+
+describe('chat list', () => {
+  it('holds at most 200 entries, dropping the oldest, each with its own stable key', () => {
+    const { store } = makeStore()
+    for (let i = 0; i < 201; i++) store.commit('liveRoom/addLiveChatList', { liveChatMsg: { text: String(i) } })
+    const list = store.state.liveRoom.txtMsgList
+    expect(list).toHaveLength(200)
+    expect(list[0].text).toBe('1')
+    expect(list[199].text).toBe('200')
+    expect(new Set(list.map((e: any) => e.chatKey)).size).toBe(200)
+  })
+})
+
+describe('history replay', () => {
+  const rec = (content: any) => JSON.stringify({ attach: JSON.stringify(content) })
+  it('replays oldest first, skips malformed entries and empties the list first', async () => {
+    const { store } = makeStore()
+    seatRoom(store)
+    store.commit('liveRoom/addLiveChatList', { liveChatMsg: { text: 'old' } })
+    const line = (text: string) => rec({ type: 400, data: { textType: 0, text } })
+    answers({ '/live/getLiveRoomMsgRecordList': { code: 0, data: { list: [line('A'), '{bad', rec('nope'), line('B'), JSON.stringify({ attach: '{x' }), line('C')] } } })
+    const v = beginVisit()
+    await store.dispatch('liveRoom/getLiveChatHistory', { roomid: 9001, visit: v })
+    expect(post).toHaveBeenCalledWith('/live/getLiveRoomMsgRecordList', { userLiveRoomDto: { roomid: 9001 } })
+    expect(store.state.liveRoom.txtMsgList.map((e: any) => e.text)).toEqual(['C', 'B', 'A'])
+    endVisit(v)
+  })
+
+  it('a refused history rejects with the answer and leaves the list empty', async () => {
+    const { store } = makeStore()
+    store.commit('liveRoom/addLiveChatList', { liveChatMsg: { text: 'old' } })
+    const answer = { code: 9, message: 'no' }
+    answers({ '/live/getLiveRoomMsgRecordList': answer })
+    await expect(store.dispatch('liveRoom/getLiveChatHistory', { roomid: 1 })).rejects.toBe(answer)
+    expect(store.state.liveRoom.txtMsgList).toEqual([])
+  })
+
+  it('an answer for a visit that is over replays nothing', async () => {
+    const { store } = makeStore()
+    seatRoom(store)
+    const v = beginVisit()
+    answers({ '/live/getLiveRoomMsgRecordList': { code: 0, data: { list: [rec({ type: 400, data: { textType: 0, text: 'A' } })] } } })
+    const p = store.dispatch('liveRoom/getLiveChatHistory', { roomid: 9001, visit: v })
+    endVisit(v)
+    await expect(p).rejects.toMatchObject({ stale: true })
+    expect(store.state.liveRoom.txtMsgList).toEqual([])
+  })
+})
+
+describe('room record', () => {
+  it('entering replaces the previous room and host records instead of merging', async () => {
+    const { store } = makeStore()
+    seatRoom(store, { broadcasturl: 'old.flv', name: 'Old room', extra: 1 }, { signature: 'old' })
+    answers({
+      'live/getUserRoomByUid': { code: 0, data: { roomid: 2, roomId: 2, uid: 8 } },
+      'user/getUserDetailInfo': { code: 0, data: { uid: 8, nickname: 'new' } },
+    })
+    await store.dispatch('liveRoom/getLiveRoomInfo', { tarUid: 8 })
+    await store.dispatch('liveRoom/getLiveRoomHostInfo', { tarUid: 8 })
+    expect(store.state.liveRoom.liveRoomInfo).toEqual({ name: '', broadcasturl: '', roomid: 2, roomId: 2, uid: 8 })
+    expect(store.state.liveRoom.hostInfo).toEqual({ uid: 8, nickname: 'new', avatar: '' })
+  })
+
+  it.each([
+    ['a refused record', { code: 5, message: 'gone' }],
+    ['code 0 without data', { code: 0, data: null }],
+  ])('%s rejects with the answer and keeps the record', async (_n, answer) => {
+    const { store } = makeStore()
+    answers({ 'live/getUserRoomByUid': answer })
+    await expect(store.dispatch('liveRoom/getLiveRoomInfo', { tarUid: 8 })).rejects.toBe(answer)
+    expect(store.state.liveRoom.liveRoomInfo.roomId).toBe(null)
+  })
+
+  it('enterLiveRoom resolves the whole answer whatever its code', async () => {
+    const { store } = makeStore()
+    const answer = { code: 507, message: 'ended', data: null }
+    answers({ 'live/enterRoom': answer })
+    await expect(store.dispatch('liveRoom/enterLiveRoom', { tarUid: 8 })).resolves.toBe(answer)
+    expect(post).toHaveBeenCalledWith('live/enterRoom', { userLiveRoomDto: { tarUid: 8 } })
+  })
+})
+
+describe('quitting a room', () => {
+  const filled = () => {
+    const s = makeStore()
+    seatRoom(s.store)
+    s.store.commit('liveRoom/addLiveChatList', { liveChatMsg: { text: 'x' } })
+    return s.store
+  }
+  it.each([
+    ['code 0 with data resets room, host and chat', { code: 0, data: {} }, true],
+    ['another code leaves them', { code: 3, message: 'm' }, false],
+  ])('%s', async (_n, answer, reset) => {
+    const store = filled()
+    answers({ 'live/quitRoom': answer })
+    await store.dispatch('liveRoom/quitRoom', { roomId: 9001 }).catch(() => {})
+    expect(post).toHaveBeenCalledWith('live/quitRoom', { userLiveRoomDto: { roomid: 9001 } })
+    expect(store.state.liveRoom.liveRoomInfo.roomId).toBe(reset ? null : 9001)
+    expect(store.state.liveRoom.hostInfo.uid).toBe(reset ? 0 : 7)
+    expect(store.state.liveRoom.txtMsgList).toHaveLength(reset ? 0 : 1)
+  })
+
+  it('a late answer does not reset the room entered since (same room id)', async () => {
+    const store = filled()
+    let answer!: (v: any) => void
+    post.mockImplementation(() => new Promise((r) => (answer = r)))
+    const old = beginVisit()
+    endVisit(old)
+    const p = store.dispatch('liveRoom/quitRoom', { roomId: 9001, visit: old })
+    const next = beginVisit()
+    answer({ code: 0, data: {} })
+    await p
+    expect(store.state.liveRoom.liveRoomInfo.roomId).toBe(9001)
+    expect(store.state.liveRoom.txtMsgList).toHaveLength(1)
+    endVisit(next)
+  })
+})
+
+describe('combo-track entry of a gift event', () => {
+  const base = { userId: 1, target_id: 23, PropId: 4, room_id: 77, userName: 'u', avatar: 'a', target_name: 't' }
+  it.each([
+    ['count 0 counts 1', { PropAmount: 0 }, { propAmount: 1 }],
+    ['missing count counts 1', {}, { propAmount: 1 }],
+    ['text count is a number', { PropAmount: '5' }, { propAmount: 5 }],
+    ['small banner below the limit', { object: { flowers: 9.7, limitFlower: 50 } }, { rewardFlowers: 9, isShowSmall: true, isShowLarge: false }],
+    ['large banner at the limit', { object: { flowers: 50, limitFlower: 50 } }, { rewardFlowers: 50, isShowSmall: false, isShowLarge: true }],
+    ['no banner under one petal', { object: { flowers: 0.4 } }, { rewardFlowers: '', isShowSmall: false, isShowLarge: false }],
+    ['reward record as fallback', { object: { reward: { flowers: 3, limitFlower: 2, dynamicSvgUrl: 'd', resultIconUrl: 'r' } } }, { rewardFlowers: 3, rewardLimitFlower: 2, isShowLarge: true, dynamicSvgUrl: 'd', dynamicResultUrl: 'r' }],
+    ['forwarded events belong to another room', { forwardType: 2 }, { isOther: true }],
+  ])('%s', (_n, over, expected) => {
+    expect(buildGiftTrackItem({ ...base, ...over })).toMatchObject(expected)
+  })
+
+  it('keys join the ids with a separator', () => {
+    const a = buildGiftTrackItem({ ...base, userId: 1, target_id: 23 })
+    const b = buildGiftTrackItem({ ...base, userId: 12, target_id: 3 })
+    expect(a.key).toBe('1_23_4_77')
+    expect(a.key).not.toBe(b.key)
+  })
+})
