@@ -1,0 +1,29 @@
+// Pure rules of the host card.
+
+export interface HonorEntry {
+  type?: number
+  imgUrl?: string
+}
+
+/** The charm badge: the picture of the last honour of type 62, or '' for none. */
+export function charmBadge(honorList: unknown): string {
+  if (!Array.isArray(honorList)) return ''
+  let url = ''
+  for (const h of honorList as HonorEntry[]) if (h && h.type === 62) url = h.imgUrl || ''
+  return url
+}
+
+/** The follow state of a host record; a missing value means not followed. */
+export function followOf(ifFollow: unknown): number {
+  if (ifFollow === undefined || ifFollow === null || ifFollow === '') return 0
+  const n = Number(ifFollow)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** "H小时MM分钟" since the live started. */
+export function liveDurationText(startMs: number, nowMs: number): string {
+  const mins = Math.max(0, Math.floor((nowMs - startMs) / 60000))
+  const h = Math.floor(mins / 60)
+  const m = mins % 60
+  return `${h}小时${String(m).padStart(2, '0')}分钟`
+}
