@@ -1,9 +1,58 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+const originOf = (u: string | undefined): string | null => {
+  if (!u) return null
+  try {
+    const url = new URL(u)
+    return /^(https?|wss?):$/.test(url.protocol) ? url.origin : null
+  } catch {
+    return null
+  }
+}
+const listOf = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => !!x))]
+
+/** What the built page may reach, from the build settings. */
+export function allowedHostsFrom(env: Record<string, string | undefined>) {
+  return {
+    connect: uniq([originOf(env.VITE_API_HOST), originOf(env.VITE_SHOP_HOST), ...listOf(env.VITE_EXTRA_CONNECT)]),
+    script: uniq([originOf(env.VITE_MAP_SCRIPT), originOf(env.VITE_STATS_SCRIPT)]),
+    media: uniq([
+      originOf(env.VITE_PICTURE_HOST),
+      originOf(env.VITE_FILE_HOST),
+      originOf(env.VITE_EMOJI_IMAGE_BASE),
+      originOf(env.VITE_CHAT_EMOJI_BASE),
+      originOf(env.VITE_PK_START_ANIMATION),
+      originOf(env.VITE_DEFAULT_AVATAR),
+      ...listOf(env.VITE_MEDIA_ORIGINS),
+    ]),
+  }
+}
+
+// Every page build leaves `allowed-hosts.json` beside its index page; the shell derives its CSP from it.
+function allowedHostsFile(): Plugin {
+  let outDir = ''
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'lirabel-allowed-hosts',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+      env = { ...config.env, ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) }
+    },
+    closeBundle() {
+      fs.mkdirSync(outDir, { recursive: true })
+      fs.writeFileSync(path.join(outDir, 'allowed-hosts.json'), JSON.stringify(allowedHostsFrom(env), null, 2) + '\n')
+    },
+  }
+}
 
 // The page build. `--outDir` and `--mode` pick other builds (the stand-in build uses mode "standin").
 export default defineConfig({
@@ -11,7 +60,7 @@ export default defineConfig({
   base: './',
   publicDir: r('./static'),
   envDir: r('.'),
-  plugins: [vue()],
+  plugins: [vue(), allowedHostsFile()],
   resolve: { alias: { '@': r('./src/renderer') } },
   build: {
     outDir: r('./dist/renderer'),

@@ -1,0 +1,340 @@
+// Browser-test harness: a stand-in back-end of the test file's own, the stand-in pages served by the
+// shell's page server, Debian's chromium through playwright-core, and a recording `window.desktop`.
+//
+// The pages are built against 127.0.0.1:<build port> (dist/standin/standin-build.json). Each test file
+// gets its own stand-in on a free port; the browser context rewrites the build origin to it at the
+// network layer (HTTP through route.continue, WebSockets through a bridge), so files run in parallel.
+import fs from 'node:fs'
+import path from 'node:path'
+import crypto from 'node:crypto'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page, type Dialog } from 'playwright-core'
+import WebSocket from 'ws'
+import { startStandin, loadDefaultPlugins, type Standin, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from './standin/server'
+import type { MapAnswer } from './standin/scripts'
+import type { FixtureTable, StandinAnswer } from './standin/fixtures'
+import { startPageServer, type PageServer } from '../src/main/pageServer'
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const STANDIN_DIST = path.join(ROOT, 'dist/standin')
+
+export interface DesktopCall {
+  kind: 'send' | 'invoke'
+  channel: string
+  args: unknown[]
+  time: number
+}
+export type InvokeAnswer = unknown | ((...args: unknown[]) => unknown)
+
+export interface DeviceInfoRecord {
+  platform: string
+  hostname: string
+  mac: string
+  cpu: string
+  UUID: string
+  MAC: string
+  deviceid: string
+}
+
+export const STANDIN_DEVICE: DeviceInfoRecord = (() => {
+  const UUID = '4C4C4544-0042-3010-8051-B4C04F4E3332'
+  const MAC = '00:1C:42:AB:CD:EF'
+  return {
+    platform: 'Windows',
+    hostname: 'standin-pc',
+    mac: '00:1c:42:ab:cd:ef',
+    cpu: 'Stand-in CPU @ 2.40GHz',
+    UUID,
+    MAC,
+    deviceid: crypto.createHash('md5').update(`${UUID}-${MAC}`).digest('hex'),
+  }
+})()
+
+export interface HarnessOptions {
+  /** Extra stand-in plugins (the stand-in IM is included when it exists). */
+  plugins?: StandinPlugin[]
+  /** Default answers laid over the fixtures. */
+  fixtures?: FixtureTable
+  /** Cross-origin headers of the stand-in (default: on unless STANDIN_CORS=0). */
+  cors?: boolean
+  /** Device record the bridge answers, or null to make it fail. */
+  deviceInfo?: DeviceInfoRecord | null
+  /** Delay before the device record arrives (default 500 ms: the shell's commands take time). */
+  deviceInfoDelayMs?: number
+  /** `window.desktop.info`. */
+  desktopInfo?: Partial<{ platform: string; exeDir: string; tempDir: string; pageUrl: string }>
+  /** Scripted answers of invoke channels, by channel name. */
+  invokeAnswers?: Record<string, InvokeAnswer>
+  /** Leave `window.desktop` out (a page outside the shell). */
+  noDesktop?: boolean
+  viewport?: { width: number; height: number }
+}
+
+export interface DesktopRecorder {
+  calls(): DesktopCall[]
+  sends(channel?: string): DesktopCall[]
+  invokes(channel?: string): DesktopCall[]
+  clear(): void
+  /** Scripts an invoke channel's answer (a value, or a function of the call's arguments; throw to reject). */
+  answer(channel: string, answer: InvokeAnswer): void
+  /** Pushes a shell event to every page's `window.desktop.on` listeners. */
+  emit(channel: string, ...args: unknown[]): Promise<void>
+  /** The credential store (account -> password), kept on the Node side across reloads. */
+  credentials: Map<string, string>
+}
+
+export interface StandinControl {
+  url: string
+  /** The origin the pages use (the build's). */
+  publicUrl: string
+  /** Scripts the next answer(s) of an endpoint. */
+  answer(path: string, answer: StandinAnswer | unknown, opts?: Omit<ScriptedAnswer, 'path' | 'answer'>): void
+  requests(path?: string): RequestRecord[]
+  clearRequests(): void
+  /** Waits for the n-th (default first) request of a path and returns it. */
+  waitForRequest(path: string, opts?: { index?: number; timeoutMs?: number }): Promise<RequestRecord>
+  setMap(answer: Partial<MapAnswer>): void
+  loads(): { kind: string; query: Record<string, string> }[]
+  reset(): void
+  server: Standin
+}
+
+export interface Harness {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  /** Address of the start page on the page server. */
+  pageUrl: string
+  /** Opens the start page (optionally with a hash route) and waits for the app's mount element to fill. */
+  open(hash?: string): Promise<Page>
+  standin: StandinControl
+  desktop: DesktopRecorder
+  dialogs: { type: string; message: string }[]
+  /** Messages the page printed to its console (type and text). */
+  consoleMessages: { type: string; text: string }[]
+  close(): Promise<void>
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
+function buildInfo(): { port: number; origin: string } {
+  const file = path.join(STANDIN_DIST, 'standin-build.json')
+  if (!fs.existsSync(file)) throw new Error('dist/standin is missing: run `npm run build:standin` first')
+  return JSON.parse(fs.readFileSync(file, 'utf8'))
+}
+
+const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').replace(/^\/+/, '')
+
+// Page side of the recording bridge. Runs before any page script, in every page of the context.
+function desktopInitScript(info: Record<string, string>) {
+  const listeners: Record<string, Set<(...a: unknown[]) => void>> = {}
+  const call = (window as any).__desktopCall as (kind: string, channel: string, args: unknown[]) => Promise<any>
+  ;(window as any).__desktopEmit = (channel: string, args: unknown[]) => {
+    for (const fn of [...(listeners[channel] ?? [])]) {
+      try {
+        fn(...args)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+  const clone = (v: unknown) => {
+    try {
+      return JSON.parse(JSON.stringify(v ?? null))
+    } catch {
+      return null
+    }
+  }
+  ;(window as any).desktop = {
+    send(channel: string, ...args: unknown[]) {
+      void call('send', channel, clone(args))
+    },
+    invoke(channel: string, ...args: unknown[]) {
+      return call('invoke', channel, clone(args)).then((r: any) => {
+        if (r && r.__rejected) throw new Error(r.message)
+        return r ? r.value : undefined
+      })
+    },
+    on(channel: string, fn: (...a: unknown[]) => void) {
+      ;(listeners[channel] ??= new Set()).add(fn)
+      return () => listeners[channel]?.delete(fn)
+    },
+    info,
+  }
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const { port: buildPort, origin: buildOrigin } = buildInfo()
+  const plugins = [...(await loadDefaultPlugins()), ...(options.plugins ?? [])]
+  const standin = await startStandin({
+    port: 0,
+    cors: options.cors ?? process.env.STANDIN_CORS !== '0',
+    plugins,
+    fixtures: options.fixtures,
+    publicUrl: buildOrigin,
+  })
+  const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0 })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
+
+  // Build origin -> this file's stand-in.
+  const target = `http://127.0.0.1:${standin.port}`
+  const rewrite = (u: string) => target + u.slice(buildOrigin.length)
+  await context.route(
+    (url) => url.origin === buildOrigin,
+    (route) => route.continue({ url: rewrite(route.request().url()) }),
+  )
+  const wsOrigin = `ws://127.0.0.1:${buildPort}`
+  await context.routeWebSocket(
+    (url) => url.origin === wsOrigin || url.href.startsWith(wsOrigin + '/'),
+    (ws) => {
+      const upstream = new WebSocket(`ws://127.0.0.1:${standin.port}` + ws.url().slice(wsOrigin.length))
+      const pending: (string | Buffer)[] = []
+      upstream.on('open', () => {
+        for (const m of pending.splice(0)) upstream.send(m)
+      })
+      upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : data.toString()))
+      upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
+      upstream.on('error', () => ws.close({ code: 1011, reason: 'upstream error' }))
+      ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : pending.push(m)))
+      ws.onClose(() => upstream.close())
+    },
+  )
+
+  // Recording desktop bridge.
+  const calls: DesktopCall[] = []
+  const credentials = new Map<string, string>()
+  const answers = new Map<string, InvokeAnswer>()
+  const device = options.deviceInfo === undefined ? STANDIN_DEVICE : options.deviceInfo
+  const deviceDelay = options.deviceInfoDelayMs ?? 500
+  const builtIn: Record<string, InvokeAnswer> = {
+    'device-info': async () => {
+      await new Promise((r) => setTimeout(r, deviceDelay))
+      if (!device) throw new Error('device commands failed')
+      return { ...device }
+    },
+    'credential-get': (account: unknown) => credentials.get(String(account)) ?? null,
+    'credential-set': (account: unknown, password: unknown) => {
+      credentials.set(String(account), String(password))
+      return { ok: true }
+    },
+    'credential-delete': (account: unknown) => {
+      credentials.delete(String(account))
+      return { ok: true }
+    },
+    'log-files-read': { ok: true, texts: [] },
+    'installer-download': { ok: false, error: 'no installer in tests' },
+    'installer-install': { ok: false, error: 'no installer in tests' },
+    'shell-open-path': { ok: true },
+  }
+  for (const [k, v] of Object.entries(options.invokeAnswers ?? {})) answers.set(k, v)
+
+  if (!options.noDesktop) {
+    await context.exposeBinding('__desktopCall', async (_source, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+      const list = Array.isArray(args) ? args : []
+      calls.push({ kind, channel, args: list, time: Date.now() })
+      if (kind === 'send') return undefined
+      const a = answers.has(channel) ? answers.get(channel) : builtIn[channel]
+      try {
+        const value = typeof a === 'function' ? await (a as (...x: unknown[]) => unknown)(...list) : a
+        return { value }
+      } catch (e) {
+        return { __rejected: true, message: e instanceof Error ? e.message : String(e) }
+      }
+    })
+    const info = {
+      platform: 'win32',
+      exeDir: '/opt/lirabel',
+      tempDir: '/tmp',
+      pageUrl: pageServer.url,
+      ...(options.desktopInfo ?? {}),
+    }
+    await context.addInitScript(desktopInitScript, info)
+  }
+
+  const page = await context.newPage()
+  const dialogs: { type: string; message: string }[] = []
+  const consoleMessages: { type: string; text: string }[] = []
+  const onDialog = (d: Dialog) => {
+    dialogs.push({ type: d.type(), message: d.message() })
+    void d.accept().catch(() => {})
+  }
+  context.on('page', (p) => p.on('dialog', onDialog))
+  page.on('dialog', onDialog)
+  page.on('console', (m) => consoleMessages.push({ type: m.type(), text: m.text() }))
+
+  const desktop: DesktopRecorder = {
+    calls: () => calls.slice(),
+    sends: (channel) => calls.filter((c) => c.kind === 'send' && (!channel || c.channel === channel)),
+    invokes: (channel) => calls.filter((c) => c.kind === 'invoke' && (!channel || c.channel === channel)),
+    clear: () => void calls.splice(0),
+    answer: (channel, a) => void answers.set(channel, a),
+    async emit(channel, ...args) {
+      for (const p of context.pages()) {
+        await p.evaluate(([c, a]) => (window as any).__desktopEmit?.(c, a), [channel, args] as const).catch(() => {})
+      }
+    },
+    credentials,
+  }
+
+  const control: StandinControl = {
+    url: standin.url,
+    publicUrl: standin.publicUrl,
+    answer: (p, answer, opts = {}) => standin.answer({ ...opts, path: p, answer }),
+    requests: (p) => standin.requests().filter((r) => !p || r.path === endpoint(p)),
+    clearRequests: () => standin.clearRequests(),
+    async waitForRequest(p, { index = 0, timeoutMs = 10000 } = {}) {
+      const end = Date.now() + timeoutMs
+      for (;;) {
+        const hit = control.requests(p)[index]
+        if (hit) return hit
+        if (Date.now() > end) throw new Error(`no request #${index} of ${p} within ${timeoutMs} ms`)
+        await new Promise((r) => setTimeout(r, 25))
+      }
+    },
+    setMap: (a) => standin.setMap(a),
+    loads: () => standin.loads(),
+    reset: () => standin.reset(),
+    server: standin,
+  }
+
+  return {
+    page,
+    context,
+    browser,
+    pageUrl: pageServer.url,
+    async open(hash = '') {
+      await page.goto(pageServer.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
+      await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
+      return page
+    },
+    standin: control,
+    desktop,
+    dialogs,
+    consoleMessages,
+    async close() {
+      await context.close().catch(() => {})
+      await browser.close().catch(() => {})
+      await pageServer.close().catch(() => {})
+      await standin.close().catch(() => {})
+    },
+  }
+}
+export default startHarness

@@ -1,0 +1,46 @@
+// Builds the pages into dist/standin against a stand-in back-end on 127.0.0.1:STANDIN_PORT (default 18080):
+// API host, stand-in IM, the stand-in map and statistics scripts, files from the stand-in.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.STANDIN_PORT) || 18080
+const origin = `http://127.0.0.1:${port}`
+const outDir = path.join(root, 'dist/standin')
+
+export function standinBuildEnv(p = port) {
+  const o = `http://127.0.0.1:${p}`
+  return {
+    VITE_API_HOST: o,
+    VITE_IM_SDK: 'standin',
+    VITE_MAP_SCRIPT: `${o}/map/getscript`,
+    VITE_STATS_SCRIPT: `${o}/stats/stat.php`,
+    VITE_PICTURE_HOST: `${o}/files`,
+    VITE_FILE_HOST: `${o}/files`,
+    VITE_EMOJI_IMAGE_BASE: `${o}/files/live_pc/emoji/2x/`,
+    VITE_CHAT_EMOJI_BASE: `${o}/files/live_pc/chat/`,
+    VITE_SHOP_HOST: o,
+    VITE_PK_START_ANIMATION: `${o}/files/pk_start.svga`,
+    VITE_EXTRA_CONNECT: `ws://127.0.0.1:${p}`,
+    VITE_MEDIA_ORIGINS: o,
+  }
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+if (isMain) {
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js')
+  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...standinBuildEnv(port) },
+  })
+  if (r.status !== 0) {
+    console.error('stand-in page build failed')
+    process.exit(r.status ?? 1)
+  }
+  // The harness reads which origin the pages were built against.
+  fs.writeFileSync(path.join(outDir, 'standin-build.json'), JSON.stringify({ port, origin }, null, 2) + '\n')
+  console.log(`stand-in pages built into ${path.relative(root, outDir)} against ${origin}`)
+}

@@ -1,0 +1,31 @@
+// `npm run demo`: builds the stand-in pages, starts the stand-in back-end, then the client on dist/standin.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const env = { ...process.env, STANDIN_PORT: String(Number(process.env.STANDIN_PORT) || 18080) }
+const node = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1
+
+if (node(['scripts/build-standin.mjs']) !== 0) process.exit(1)
+if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && node(['scripts/build-shell.mjs']) !== 0) process.exit(1)
+
+const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+const standin = spawn(process.execPath, [tsx, 'e2e/standin/main.ts'], { cwd: root, stdio: 'inherit', env })
+const client = spawn(process.execPath, ['scripts/start.mjs'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...env, LIRABEL_PAGES: path.join(root, 'dist/standin') },
+})
+const stop = (code) => {
+  if (!standin.killed) standin.kill('SIGTERM')
+  if (!client.killed) client.kill('SIGTERM')
+  process.exitCode = code ?? 0
+}
+client.on('exit', (code) => stop(code ?? 0))
+standin.on('exit', (code) => {
+  if (code) console.error(`stand-in back-end ended with ${code}`)
+})
+process.on('SIGINT', () => stop(130))
+process.on('SIGTERM', () => stop(143))

@@ -1,0 +1,59 @@
+// `npm run test:e2e`: builds the stand-in pages (and the shell) when their sources are newer, then runs
+// the browser tests. Arguments are passed to vitest (e.g. a test file). Exits non-zero on failure.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.STANDIN_PORT) || 18080
+
+function newest(paths) {
+  let t = 0
+  const walk = (p) => {
+    let st
+    try {
+      st = fs.statSync(p)
+    } catch {
+      return
+    }
+    if (st.isDirectory()) {
+      for (const e of fs.readdirSync(p)) if (e !== 'node_modules') walk(path.join(p, e))
+    } else t = Math.max(t, st.mtimeMs)
+  }
+  for (const p of paths) walk(path.join(root, p))
+  return t
+}
+const mtime = (p) => {
+  try {
+    return fs.statSync(path.join(root, p)).mtimeMs
+  } catch {
+    return 0
+  }
+}
+const run = (args, env = {}) => {
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+function standinBuildPort() {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(root, 'dist/standin/standin-build.json'), 'utf8')).port
+  } catch {
+    return null
+  }
+}
+
+const pageSources = ['src/renderer', 'src/preload', 'static', '.env', 'vite.config.ts', 'package.json']
+const stamp = mtime('dist/standin/standin-build.json')
+if (process.env.E2E_SKIP_BUILD !== '1' && (!stamp || newest(pageSources) > stamp || standinBuildPort() !== port)) {
+  if (run(['scripts/build-standin.mjs']) !== 0) process.exit(1)
+}
+if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs'))) {
+  const out = mtime('dist/main/index.cjs')
+  if (process.env.E2E_SKIP_BUILD !== '1' && (!out || newest(['src/main', 'src/preload']) > out)) {
+    if (run(['scripts/build-shell.mjs']) !== 0) process.exit(1)
+  }
+}
+const vitest = path.join(root, 'node_modules/vitest/vitest.mjs')
+process.exit(run([vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]))
