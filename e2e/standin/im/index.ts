@@ -1,0 +1,62 @@
+// The stand-in IM as a plugin of the stand-in back-end: its WebSocket endpoint and its control API.
+import type http from 'node:http'
+import type { PluginContext } from '../server'
+import { IM_SOCKET_PATH } from './protocol'
+import { StandinIm } from './server'
+
+function parse(body: Buffer): any {
+  const raw = body.toString('utf8').trim()
+  if (!raw) return {}
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return {}
+  }
+}
+
+export default function standinIm(ctx: PluginContext) {
+  const socketAddress = () => {
+    const u = new URL(ctx.publicUrl)
+    return `ws://${u.host}${IM_SOCKET_PATH}`
+  }
+  const im = new StandinIm(socketAddress)
+  ctx.httpServer.on('upgrade', (req: http.IncomingMessage, socket, head) => {
+    im.handleUpgrade(req, socket, head)
+  })
+  ctx.httpServer.on('close', () => im.close())
+  ctx.onReset(() => im.reset())
+
+  const ok = (res: http.ServerResponse, extra: Record<string, unknown> = {}) => ctx.json(res, 200, { ok: true, ...extra })
+  const room = /^\/__control\/im\/chatroom\/([^/]+)\/(messages|disconnect|error|address)$/
+
+  ctx.route('POST', room, (req, res, body) => {
+    const m = room.exec(new URL(req.url ?? '/', 'http://x').pathname)!
+    const roomId = decodeURIComponent(m[1])
+    const data = parse(body)
+    if (m[2] === 'messages') return ok(res, { delivered: im.pushChatroomMessages(roomId, data) })
+    if (m[2] === 'disconnect') return ok(res, { delivered: im.chatroomDisconnect(roomId, data) })
+    if (m[2] === 'error') return ok(res, { delivered: im.chatroomError(roomId, data) })
+    im.addresses.set(roomId, Array.isArray(data.address) ? data.address : [])
+    return ok(res)
+  })
+  ctx.route('POST', '/__control/im/sysmsgs', (_req, res, body) => ok(res, { delivered: im.pushSysMsgs(parse(body)) }))
+  ctx.route('POST', '/__control/im/msgs', (_req, res, body) => ok(res, { delivered: im.pushMsgs(parse(body)) }))
+  ctx.route('POST', '/__control/im/sessions', (_req, res, body) => {
+    im.seedSessions(parse(body))
+    ok(res)
+  })
+  ctx.route('POST', '/__control/im/history', (_req, res, body) => {
+    im.seedHistory(parse(body))
+    ok(res)
+  })
+  ctx.route('POST', '/__control/im/users', (_req, res, body) => {
+    im.seedUsers(parse(body))
+    ok(res)
+  })
+  ctx.route('POST', '/__control/im/fail', (_req, res, body) => {
+    im.fail(parse(body))
+    ok(res)
+  })
+  ctx.route('GET', '/__control/im/sent', (_req, res) => ctx.json(res, 200, im.sent))
+  ctx.route('GET', '/__control/im/events', (_req, res) => ctx.json(res, 200, im.events))
+}

@@ -1,0 +1,453 @@
+// Stand-in IM server: users, sessions, history per conversation, chat rooms and their members, over WebSockets,
+// plus the control API the browser tests drive it with.
+import type http from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, WebSocket } from 'ws'
+import { IM_SOCKET_PATH, type Push, type Reply, type Request } from './protocol'
+
+type Rec = Record<string, any>
+
+export interface ImEvent {
+  type: 'connect' | 'join' | 'leave' | 'destroy'
+  account: string
+  roomId?: string
+  time: number
+}
+
+export interface SentEntry {
+  kind: 'nim' | 'chatroom'
+  op: string
+  account: string
+  roomId?: string
+  msg: Rec
+  /** The send's options as the client gave them (anti-spam fields, push content, ...). */
+  options: Rec
+  time: number
+}
+
+export interface FailRule {
+  op: string
+  code: number | string
+  message?: string
+}
+
+interface Client {
+  kind: 'nim' | 'chatroom'
+  ws: WebSocket
+  account: string
+  roomId?: string
+  joined: boolean
+}
+
+const asList = (v: unknown): Rec[] => (v == null ? [] : Array.isArray(v) ? v : [v]) as Rec[]
+const text = (v: unknown) => (v == null ? '' : String(v))
+let serial = 0
+const newId = (p: string) => `${p}-${Date.now().toString(36)}-${(++serial).toString(36)}`
+
+/** Op names a fail rule may name besides the exact request op. */
+const OP_GROUPS: Record<string, string[]> = {
+  send: ['nim.sendText', 'nim.sendCustomMsg', 'nim.sendTipMsg'],
+  chatroomSend: ['chatroom.sendText', 'chatroom.sendCustomMsg'],
+}
+
+export class StandinIm {
+  users = new Map<string, Rec>()
+  /** Per account ("*" for everybody): session id -> session. */
+  sessions = new Map<string, Map<string, Rec>>()
+  /** Per account ("*" for everybody): session id -> messages. */
+  history = new Map<string, Map<string, Rec[]>>()
+  /** Per chat-room id: the address list the look-up answers (default: this server's socket). */
+  addresses = new Map<string, string[]>()
+  teams = new Map<string, Rec>()
+  teamMembers = new Map<string, Rec[]>()
+  events: ImEvent[] = []
+  sent: SentEntry[] = []
+  failRules: FailRule[] = []
+  clients = new Set<Client>()
+  private wss = new WebSocketServer({ noServer: true })
+
+  constructor(private readonly socketAddress: () => string) {
+    this.wss.on('connection', (ws: WebSocket, req: http.IncomingMessage) => this.accept(ws, req))
+  }
+
+  /** Takes the WebSocket upgrades of the IM path; returns false for anything else. */
+  handleUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? '/', 'http://x')
+    if (url.pathname !== IM_SOCKET_PATH) return false
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
+    return true
+  }
+
+  reset() {
+    this.users.clear()
+    this.sessions.clear()
+    this.history.clear()
+    this.addresses.clear()
+    this.teams.clear()
+    this.teamMembers.clear()
+    this.events = []
+    this.sent = []
+    this.failRules = []
+  }
+
+  close() {
+    for (const c of this.clients) c.ws.terminate()
+    this.clients.clear()
+    this.wss.close()
+  }
+
+  // --- control API -------------------------------------------------------------------------
+
+  /** Chat-room messages (custom or notification) to every client joined to the room. */
+  pushChatroomMessages(roomId: string, body: unknown): number {
+    const msgs = asList((body as Rec)?.msgs ?? body).map((m) => this.roomMessage(roomId, m))
+    let n = 0
+    for (const c of this.roomMembers(roomId)) {
+      this.push(c, 'onmsgs', [msgs])
+      n++
+    }
+    return n
+  }
+
+  chatroomDisconnect(roomId: string, err: Rec): number {
+    let n = 0
+    for (const c of this.roomMembers(roomId)) {
+      c.joined = false
+      this.push(c, 'ondisconnect', [{ code: err.code, reason: err.reason, message: err.message ?? '' }])
+      n++
+    }
+    return n
+  }
+
+  chatroomError(roomId: string, err: Rec): number {
+    let n = 0
+    for (const c of this.roomMembers(roomId)) {
+      this.push(c, 'onerror', [{ code: err.code ?? 'error', message: err.message ?? 'error' }])
+      n++
+    }
+    return n
+  }
+
+  /** Custom system notifications to the signed-in clients (only to `to` when given). */
+  pushSysMsgs(body: unknown): number {
+    const notices = asList((body as Rec)?.msgs ?? body)
+    let n = 0
+    for (const c of this.nimClients()) {
+      for (const raw of notices) {
+        if (raw.to != null && text(raw.to) !== c.account) continue
+        const notice = {
+          type: 'custom',
+          from: 'standin',
+          to: c.account,
+          scene: 'p2p',
+          time: Date.now(),
+          idServer: newId('sys'),
+          ...raw,
+          content: typeof raw.content === 'string' ? raw.content : JSON.stringify(raw.content),
+        }
+        this.push(c, 'oncustomsysmsg', [notice])
+        n++
+      }
+    }
+    return n
+  }
+
+  /** Incoming one-to-one and team messages: stored in history, pushed with their session update. */
+  pushMsgs(body: unknown): number {
+    let n = 0
+    for (const raw of asList((body as Rec)?.msgs ?? body)) {
+      const scene = raw.scene === 'team' ? 'team' : 'p2p'
+      for (const c of this.nimClients()) {
+        if (scene === 'p2p' && text(raw.to) !== c.account) continue
+        if (text(raw.from) === c.account) continue
+        const sessionId = scene === 'p2p' ? `p2p-${raw.from}` : `team-${raw.to}`
+        const msg = {
+          idClient: newId('in'),
+          idServer: newId('srv'),
+          time: Date.now(),
+          flow: 'in',
+          status: 'success',
+          type: 'text',
+          ...raw,
+          scene,
+          from: text(raw.from),
+          to: text(raw.to),
+          sessionId,
+          target: scene === 'p2p' ? text(raw.from) : text(raw.to),
+        }
+        this.addHistory(c.account, sessionId, msg)
+        const session = this.touchSession(c.account, sessionId, scene, msg, true)
+        this.push(c, 'onupdatesession', [session])
+        this.push(c, 'onmsg', [msg])
+        n++
+      }
+    }
+    return n
+  }
+
+  seedSessions(body: Rec): void {
+    const account = body?.account == null ? '*' : text(body.account)
+    const table = this.table(this.sessions, account)
+    for (const s of asList(body?.sessions ?? body)) if (s?.id) table.set(s.id, { ...s })
+    for (const c of this.nimClients()) {
+      if (account === '*' || account === c.account) this.push(c, 'onsessions', [this.sessionsOf(c.account)])
+    }
+  }
+
+  seedHistory(body: Rec): void {
+    const account = body?.account == null ? '*' : text(body.account)
+    const sessionId = text(body?.sessionId)
+    for (const m of asList(body?.msgs)) this.addHistory(account, sessionId, { sessionId, ...m })
+  }
+
+  seedUsers(body: unknown): void {
+    for (const u of asList((body as Rec)?.users ?? body)) if (u?.account != null) this.users.set(text(u.account), { ...u })
+  }
+
+  fail(rule: FailRule) {
+    this.failRules.push({ op: text(rule.op), code: rule.code, message: rule.message })
+  }
+
+  // --- sockets -----------------------------------------------------------------------------
+
+  private accept(ws: WebSocket, req: http.IncomingMessage) {
+    const kind = new URL(req.url ?? '/', 'http://x').searchParams.get('kind') === 'chatroom' ? 'chatroom' : 'nim'
+    const client: Client = { kind, ws, account: '', joined: false }
+    this.clients.add(client)
+    ws.on('message', (data) => {
+      let r: Request
+      try {
+        r = JSON.parse(String(data))
+      } catch {
+        return
+      }
+      try {
+        this.onRequest(client, r)
+      } catch (e) {
+        this.reply(client, r.id, { code: 500, message: String(e) })
+      }
+    })
+    ws.on('close', () => {
+      this.clients.delete(client)
+    })
+  }
+
+  private takeFailure(op: string): FailRule | null {
+    const i = this.failRules.findIndex((f) => f.op === op || f.op === op.split('.')[1] || OP_GROUPS[f.op]?.includes(op))
+    if (i < 0) return null
+    return this.failRules.splice(i, 1)[0]
+  }
+
+  private onRequest(c: Client, r: Request) {
+    const a = r.args ?? {}
+    const op = `${c.kind}.${r.op}`
+    const failure = this.takeFailure(op)
+    const refuse = () => this.reply(c, r.id, { code: failure!.code, message: failure!.message ?? `standin failure ${failure!.code}` })
+    switch (op) {
+      case 'nim.login': {
+        c.account = text(a.account)
+        if (failure) {
+          this.reply(c, r.id, null)
+          this.push(c, 'ondisconnect', [{ code: failure.code, message: failure.message ?? 'refused' }])
+          return
+        }
+        this.events.push({ type: 'connect', account: c.account, time: Date.now() })
+        this.reply(c, r.id, null, {})
+        this.push(c, 'onconnect', [{ account: c.account, connectionId: newId('conn') }])
+        this.push(c, 'onusers', [[...this.users.values()]])
+        this.push(c, 'onteams', [[...this.teams.values()]])
+        this.push(c, 'onsessions', [this.sessionsOf(c.account)])
+        this.push(c, 'onsyncdone', [])
+        return
+      }
+      case 'nim.destroy':
+        this.events.push({ type: 'destroy', account: c.account, time: Date.now() })
+        return this.reply(c, r.id, null, {})
+      case 'nim.getChatroomAddress': {
+        if (failure) return refuse()
+        const id = text(a.chatroomId)
+        return this.reply(c, r.id, null, { chatroomId: id, address: this.addresses.get(id) ?? [this.socketAddress()] })
+      }
+      case 'nim.getUsers':
+        if (failure) return refuse()
+        return this.reply(
+          c,
+          r.id,
+          null,
+          asList(a.accounts).map((acc) => this.users.get(text(acc)) ?? { account: text(acc) }),
+        )
+      case 'nim.getTeam': {
+        if (failure) return refuse()
+        const team = this.teams.get(text(a.teamId))
+        return team ? this.reply(c, r.id, null, team) : this.reply(c, r.id, { code: 803, message: 'team not found' })
+      }
+      case 'nim.getTeamMembers':
+        if (failure) return refuse()
+        return this.reply(c, r.id, null, { teamId: text(a.teamId), members: this.teamMembers.get(text(a.teamId)) ?? [] })
+      case 'nim.deleteLocalSession':
+        if (failure) return refuse()
+        this.table(this.sessions, c.account).delete(text(a.id))
+        return this.reply(c, r.id, null, {})
+      case 'nim.insertLocalSession': {
+        if (failure) return refuse()
+        const id = `${a.scene}-${a.to}`
+        const s = { id, scene: a.scene, to: text(a.to), unread: 0, updateTime: Date.now() }
+        this.table(this.sessions, c.account).set(id, s)
+        return this.reply(c, r.id, null, s)
+      }
+      case 'nim.setCurrSession': {
+        const s = this.findSession(c.account, text(a.id))
+        if (s) {
+          s.unread = 0
+          this.push(c, 'onupdatesession', [{ ...s }])
+        }
+        return this.reply(c, r.id, null, {})
+      }
+      case 'nim.resetCurrSession':
+      case 'nim.markSysMsgRead':
+      case 'nim.updateLocalMsg':
+        return this.reply(c, r.id, null, {})
+      case 'nim.getHistoryMsgs': {
+        if (failure) return refuse()
+        return this.reply(c, r.id, null, { msgs: this.historyPage(c.account, a) })
+      }
+      case 'nim.sendText':
+      case 'nim.sendCustomMsg':
+      case 'nim.sendTipMsg': {
+        const msg = { ...a.msg, from: c.account }
+        this.sent.push({ kind: 'nim', op: r.op, account: c.account, msg, options: a.options ?? {}, time: Date.now() })
+        if (failure) return refuse()
+        const done = { idServer: newId('srv'), time: Date.now() }
+        this.addHistory(c.account, msg.sessionId, { ...msg, ...done, status: 'success' })
+        return this.reply(c, r.id, null, done)
+      }
+      case 'chatroom.join': {
+        c.account = text(a.account)
+        c.roomId = text(a.chatroomId)
+        if (failure) {
+          this.reply(c, r.id, null)
+          this.push(c, 'ondisconnect', [{ code: failure.code, message: failure.message ?? 'refused' }])
+          return
+        }
+        c.joined = true
+        this.events.push({ type: 'join', account: c.account, roomId: c.roomId, time: Date.now() })
+        this.reply(c, r.id, null, {})
+        this.push(c, 'onconnect', [{ chatroom: { id: c.roomId }, member: { account: c.account } }])
+        const user = this.users.get(c.account)
+        const enter = this.roomMessage(c.roomId, {
+          type: 'notification',
+          from: c.account,
+          attach: { type: 'memberEnter', from: c.account, fromNick: user?.nick ?? c.account, to: [c.account] },
+        })
+        for (const m of this.roomMembers(c.roomId)) this.push(m, 'onmsgs', [[enter]])
+        return
+      }
+      case 'chatroom.leave':
+        if (c.joined) this.events.push({ type: 'leave', account: c.account, roomId: c.roomId, time: Date.now() })
+        c.joined = false
+        return this.reply(c, r.id, null, {})
+      case 'chatroom.sendText':
+      case 'chatroom.sendCustomMsg': {
+        const msg = { ...a.msg, from: c.account, chatroomId: c.roomId }
+        this.sent.push({ kind: 'chatroom', op: r.op, account: c.account, roomId: c.roomId, msg, options: a.options ?? {}, time: Date.now() })
+        if (failure) return refuse()
+        if (!c.joined) return this.reply(c, r.id, { code: 'notJoined', message: 'not in the chat room' })
+        const done = { idServer: newId('srv'), time: Date.now() }
+        const incoming = { ...msg, ...done, flow: 'in', status: 'success' }
+        for (const m of this.roomMembers(c.roomId!)) if (m !== c) this.push(m, 'onmsgs', [[incoming]])
+        return this.reply(c, r.id, null, done)
+      }
+      default:
+        return this.reply(c, r.id, { code: 404, message: `unknown op ${r.op}` })
+    }
+  }
+
+  private reply(c: Client, re: number, err: Reply['err'], data?: unknown) {
+    if (re == null) return
+    this.sendFrame(c, { re, err, data } satisfies Reply)
+  }
+
+  private push(c: Client, ev: string, args: unknown[]) {
+    this.sendFrame(c, { ev, args } satisfies Push)
+  }
+
+  private sendFrame(c: Client, frame: Reply | Push) {
+    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(frame))
+  }
+
+  private roomMembers(roomId: string): Client[] {
+    return [...this.clients].filter((c) => c.kind === 'chatroom' && c.joined && c.roomId === text(roomId))
+  }
+
+  private nimClients(): Client[] {
+    return [...this.clients].filter((c) => c.kind === 'nim' && c.account)
+  }
+
+  private roomMessage(roomId: string, raw: Rec): Rec {
+    const base: Rec = {
+      chatroomId: text(roomId),
+      idClient: newId('room'),
+      time: Date.now(),
+      flow: 'in',
+      from: 'standin',
+      fromNick: 'standin',
+      type: 'custom',
+      ...raw,
+    }
+    if (base.type === 'custom' && base.content !== undefined && typeof base.content !== 'string') {
+      base.content = JSON.stringify(base.content)
+    }
+    return base
+  }
+
+  private table<T>(m: Map<string, Map<string, T>>, account: string): Map<string, T> {
+    let t = m.get(account)
+    if (!t) m.set(account, (t = new Map()))
+    return t
+  }
+
+  private sessionsOf(account: string): Rec[] {
+    const out = new Map<string, Rec>()
+    for (const key of ['*', account]) for (const [id, s] of this.sessions.get(key) ?? []) out.set(id, { ...s })
+    return [...out.values()]
+  }
+
+  private findSession(account: string, id: string): Rec | undefined {
+    return this.sessions.get(account)?.get(id) ?? this.sessions.get('*')?.get(id)
+  }
+
+  private touchSession(account: string, id: string, scene: string, lastMsg: Rec, unread: boolean): Rec {
+    const table = this.table(this.sessions, account)
+    const old = table.get(id) ?? this.sessions.get('*')?.get(id)
+    const s = {
+      ...(old ?? {}),
+      id,
+      scene,
+      to: id.slice(scene.length + 1),
+      lastMsg,
+      updateTime: lastMsg.time,
+      unread: (Number(old?.unread) || 0) + (unread ? 1 : 0),
+    }
+    table.set(id, s)
+    return { ...s }
+  }
+
+  private addHistory(account: string, sessionId: string, msg: Rec) {
+    const t = this.table(this.history, account)
+    const list = t.get(sessionId) ?? []
+    list.push(msg)
+    t.set(sessionId, list)
+  }
+
+  /** Messages before the anchor (older than `endTime`, the anchor itself excluded), the newest `limit`, oldest first. */
+  private historyPage(account: string, q: Rec): Rec[] {
+    const sessionId = `${q.scene}-${q.to}`
+    const all = [...(this.history.get('*')?.get(sessionId) ?? []), ...(this.history.get(account)?.get(sessionId) ?? [])]
+    all.sort((x, y) => (Number(x.time) || 0) - (Number(y.time) || 0))
+    const before = all.filter(
+      (m) => (q.endTime == null || (Number(m.time) || 0) <= Number(q.endTime)) && (q.lastMsgId == null || m.idServer !== q.lastMsgId),
+    )
+    const limit = Number(q.limit) || 100
+    return before.slice(Math.max(0, before.length - limit))
+  }
+}
