@@ -1,6 +1,7 @@
 // An in-memory host for the shell's tests: windows are records, events are called by hand.
 import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowEvent, WindowSpec } from './host'
 import type { DesktopInfo } from '../preload/channels'
+import type { CorsScope } from './cors'
 
 export class FakeWindow implements HostWindow {
   static nextId = 1
@@ -199,6 +200,10 @@ export class FakeHost implements Host {
   }
   handle(channel: string, handler: InvokeHandler) {
     this.handlers.set(channel, handler)
+  }
+  cors: CorsScope | null = null
+  allowCrossOrigin(scope: CorsScope) {
+    this.cors = scope
   }
   provideInfo(info: DesktopInfo) {
     this.info = info

@@ -88,6 +88,8 @@ export interface Host {
   setApplicationMenu(items: MenuItemSpec[]): void
   onSend(channel: string, handler: SendHandler): void
   handle(channel: string, handler: InvokeHandler): void
+  /** Adds cross-origin headers to the answers of the listed hosts and of stream addresses (preflights included). */
+  allowCrossOrigin(scope: import('./cors').CorsScope): void
   /** The record each page's bridge reads once as `desktop.info`. */
   provideInfo(info: import('../preload/channels').DesktopInfo): void
   /** Shows a blocking error message (start-up failures). */

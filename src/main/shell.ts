@@ -153,6 +153,10 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   pageUrl = pageServer.url
   log(port, ` ====端口：${port}可用====`)
   host.provideInfo({ platform: host.platform, exeDir: host.exeDir, tempDir: host.tempDir, pageUrl })
+  host.allowCrossOrigin({
+    pageOrigin: devMode ? DEV_SERVER_URL : pageUrl,
+    origins: [...pageServer.allowedHosts.connect, ...pageServer.allowedHosts.media],
+  })
 
   // 5. The main window once the host is ready.
   await host.whenReady()
