@@ -143,41 +143,32 @@ function buildInfo(): { port: number; origin: string } {
 const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').replace(/^\/+/, '')
 
 // Page side of the recording bridge. Runs before any page script, in every page of the context.
-function desktopInitScript(info: Record<string, string>) {
-  const listeners: Record<string, Set<(...a: unknown[]) => void>> = {}
-  const call = (window as any).__desktopCall as (kind: string, channel: string, args: unknown[]) => Promise<any>
-  ;(window as any).__desktopEmit = (channel: string, args: unknown[]) => {
-    for (const fn of [...(listeners[channel] ?? [])]) {
-      try {
-        fn(...args)
-      } catch (e) {
-        console.error(e)
-      }
+// Kept as plain text so no compiler helper leaks into the page.
+function desktopInitScript(info: Record<string, string>): string {
+  return `(() => {
+  const listeners = {};
+  const call = window.__desktopCall;
+  window.__desktopEmit = (channel, args) => {
+    for (const fn of Array.from(listeners[channel] || [])) {
+      try { fn(...args); } catch (e) { console.error(e); }
     }
-  }
-  const clone = (v: unknown) => {
-    try {
-      return JSON.parse(JSON.stringify(v ?? null))
-    } catch {
-      return null
-    }
-  }
-  ;(window as any).desktop = {
-    send(channel: string, ...args: unknown[]) {
-      void call('send', channel, clone(args))
+  };
+  const clone = (v) => { try { return JSON.parse(JSON.stringify(v === undefined ? null : v)); } catch (e) { return null; } };
+  window.desktop = {
+    send(channel, ...args) { void call('send', channel, clone(args)); },
+    invoke(channel, ...args) {
+      return call('invoke', channel, clone(args)).then((r) => {
+        if (r && r.__rejected) throw new Error(r.message);
+        return r ? r.value : undefined;
+      });
     },
-    invoke(channel: string, ...args: unknown[]) {
-      return call('invoke', channel, clone(args)).then((r: any) => {
-        if (r && r.__rejected) throw new Error(r.message)
-        return r ? r.value : undefined
-      })
+    on(channel, fn) {
+      (listeners[channel] = listeners[channel] || new Set()).add(fn);
+      return () => { if (listeners[channel]) listeners[channel].delete(fn); };
     },
-    on(channel: string, fn: (...a: unknown[]) => void) {
-      ;(listeners[channel] ??= new Set()).add(fn)
-      return () => listeners[channel]?.delete(fn)
-    },
-    info,
-  }
+    info: ${JSON.stringify(info)},
+  };
+})();`
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -266,7 +257,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       pageUrl: pageServer.url,
       ...(options.desktopInfo ?? {}),
     }
-    await context.addInitScript(desktopInitScript, info)
+    await context.addInitScript({ content: desktopInitScript(info) })
   }
 
   const page = await context.newPage()
@@ -288,7 +279,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     answer: (channel, a) => void answers.set(channel, a),
     async emit(channel, ...args) {
       for (const p of context.pages()) {
-        await p.evaluate(([c, a]) => (window as any).__desktopEmit?.(c, a), [channel, args] as const).catch(() => {})
+        await p.evaluate(`window.__desktopEmit && window.__desktopEmit(${JSON.stringify(channel)}, ${JSON.stringify(args)})`).catch(() => {})
       }
     },
     credentials,
@@ -322,7 +313,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     pageUrl: pageServer.url,
     async open(hash = '') {
       await page.goto(pageServer.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
-      await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
+      await page.waitForFunction("!!(document.querySelector('#app') && document.querySelector('#app').firstElementChild)", null, { timeout: 15000 })
       return page
     },
     standin: control,

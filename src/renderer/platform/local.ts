@@ -16,7 +16,9 @@ export const Local = {
     }
   },
   set(key: string, value: unknown): void {
-    window.localStorage.setItem(key, JSON.stringify(value))
+    // JSON has no text for undefined: storing it leaves the key absent.
+    if (value === undefined) window.localStorage.removeItem(key)
+    else window.localStorage.setItem(key, JSON.stringify(value))
   },
   remove(key: string): void {
     window.localStorage.removeItem(key)
