@@ -9,19 +9,25 @@ interface Overlay {
 
 const overlays = new WeakMap<HTMLElement, Overlay>()
 
+// The overlay's state drives its v-show; the element is switched too so the change holds before its re-render.
+function setVisible(o: Overlay, on: boolean): void {
+  o.instance.visible = on
+  o.instance.$el.style.display = on ? '' : 'none'
+}
+
 function show(el: HTMLElement, o: Overlay): void {
   o.wanted = true
   void nextTick(() => {
     // A hide that came before the re-render wins.
     if (!o.wanted || overlays.get(el) !== o) return
-    o.instance.visible = true
+    setVisible(o, true)
     el.appendChild(o.instance.$el)
   })
 }
 
 function hide(o: Overlay): void {
   o.wanted = false
-  o.instance.visible = false
+  setVisible(o, false)
 }
 
 /** `v-loading="flag"`: the spinner over the element while the flag is set. */
