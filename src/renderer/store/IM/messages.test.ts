@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { connected, makeStore } from './testing/makeStore'
+import { settle } from './testing/fakeAdapter'
+import { withTimeTags } from './messages'
+
+vi.mock('@/store', () => ({ store: { state: { IM: {} } }, default: { state: { IM: {} } } }))
+vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn(), get: vi.fn() } }))
+vi.mock('@/kit/popup', () => ({ $_toast: vi.fn() }))
+vi.mock('@/store/handlers/customSysMsgHandlers', async () => (await import('./testing/mocks')).sysTable())
+vi.mock('@/store/handlers/chatroomMsgHandlers', async () => (await import('./testing/mocks')).chatroomTable())
+
+const MIN = 60000
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+const msg = (idClient: string, time: number, extra: Record<string, any> = {}) => ({
+  idClient,
+  idServer: `s-${idClient}`,
+  sessionId: 'p2p-peer',
+  time,
+  type: 'text',
+  ...extra,
+})
+const ids = (list: any[]) => list.map((m) => (m.type === 'timeTag' ? 'T' : m.idClient))
+
+describe('putMsg', () => {
+  it.each([
+    ['older than all goes first', 5, ['new', 'a', 'b', 'c']],
+    ['equal to the newest goes after it', 30, ['a', 'b', 'c', 'new']],
+    ['equal to a middle one goes after it', 20, ['a', 'b', 'new', 'c']],
+    ['between goes after the newest not later', 25, ['a', 'b', 'new', 'c']],
+    ['newest goes last', 99, ['a', 'b', 'c', 'new']],
+  ])('%s', (_name, time, order) => {
+    const { store, im } = makeStore()
+    for (const [id, t] of [['a', 10], ['b', 20], ['c', 30]] as const) store.commit('IM/putMsg', msg(id, t))
+    store.commit('IM/putMsg', msg('new', time))
+    expect(ids(im.msgs['p2p-peer'])).toEqual(order)
+  })
+
+  it('keeps only messages younger than five minutes by idClient', () => {
+    const { store, im } = makeStore()
+    store.commit('IM/putMsg', msg('young', Date.now() - 299000))
+    store.commit('IM/putMsg', msg('old', Date.now() - 301000))
+    expect(Object.keys(im.msgsMap)).toEqual(['young'])
+  })
+})
+
+describe('time tags', () => {
+  it('tags the first message and each one more than 300000 ms after the last tagged one', () => {
+    const t0 = 1_000_000
+    const tagged = withTimeTags([msg('a', t0), msg('b', t0 + 4 * MIN), msg('c', t0 + 8 * MIN), msg('d', t0 + 12 * MIN), msg('e', t0 + 13 * MIN + 1)])
+    expect(ids(tagged)).toEqual(['T', 'a', 'b', 'T', 'c', 'd', 'T', 'e'])
+    expect(ids(withTimeTags([msg('a', 0), msg('b', 300000)]))).toEqual(['T', 'a', 'b'])
+  })
+
+  it('measures a put against the previous message, not the last tag', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    const t0 = Date.now() - 60 * MIN
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    for (const [id, t] of [['a', t0], ['b', t0 + 4 * MIN], ['c', t0 + 8 * MIN], ['d', t0 + 12 * MIN], ['e', t0 + 17 * MIN + 1]] as const) {
+      nim.emit('onmsg', msg(id, t))
+    }
+    expect(ids(im.currSessionMsgs)).toEqual(['T', 'a', 'b', 'c', 'd', 'T', 'e'])
+  })
+})
+
+describe('opening a conversation', () => {
+  it.each([
+    [25, 10, 15],
+    [4, 4, 0],
+    [0, 0, null],
+  ])('with %i stored messages shows %i and anchors at index %s', async (stored, shown, anchor) => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    const list = Array.from({ length: stored }, (_, i) => msg(`m${i}`, 1000 + i))
+    store.commit('IM/updateMsgs', list)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    expect(nim.callsOf('setCurrSession').map((c) => c.args)).toEqual(['p2p-peer'])
+    expect(im.currSessionMsgs.filter((m: any) => m.type !== 'timeTag')).toHaveLength(shown)
+    expect(im.currSessionLastMsg?.idClient ?? null).toBe(anchor === null ? null : `m${anchor}`)
+  })
+
+  it('pages older history before the anchor and stops when nothing is left', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    store.commit('IM/updateMsgs', Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)))
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.getHistoryMsgs = [null, { msgs: [msg('h0', 10), msg('h1', 11)] }]
+    await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')[0].args).toMatchObject({
+      scene: 'p2p', to: 'peer', limit: 10, reverse: false, asc: true, lastMsgId: 's-m2', endTime: 1002,
+    })
+    expect(ids(im.currSessionMsgs).slice(0, 4)).toEqual(['T', 'h0', 'h1', 'T'])
+    expect(im.currSessionLastMsg.idClient).toBe('h0')
+    expect(ids(store.state.newsModule.kfStorageList)).toEqual(ids(im.currSessionMsgs))
+    expect(store.state.newsModule.kfStorageList).not.toBe(im.currSessionMsgs)
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(false)
+    nim.answers.getHistoryMsgs = [null, { msgs: [] }]
+    await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')[1].args).toMatchObject({ lastMsgId: 's-h0', endTime: 10 })
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(true)
+  })
+
+  it('a short open list after a page means no more history', async () => {
+    const { store, adapter } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.getHistoryMsgs = [null, { msgs: [msg('h0', 10)] }]
+    await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(true)
+  })
+
+  it('drops a history page that answers after another conversation was opened', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.getHistoryMsgs = 'hold'
+    const page = store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    await store.dispatch('IM/setCurrSession', 'p2p-other')
+    nim.release('getHistoryMsgs', null, { msgs: [msg('late', 1)] })
+    await page
+    expect(im.currSessionMsgs).toEqual([])
+    expect(store.state.newsModule.kfStorageList).toEqual([])
+  })
+
+  it('a roaming batch for the open conversation rebuilds it to the newest ten and clears the no-more flag', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    store.commit('newsModule/setNoMoreHistoryMsgs', true)
+    nim.emit('onroamingmsgs', { msgs: Array.from({ length: 14 }, (_, i) => msg(`r${i}`, 5000 - i)) })
+    expect(im.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').map((m: any) => m.idClient)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `r${9 - i}`),
+    )
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(false)
+    // A batch for another conversation leaves the flag alone.
+    store.commit('newsModule/setNoMoreHistoryMsgs', true)
+    nim.emit('onofflinemsgs', { msgs: [msg('x', 1, { sessionId: 'p2p-x' })] })
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(true)
+  })
+
+  it('sorts robot answers after their questions at equal times', () => {
+    const { store, im } = makeStore()
+    store.commit('IM/updateMsgs', [
+      msg('answer', 5, { type: 'robot', content: { msgOut: true } }),
+      msg('question', 5, { type: 'robot', content: {} }),
+      msg('early', 1),
+    ])
+    expect(ids(im.msgs['p2p-peer'])).toEqual(['early', 'question', 'answer'])
+  })
+
+  it('a message for a closed conversation goes into its list only', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.emit('onmsg', msg('elsewhere', 1, { sessionId: 'p2p-x' }))
+    expect(im.currSessionMsgs).toEqual([])
+    expect(ids(im.msgs['p2p-x'])).toEqual(['elsewhere'])
+  })
+
+  it('closing resets the open conversation; without an instance it changes nothing', async () => {
+    const { store, adapter, im } = makeStore()
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    await store.dispatch('IM/resetCurrSession')
+    expect(im.currSessionId).toBe('p2p-peer')
+    await connected(store, adapter)
+    await store.dispatch('IM/resetCurrSession')
+    expect(im.currSessionId).toBe(null)
+  })
+})
+
+describe('sending', () => {
+  it.each([
+    ['accepted', null, 'success', []],
+    ['refused with 7101', { code: 7101, message: '对方已拒收' }, 'success', ['对方已拒收']],
+    ['refused otherwise', { code: 500, message: '发送失败' }, 'fail', ['发送失败']],
+  ])('a text message %s stands in its open conversation', async (_name, err, status, alerts) => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    const alert = vi.fn()
+    ;(window as any).alert = alert
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.sendtext = (args: any) => [err, { idClient: 'sent', sessionId: 'p2p-peer', time: Date.now(), status: err ? 'fail' : 'success', text: args.text }]
+    await store.dispatch('IM/sendMsg', { type: 'text', scene: 'p2p', to: 'peer', text: 'hi' })
+    expect(nim.callsOf('sendtext')[0].args).toMatchObject({ scene: 'p2p', to: 'peer', text: 'hi', needMsgReceipt: false })
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts)
+    expect(ids(im.msgs['p2p-peer'])).toEqual(['sent'])
+    expect(im.currSessionMsgs.at(-1)).toMatchObject({ idClient: 'sent', status })
+  })
+
+  it('custom content is sent as JSON text', async () => {
+    const { store, adapter } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/sendMsg', { type: 'custom', scene: 'team', to: '5', content: { type: 3, data: 'x' }, pushContent: 'p' })
+    expect(nim.callsOf('sendcustom')[0].args).toMatchObject({ scene: 'team', to: '5', pushContent: 'p', content: '{"type":3,"data":"x"}' })
+  })
+})
+
+describe('robot messages', () => {
+  it('pass unchanged when the library cannot parse templates', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    const robot = msg('bot', 1, { type: 'robot', content: { flag: 'bot', message: [{ type: 'template', content: '<x/>' }] } })
+    nim.emit('onmsg', robot)
+    await settle()
+    expect(im.msgs['p2p-peer'][0].content.message[0].content).toBe('<x/>')
+  })
+})
