@@ -46,6 +46,10 @@ function allowedHostsFile(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
       env = { ...config.env, ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) }
+      // The envelope's key and vector are 8 ASCII characters each; anything else would encrypt to noise.
+      for (const key of ['VITE_PARAM_KEY', 'VITE_PARAM_IV']) {
+        if (!/^[\x20-\x7e]{8}$/.test(env[key] ?? '')) throw new Error(`${key} must be 8 ASCII characters`)
+      }
     },
     closeBundle() {
       fs.mkdirSync(outDir, { recursive: true })

@@ -16,7 +16,9 @@ export function readDotEnv(file = path.join(REPO_ROOT, '.env')): Record<string, 
   for (const line of text.split(/\r?\n/)) {
     const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
     if (!m || line.trimStart().startsWith('#')) continue
-    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
+    // Same reading as the page build's: quoted values whole, unquoted ones up to a "#".
+    const q = /^(['"`])(.*)\1$/.exec(m[2])
+    out[m[1]] = q ? q[2] : m[2].replace(/#.*$/, '').trim()
   }
   return out
 }

@@ -16,8 +16,8 @@ export type ImSdkChoice = 'nim' | 'standin'
 export const apiHost = trimSlash(text('VITE_API_HOST', 'http://127.0.0.1:18080'))
 /** Base URL of every back-end request. */
 export const apiBase = `${apiHost}/solvane`
-export const paramKey = text('VITE_PARAM_KEY', 'lbKey#01')
-export const paramIv = text('VITE_PARAM_IV', 'lbIv#002')
+export const paramKey = text('VITE_PARAM_KEY', 'lbKey001')
+export const paramIv = text('VITE_PARAM_IV', 'lbIv0002')
 export const requestTimeout = num('VITE_REQUEST_TIMEOUT', 8000)
 
 export const pictureHost = trimSlash(text('VITE_PICTURE_HOST'))

@@ -20,8 +20,9 @@ export type ToastFn = (textOrOptions?: string | ToastOptions, callback?: () => v
 let toastAPI: KitAPI | null = null
 const installedApps = new WeakSet<App>()
 
+// One toast interface for the page. The toast needs nothing from an app context, so it also
+// works before the kit is installed (unit tests of single screens).
 function getToastAPI(): KitAPI {
-  // Before the kit is installed (unit tests of single components) the toast still works, without an app context.
   if (!toastAPI) toastAPI = createAPI(null, KToast as any, [], true)
   return toastAPI
 }
@@ -63,8 +64,10 @@ export const popupKit: Plugin & { createAPI: typeof createAPI } = {
     const prefix = options?.prefix ?? ''
     app.component(withPrefix(prefix, 'k-popup'), KPopup)
     app.component(withPrefix(prefix, 'k-toast'), KToast)
-    toastAPI = createAPI(app, KToast as any, [], true)
     app.config.globalProperties.$_toast = $_toast
+    app.config.globalProperties.$createToast = function (this: unknown, ...args: any[]) {
+      return (getToastAPI().create as any).apply(this, args)
+    }
   },
   createAPI,
 }
