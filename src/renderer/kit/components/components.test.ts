@@ -22,6 +22,9 @@ describe('Icon', () => {
     [{ size: '24px' }, '24px', ''],
     [{ size: '2em', color: '#FF2767' }, '2em', '#ff2767'],
     [{ color: 'red' }, '12px', 'red'],
+    [{ size: '24' }, '', ''],
+    [{ size: '1.5em' }, '1.5em', ''],
+    [{ size: 'big' }, '', ''],
   ])('sets size and colour inline for %j', (props, fontSize, color) => {
     const el = mount(Icon, { props: { icon: 'add', ...props } }).find('svg').element as SVGElement
     expect(el.style.fontSize).toBe(fontSize)
