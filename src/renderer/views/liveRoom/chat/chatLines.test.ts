@@ -26,12 +26,12 @@ describe('which chat entries show', () => {
     expect(shownEntries(list).map((e) => e.id)).toEqual([1, 3, 5, 7])
   })
 
-  it.each([
+  it.each<[any, string]>([
     [{ redpacketId: 'r1', textType: 0 }, 'redpacket'],
     [{ msgType: 10123, textType: 0 }, 'activity'],
     [{ msgType: 777, textType: 0 }, 'empty'],
     [{ textType: 1 }, 'enter'],
-    ...[6, 7, 8, 9, 10, 11].map((t) => [{ textType: t }, 'moderation'] as const),
+    ...[6, 7, 8, 9, 10, 11].map((t): [any, string] => [{ textType: t }, 'moderation']),
     [{ textType: 14 }, 'banner'],
     [{ textType: 30 }, 'banner'],
     [{ textType: 26 }, 'announce'],
