@@ -98,7 +98,7 @@ const newsModule: Module<any, any> = {
       const res = await httpClient.post('appConfig/getYxId', { messageInfoDTO: undefined })
       if (res?.code !== 0) return undefined
       // An answer without data changes nothing; it still settles.
-      if (!res.data) return undefined
+      if (!res.data) return res.data
       commit('setYxIdObj', serviceIds(res.data.customerService))
       return res.data
     },
