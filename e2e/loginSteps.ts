@@ -1,0 +1,54 @@
+// Steps shared by the sign-in, header and update browser tests.
+import type { Harness } from './harness'
+
+/** Starts the app afresh: empty storage, stand-in reset, bridge record cleared. */
+export async function freshStart(h: Harness, hash = '', keepStorage = false): Promise<void> {
+  if (!keepStorage && h.page.url().startsWith(h.pageUrl)) {
+    await h.page.evaluate(() => {
+      localStorage.clear()
+      sessionStorage.clear()
+    })
+  }
+  await h.page.goto('about:blank')
+  await h.standin.reset()
+  h.desktop.clear()
+  await h.open(hash)
+}
+
+export async function waitForHash(h: Harness, hash: string, timeout = 10000): Promise<void> {
+  await h.page.waitForFunction((x) => location.hash === x, hash, { timeout })
+}
+
+/** The toast currently shown. */
+export async function waitForToast(h: Harness, text: string, timeout = 5000): Promise<void> {
+  await h.page.waitForFunction(
+    (t) => [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t),
+    text,
+    { timeout },
+  )
+}
+
+export async function toastTexts(h: Harness): Promise<string[]> {
+  return h.page.$$eval('.kui-toast__txt', (els) => els.map((e) => e.textContent ?? ''))
+}
+
+export async function signInAsGuest(h: Harness): Promise<void> {
+  await h.page.waitForSelector('.login-way')
+  await h.page.locator('.login-way').nth(0).click()
+  await waitForHash(h, '#/homePage')
+  await h.page.waitForSelector('.header')
+}
+
+export async function imEvents(h: Harness): Promise<Array<{ type: string; account?: string; roomId?: string }>> {
+  const r = await fetch(`${h.standin.url}/__control/im/events`)
+  return (await r.json()) as any
+}
+
+export async function storage(h: Harness, kind: 'local' | 'session' = 'local'): Promise<Record<string, string>> {
+  return h.page.evaluate((k) => {
+    const s = k === 'local' ? localStorage : sessionStorage
+    const out: Record<string, string> = {}
+    for (let i = 0; i < s.length; i++) out[s.key(i)!] = s.getItem(s.key(i)!)!
+    return out
+  }, kind)
+}
