@@ -1,0 +1,115 @@
+// The shell on the stand-in desktop host (Chromium): window sizes, child windows, the policy and
+// cross-origin freedom for the listed hosts only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Page } from 'playwright-core'
+import { runOnStandin } from './host/run'
+import type { StandinHost, StandinWindow } from './host/standinHost'
+import type { Shell } from '../src/main/shell'
+
+const SCREEN = { width: 1600, height: 900 }
+
+/** A back-end stand-in that sends no cross-origin headers at all. */
+function plainServer(): Promise<{ origin: string; close: () => void }> {
+  const s = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') return res.writeHead(404).end()
+    if (req.url?.startsWith('/h5')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>h5</title><p>h5</p>')
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, message: '', data: { via: req.method } }))
+  })
+  return new Promise((r) => s.listen(0, '127.0.0.1', () => r({ origin: `http://127.0.0.1:${(s.address() as AddressInfo).port}`, close: () => s.close() })))
+}
+
+async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  let v = await fn()
+  while (!ok(v) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50))
+    v = await fn()
+  }
+  return v
+}
+
+const geometry = (p: Page) => p.evaluate(() => ({ w: innerWidth, h: innerHeight, x: screenX, y: screenY }))
+
+let host: StandinHost
+let shell: Shell
+let main: StandinWindow
+let page: Page
+let listed: { origin: string; close: () => void }
+let unlisted: { origin: string; close: () => void }
+
+beforeAll(async () => {
+  listed = await plainServer()
+  unlisted = await plainServer()
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'))
+  const root = path.join(tmp, 'pages')
+  fs.mkdirSync(root)
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Lirabel</title><div id="app"></div><script src="./start.js"></script>')
+  // Collects policy violations from the first script on.
+  fs.writeFileSync(
+    path.join(root, 'start.js'),
+    "window.violations = []; document.addEventListener('securitypolicyviolation', (e) => window.violations.push(e.violatedDirective + ' ' + e.blockedURI)); document.getElementById('app').textContent = 'ready'",
+  )
+  fs.writeFileSync(path.join(root, 'allowed-hosts.json'), JSON.stringify({ connect: [listed.origin], script: [], media: [] }))
+  const run = await runOnStandin({ pageRoot: root, stateDir: path.join(tmp, 'state'), headless: true, screen: SCREEN, firstPort: 0, log: () => {} })
+  host = run.host
+  shell = run.shell!
+  main = host.allWindows()[0]
+  await main.settled()
+  page = main.page!
+  await page.waitForFunction(() => document.getElementById('app')?.textContent === 'ready')
+})
+
+afterAll(async () => {
+  await host?.quit()
+  await shell?.stop()
+  listed?.close()
+  unlisted?.close()
+})
+
+describe('shell on the stand-in host', () => {
+  it('opens the page server in a 390x500 window, and a size request makes it 1100x700 centred', async () => {
+    expect(page.url()).toBe(shell.pageUrl)
+    expect(await geometry(page)).toMatchObject({ w: 390, h: 500 })
+    await page.evaluate(() => (window as unknown as { desktop: { send(c: string, a: unknown): void } }).desktop.send('window-change-size', { width: 1100, height: 700 }))
+    const g = await until(() => geometry(page), (v) => v.w === 1100 && v.x === 250)
+    expect(g).toEqual({ w: 1100, h: 700, x: (SCREEN.width - 1100) / 2, y: (SCREEN.height - 700) / 2 })
+  })
+
+  it('gives cross-origin freedom to the listed host only, and the policy sees no violation', async () => {
+    const post = (origin: string) =>
+      page.evaluate(async (o) => {
+        try {
+          const r = await fetch(`${o}/solvane/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+          return await r.json()
+        } catch (e) {
+          return String(e)
+        }
+      }, origin)
+    expect(await post(listed.origin)).toEqual({ code: 0, message: '', data: { via: 'POST' } })
+    expect(await post(unlisted.origin)).toMatch(/TypeError/)
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
+  })
+
+  it('opens "newWindow" as a 375x667 child that may close only itself', async () => {
+    await page.evaluate((o) => window.open(`${o}/h5`, 'newWindow', 'width=800,height=800'), listed.origin)
+    const child = await until(async () => shell.children()[0] as StandinWindow | undefined, (c) => !!c?.page)
+    await child!.settled()
+    const cp = child!.page!
+    await cp.waitForLoadState()
+    expect(await geometry(cp)).toMatchObject({ w: 375, h: 667 })
+    const desk = () => (window as unknown as { desktop: Record<string, unknown> }).desktop
+    expect(await cp.evaluate((d) => Object.keys(eval(`(${d})`)()), desk.toString())).toEqual(['send'])
+    await cp.evaluate(() => (window as unknown as { desktop: { send(c: string): void } }).desktop.send('window-close'))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(child!.isDestroyed()).toBe(false)
+    await cp.evaluate(() => (window as unknown as { desktop: { send(c: string, f: string): void } }).desktop.send('window-close', 'close-childWidow'))
+    await until(async () => child!.isDestroyed(), (d) => d)
+    expect(child!.isDestroyed()).toBe(true)
+    expect(main.isDestroyed()).toBe(false)
+  })
+})
