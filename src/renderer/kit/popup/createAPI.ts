@@ -117,9 +117,8 @@ export function createAPI(
     let removed = false
     const inst: KitInstance = {
       get vm() {
-        return (wrapper.vnode?.component?.exposed
-          ? Object.assign(Object.create(wrapper.vnode.component.proxy as object), wrapper.vnode.component.exposed)
-          : wrapper.vnode?.component?.proxy) as any
+        const c = wrapper.vnode?.component as any
+        return (c ? (c.exposeProxy ?? c.proxy) : null) as any
       },
       show() {
         const c = wrapper.vnode?.component
