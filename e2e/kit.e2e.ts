@@ -23,6 +23,7 @@ beforeAll(async () => {
       <button id="b-confirm-dis" type="button" class="i-button button-confirm button-normal button-disabled">确定</button>
       <div class="user-level user-level--normal" id="lv"><span class="user-level__num">3</span></div>
       <div class="empty-page" id="empty" style="width:122px"><img class="empty-page__img" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="height:100px"><p class="empty-page__text">暂无内容...</p></div>
+      <div class="el-popover el-popper is-light" id="pop" data-popper-placement="bottom" style="position:absolute;left:300px;top:10px;width:80px;height:40px"><span class="el-popper__arrow" id="pop-arrow"></span></div>
       <div class="loading-wrap"><div class="loading-box" id="spin"></div></div>`
     document.body.appendChild(probe)
   })
@@ -121,6 +122,23 @@ describe('kit in the browser', () => {
     })
     expect(r).toEqual({ cx: 200, cy: 150, w: 122, imgW: 122, gap: 26 })
     expect((await style('#empty .empty-page__text', ['color']))['color']).toBe('rgb(100, 80, 133)')
+  })
+
+  it('gives the control kit\'s popover no minimum width or spacing, round corners and the dialog colours', async () => {
+    await setTheme('default-theme')
+    expect(await style('#pop', ['min-width', 'padding-top', 'padding-left', 'border-top-left-radius', 'background-color', 'border-top-color'])).toEqual({
+      'min-width': '0px',
+      'padding-top': '0px',
+      'padding-left': '0px',
+      'border-top-left-radius': '8px',
+      'background-color': 'rgb(36, 14, 73)',
+      'border-top-color': 'rgb(78, 55, 117)',
+    })
+    const arrow = await h.page.evaluate(() => {
+      const cs = getComputedStyle(document.getElementById('pop-arrow')!, '::before')
+      return { background: cs.backgroundColor, border: cs.borderTopColor }
+    })
+    expect(arrow).toEqual({ background: 'rgb(36, 14, 73)', border: 'rgb(78, 55, 117)' })
   })
 
   it('places the spinner box above popups and toasts', async () => {
