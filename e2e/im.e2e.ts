@@ -78,4 +78,40 @@ describe('stand-in IM in the page', () => {
       { roomId: '777', data: { note: 'second' }, from: 'host-9' },
     ])
   })
+  it('a room comment goes out with the anti-spam fields, comes back once, and a muted refusal shows the toast', async () => {
+    await h.page.evaluate(() => {
+      const hook = (window as any).__standinIm
+      hook.store.commit('IM/setCurrChatroom', '777')
+      ;(window as any).__seen.length = 0
+    })
+    const content = { type: 401, data: { roomId: '777', text: 'hi, "all"' } }
+    const ok = await h.page.evaluate((c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: '' }), content)
+    expect(ok).toBe(true)
+    const sent = (await control('sent')).filter((s: any) => s.kind === 'chatroom')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ account: '1001', roomId: '777', op: 'sendCustomMsg' })
+    expect(JSON.parse(sent[0].msg.content)).toEqual(content)
+    expect(sent[0].options).toMatchObject({ yidunEnable: true, antiSpamContent: JSON.stringify({ type: 1, data: 'hi, "all"' }) })
+    const seen = await until(async () => {
+      const s: any[] = await h.page.evaluate(() => (window as any).__seen)
+      return s.length >= 1 && s
+    }, 'the echo')
+    expect(seen).toEqual([{ roomId: '777', data: content.data, from: '1001' }])
+
+    await control('fail', { op: 'chatroomSend', code: 13004 })
+    const refused = await h.page.evaluate((c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: 'noYidun' }), content)
+    expect(refused).toBe(false)
+    await h.page.getByText('您已被禁言，不能发表评论').waitFor({ timeout: 5000 })
+    expect(await h.page.evaluate(() => (window as any).__seen.length)).toBe(1)
+  })
+
+  it('leaving the room disconnects it and clears the current chat room', async () => {
+    const state = await h.page.evaluate(async () => {
+      const { store } = (window as any).__standinIm
+      await store.dispatch('IM/resetChatroomSDK', '777')
+      return { current: store.state.IM.currChatroom, join: store.state.IM.chatroomJoinState['777'] }
+    })
+    expect(state).toEqual({ current: null, join: 'left' })
+    await until(async () => (await control('events')).some((e: any) => e.type === 'leave' && e.roomId === '777'), 'the leave')
+  })
 })
