@@ -114,4 +114,17 @@ describe('stand-in IM in the page', () => {
     expect(state).toEqual({ current: null, join: 'left' })
     await until(async () => (await control('events')).some((e: any) => e.type === 'leave' && e.roomId === '777'), 'the leave')
   })
+  it('a room without an address and a connection error raise their alerts', async () => {
+    await control('chatroom/888/address', { address: [] })
+    await h.page.evaluate(() => (window as any).__standinIm.store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['888', '999'] }))
+    await h.page.waitForFunction(() => (window as any).__standinIm.store.state.IM.chatroomJoinState['999'] === 'joined')
+    expect(await h.page.evaluate(() => (window as any).__standinIm.store.state.IM.chatroomJoinState['888'])).toBe('failed')
+    expect(h.dialogs.map((d) => d.message)).toEqual(['没有聊天室地址'])
+    await control('chatroom/999/error', { code: 500, message: 'socket error' })
+    await until(async () => h.dialogs.length === 2, 'the error alert')
+    expect(h.dialogs.map((d) => [d.type, d.message])).toEqual([
+      ['alert', '没有聊天室地址'],
+      ['alert', '网络连接状态异常'],
+    ])
+  })
 })
