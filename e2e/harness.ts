@@ -313,7 +313,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     pageUrl: pageServer.url,
     async open(hash = '') {
       await page.goto(pageServer.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
-      await page.waitForFunction("!!(document.querySelector('#app') && document.querySelector('#app').firstElementChild)", null, { timeout: 15000 })
+      // A function, not a string: the page's CSP refuses string evaluation while polling.
+      await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
       return page
     },
     standin: control,

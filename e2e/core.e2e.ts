@@ -1,0 +1,116 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+// Marks the moment the application first renders into #app, in the same list the stand-in scripts use.
+const MARK_APP = `(() => {
+  const order = (window.__standinScriptOrder = window.__standinScriptOrder || []);
+  const watch = () => {
+    const app = document.getElementById('app');
+    if (!app) return false;
+    new MutationObserver((_m, obs) => { if (app.firstElementChild) { order.push('app'); obs.disconnect(); } })
+      .observe(app, { childList: true });
+    return true;
+  };
+  if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
+})();`
+
+const globals = (h: Harness) =>
+  h.page.evaluate(`({
+    province: window.province, city: window.city, longitude: window.longitude, latitude: window.latitude,
+    order: window.__standinScriptOrder, czc: Array.isArray(window._czc), theme: document.body.getAttribute('data-theme'),
+    hash: location.hash, key: localStorage.getItem('IMappKey'),
+  })`) as Promise<Record<string, any>>
+
+let h: Harness | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+async function start(map?: Parameters<Harness['standin']['setMap']>[0]) {
+  h = await startHarness()
+  if (map) h.standin.setMap(map)
+  await h.context.addInitScript({ content: MARK_APP })
+  await h.open()
+  return h
+}
+
+describe('start page', () => {
+  it('loads map, location, statistics and app in order; sets the rounded location, the theme and the IM key', async () => {
+    const h = await start()
+    const req = await h.standin.waitForRequest('appConfig/getYxAppKey')
+    await h.page.waitForFunction(() => localStorage.getItem('IMappKey') !== null && (window as any).longitude !== undefined)
+    const g = await globals(h)
+    expect(g.order).toEqual(['map', 'geolocation', 'stats', 'app'])
+    expect(g).toMatchObject({ province: '四川省', city: '成都市', longitude: 104.065792, latitude: 30.659862, czc: true })
+    expect(g.theme).toBe('default-theme')
+    expect(g.hash).toBe('#/login')
+    expect(JSON.parse(g.key)).toBe('standin-app-key')
+
+    // The outside scripts were asked for with their settings.
+    const [map, stats] = h.standin.loads()
+    expect(map.kind).toBe('map')
+    expect(map.query).toMatchObject({ v: '2.0', services: '' })
+    expect(map.query.ak).toMatch(/^[A-Za-z0-9]{32}$/)
+    expect(map.query.t).not.toBe('')
+    expect(stats.kind).toBe('stats')
+    expect(stats.query.id).toBe(stats.query.web_id)
+
+    // The first back-end request is the key's GET, before the device record: common parameters only.
+    expect(h.standin.requests()[0]).toBe(req)
+    expect(req.method).toBe('GET')
+    expect(req.record).toEqual({ channel: 'lbpc', version: 9300, source: 3, token: '', uid: 0, packageName: 'com.qz.lbmac' })
+
+    // The root view asked for the menu and the device record, and merged it.
+    expect(h.desktop.invokes().map((c) => c.channel).slice(0, 2)).toEqual(['app-set-menu', 'device-info'])
+    await h.page.waitForFunction(() => JSON.parse(localStorage.getItem('appInfo') || '{}').platform === 'Windows')
+  })
+
+  it.each([
+    ['a failure status sets no location', { status: 2 }, ['map', 'geolocation', 'stats', 'app']],
+    ['a map script that fails to load still lets the page start', { failStatus: 500 }, ['stats', 'app']],
+  ])('%s', async (_n, map, order) => {
+    const h = await start(map)
+    await h.standin.waitForRequest('appConfig/getYxAppKey')
+    await h.page.waitForTimeout(300)
+    const g = await globals(h)
+    expect(g.order).toEqual(order)
+    expect([g.province, g.city, g.longitude, g.latitude]).toEqual([undefined, undefined, undefined, undefined])
+    expect(g.hash).toBe('#/login')
+    expect(g.theme).toBe('default-theme')
+  })
+
+  it('a late map answer sets the globals when it arrives', async () => {
+    const h = await start({ delayMs: 1500, point: { lng: -0.1234567891, lat: 51.50000019 } })
+    expect((await globals(h)).longitude).toBeUndefined()
+    await h.page.waitForFunction(() => (window as any).latitude !== undefined, null, { timeout: 5000 })
+    const g = await globals(h)
+    expect([g.longitude, g.latitude]).toEqual([-0.123457, 51.5])
+  })
+})
+
+describe('back-end answers in the page', () => {
+  it('code 106 toasts its message, stays on "/login" and asks for the sign-in window; what is stored stays', async () => {
+    h = await startHarness()
+    h.standin.answer('appConfig/getYxAppKey', { code: 106, message: '登录已过期' })
+    await h.context.addInitScript({
+      content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('IMappKey', '"old-key"'); }`,
+    })
+    await h.open()
+    await h.page.waitForSelector('.kui-toast__txt')
+    expect(await h.page.textContent('.kui-toast__txt')).toBe('登录已过期')
+    await expect.poll(() => h!.desktop.sends('window-change-size').map((c) => c.args[0])).toEqual([{ width: 390, height: 500 }])
+    const flags = h.desktop.invokes('window-set-maximizable').map((c) => c.args[0])
+    expect(flags).toEqual([false])
+    expect(await h.page.evaluate(`[location.hash, localStorage.getItem('IMappKey')]`)).toEqual(['#/login', '"old-key"'])
+  })
+
+  it('an HTTP error status toasts "请求出错！" and stores no key', async () => {
+    h = await startHarness()
+    h.standin.answer('appConfig/getYxAppKey', { code: 0, message: '', data: { appKey: 'never' } }, { status: 502 })
+    await h.open()
+    await h.page.waitForSelector('.kui-toast__txt')
+    expect(await h.page.textContent('.kui-toast__txt')).toBe('请求出错！')
+    expect(await h.page.evaluate(`localStorage.getItem('IMappKey')`)).toBeNull()
+  })
+})
