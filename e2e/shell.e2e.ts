@@ -39,6 +39,8 @@ let host: StandinHost
 let shell: Shell
 let main: StandinWindow
 let page: Page
+let stateDir: string
+let pageRoot: string
 let listed: { origin: string; close: () => void }
 let unlisted: { origin: string; close: () => void }
 
@@ -55,7 +57,9 @@ beforeAll(async () => {
     "window.violations = []; document.addEventListener('securitypolicyviolation', (e) => window.violations.push(e.violatedDirective + ' ' + e.blockedURI)); document.getElementById('app').textContent = 'ready'",
   )
   fs.writeFileSync(path.join(root, 'allowed-hosts.json'), JSON.stringify({ connect: [listed.origin], script: [], media: [] }))
-  const run = await runOnStandin({ pageRoot: root, stateDir: path.join(tmp, 'state'), headless: true, screen: SCREEN, firstPort: 0, log: () => {} })
+  stateDir = path.join(tmp, 'state')
+  pageRoot = root
+  const run = await runOnStandin({ pageRoot: root, stateDir, headless: true, screen: SCREEN, firstPort: 0, log: () => {} })
   host = run.host
   shell = run.shell!
   main = host.allWindows()[0]
@@ -111,5 +115,17 @@ describe('shell on the stand-in host', () => {
     await until(async () => child!.isDestroyed(), (d) => d)
     expect(child!.isDestroyed()).toBe(true)
     expect(main.isDestroyed()).toBe(false)
+  })
+
+  it('a second launch hands over to the running instance and ends', async () => {
+    main.minimize()
+    await main.settled()
+    host.focused = null
+    const second = await runOnStandin({ pageRoot, stateDir, headless: true, firstPort: 0, log: () => {} })
+    expect(second.shell).toBeNull()
+    expect(second.host.allWindows()).toHaveLength(0)
+    await until(async () => host.getFocusedWindow(), (w) => w === main)
+    expect(main.isMinimized()).toBe(false)
+    expect(host.allWindows()).toHaveLength(1)
   })
 })
