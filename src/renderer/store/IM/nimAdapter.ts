@@ -8,7 +8,7 @@ type Factory = { getInstance(options: any): any }
 function factories(): { NIM: Factory; Chatroom: Factory } {
   // The SDK is a UMD bundle: depending on the bundler's interop its members sit on the namespace or on `default`.
   const ns: any = sdk
-  const root = ns.NIM ? ns : ns.default
+  const root = 'NIM' in ns && ns.NIM ? ns : ns.default
   return { NIM: root.NIM, Chatroom: root.Chatroom }
 }
 
