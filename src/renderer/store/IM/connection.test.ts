@@ -143,6 +143,48 @@ describe('conversations', () => {
   })
 })
 
+describe('sync and local conversations', () => {
+  it('the end of the sync reopens the open conversation', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    nim.emit('onsyncdone')
+    expect(nim.callsOf('setCurrSession')).toHaveLength(0)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.emit('onroamingmsgs', { msgs: [{ idClient: 'a', sessionId: 'p2p-peer', time: 1 }] })
+    im.currSessionMsgs = []
+    nim.emit('onsyncdone')
+    await settle()
+    expect(nim.callsOf('setCurrSession').map((c) => c.args)).toEqual(['p2p-peer', 'p2p-peer'])
+    expect(im.currSessionMsgs.map((m: any) => m.idClient ?? m.type)).toEqual(['timeTag', 'a'])
+  })
+
+  it('inserts a local team conversation through the library and lists it once confirmed', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    nim.answers.insertLocalSession = (args: any) => [null, { id: `${args.scene}-${args.to}`, scene: args.scene, to: args.to, updateTime: 3 }]
+    await store.dispatch('IM/insertLocalSession', { scene: 'team', to: 42 })
+    expect(nim.callsOf('insertLocalSession')[0].args).toMatchObject({ scene: 'team', to: '42' })
+    expect(im.sessionlist.map((s: any) => s.id)).toEqual(['team-42'])
+    nim.answers.insertLocalSession = [{ code: 500 }]
+    await store.dispatch('IM/insertLocalSession', { scene: 'team', to: 43 })
+    expect(im.sessionlist.map((s: any) => s.id)).toEqual(['team-42'])
+  })
+
+  it.each([
+    ['p2p-a', true],
+    ['team-1', true],
+    ['lirabel://xitongxiaoxi', false],
+    ['', false],
+  ])('deleting %j goes to the library: %s', async (id, asked) => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    store.commit('IM/updateSessions', [{ id, updateTime: 1 }])
+    await store.dispatch('IM/deleteSession', id)
+    expect(nim.callsOf('deleteLocalSession')).toHaveLength(asked ? 1 : 0)
+    expect(im.sessionlist).toHaveLength(asked ? 0 : 1)
+  })
+})
+
 describe('connect and sign-out', () => {
   it('gives the instance the connection options and stores the account when connected', async () => {
     const { store, adapter, im } = makeStore()
