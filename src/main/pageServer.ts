@@ -39,6 +39,8 @@ export interface PageServerOptions {
   port?: number
   /** Folder of the executable; the effect-file route reads `<exeDir>/dependent-resource/svga/`. */
   exeDir?: string
+  /** An origin (the development server's) allowed to read the answers across origins. */
+  readerOrigin?: string
 }
 
 export interface PageServer {
@@ -155,11 +157,15 @@ function send(res: http.ServerResponse, status: number, text: string, headers: R
   res.end(text)
 }
 
-function createHandler(root: string, exeDir: string | undefined, csp: string) {
-  const common = {
+function createHandler(root: string, exeDir: string | undefined, csp: string, readerOrigin?: string) {
+  const common: Record<string, string> = {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-cache',
+  }
+  if (readerOrigin) {
+    common['Access-Control-Allow-Origin'] = readerOrigin
+    common.Vary = 'Origin'
   }
   return async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
@@ -262,7 +268,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const exeDir = options.exeDir ? path.resolve(options.exeDir) : undefined
   const allowedHosts = readAllowedHosts(root)
   const csp = buildCsp(allowedHosts)
-  const handler = createHandler(root, exeDir, csp)
+  const handler = createHandler(root, exeDir, csp, options.readerOrigin)
   const handle: Listener = (req, res) => void handler(req, res)
 
   const first = options.port ?? FIRST_PAGE_PORT

@@ -140,7 +140,13 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
 
   // 2-4. The page server binds its port directly; only "EADDRINUSE" moves on to the next one.
   try {
-    pageServer = await startPageServer({ root: opts.pageRoot, port: opts.firstPort, exeDir: host.exeDir })
+    pageServer = await startPageServer({
+      root: opts.pageRoot,
+      port: opts.firstPort,
+      exeDir: host.exeDir,
+      // The development page reads the effect files from here, across origins.
+      readerOrigin: devMode ? new URL(DEV_SERVER_URL).origin : undefined,
+    })
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e)
     log('page server failed:', message)

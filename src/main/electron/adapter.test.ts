@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import type * as E from 'electron'
+import { EventEmitter } from 'node:events'
+import { createElectronHost } from './adapter'
+import { mainWindowSpec, childWindowSpec } from '../windowRules'
+import { INFO_CHANNEL } from '../../preload/channels'
+
+// A small Electron double: just what the adapter touches.
+function fakeElectron() {
+  const wins: FakeBW[] = []
+  class FakeWC extends EventEmitter {
+    mainFrame = { id: 'top' }
+    openHandler: ((d: { url: string; frameName: string }) => unknown) | null = null
+    sent: unknown[][] = []
+    setWindowOpenHandler(h: (d: { url: string; frameName: string }) => unknown) {
+      this.openHandler = h
+    }
+    send(...a: unknown[]) {
+      this.sent.push(a)
+    }
+    isDestroyed() {
+      return false
+    }
+    navigationHistory = { canGoBack: () => false, goBack: () => {} }
+  }
+  class FakeBW extends EventEmitter {
+    static nextId = 1
+    id = FakeBW.nextId++
+    webContents = new FakeWC()
+    contentSize: number[] = []
+    constructor(public options: E.BrowserWindowConstructorOptions) {
+      super()
+      wins.push(this)
+    }
+    static fromId = (id: number) => wins.find((w) => w.id === id) ?? null
+    static fromWebContents = (wc: unknown) => wins.find((w) => w.webContents === wc) ?? null
+    static getFocusedWindow = () => null
+    setContentSize(w: number, h: number) {
+      this.contentSize = [w, h]
+    }
+    isDestroyed() {
+      return false
+    }
+  }
+  const ipc = new EventEmitter() as EventEmitter & { handle: (c: string, f: unknown) => void; handlers: Map<string, unknown> }
+  ipc.handlers = new Map()
+  ipc.handle = (c, f) => void ipc.handlers.set(c, f)
+  const webRequest: Record<string, (...a: never[]) => void> = {}
+  const electron = {
+    app: { getPath: (n: string) => (n === 'exe' ? '/opt/Lirabel/lirabel' : `/x/${n}`) },
+    BrowserWindow: FakeBW,
+    ipcMain: ipc,
+    screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1440, height: 860 } }) },
+    Menu: { buildFromTemplate: (t: unknown) => t, setApplicationMenu: vi.fn() },
+    dialog: { showErrorBox: vi.fn() },
+    shell: { openPath: vi.fn() },
+    clipboard: { writeText: vi.fn() },
+    session: {
+      defaultSession: {
+        webRequest: {
+          onBeforeSendHeaders: (f: never) => (webRequest.before = f),
+          onHeadersReceived: (f: never) => (webRequest.headers = f),
+        },
+      },
+    },
+  }
+  return { electron: electron as unknown as typeof E, wins, ipc, webRequest }
+}
+
+describe('Electron adapter', () => {
+  it('creates the main window in the security form with its own preload', () => {
+    const { electron, wins } = fakeElectron()
+    const host = createElectronHost(electron, '/app/dist/main')
+    host.createWindow(mainWindowSpec())
+    expect(wins[0].options).toMatchObject({
+      width: 390,
+      height: 500,
+      useContentSize: true,
+      frame: false,
+      maximizable: false,
+      center: true,
+      webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true, preload: '/app/dist/main/preload.cjs' },
+    })
+    expect(host.exeDir).toBe('/opt/Lirabel')
+  })
+
+  it('refuses user resizes the rule refuses', () => {
+    const { electron, wins } = fakeElectron()
+    const win = createElectronHost(electron, '/p').createWindow(mainWindowSpec())
+    win.onWillResize((s) => s.width > 1100 && s.height > 700)
+    const attempt = (width: number, height: number) => {
+      const e = { preventDefault: vi.fn() }
+      wins[0].emit('will-resize', e, { x: 0, y: 0, width, height })
+      return e.preventDefault.mock.calls.length === 0
+    }
+    expect([attempt(1100, 800), attempt(1101, 701)]).toEqual([false, true])
+  })
+
+  it('denies window opens the rule denies and makes allowed ones fixed-size children with the child preload', () => {
+    const { electron, wins } = fakeElectron()
+    const host = createElectronHost(electron, '/p')
+    const main = host.createWindow(mainWindowSpec())
+    const created = vi.fn()
+    main.onWindowOpen((r) => childWindowSpec(r, main), created)
+    const wc = wins[0].webContents
+    expect(wc.openHandler!({ url: 'file:///etc/passwd', frameName: 'newWindow' })).toEqual({ action: 'deny' })
+    const allowed = wc.openHandler!({ url: 'https://h5.example.com/', frameName: 'newWindow' }) as { action: string; overrideBrowserWindowOptions: E.BrowserWindowConstructorOptions }
+    expect(allowed.action).toBe('allow')
+    expect(allowed.overrideBrowserWindowOptions).toMatchObject({ width: 375, height: 667, resizable: false, frame: true, show: false, webPreferences: { preload: '/p/preload-child.cjs', sandbox: true } })
+    expect(allowed.overrideBrowserWindowOptions.parent).toBe(wins[0])
+    const child = new electron.BrowserWindow(allowed.overrideBrowserWindowOptions) as unknown as { contentSize: number[] }
+    wc.emit('did-create-window', child)
+    expect(child.contentSize).toEqual([375, 667])
+    expect(created).toHaveBeenCalledTimes(1)
+  })
+
+  it('names the sender only for a known window’s top frame, and gives the info to the main window only', () => {
+    const { electron, wins, ipc } = fakeElectron()
+    const host = createElectronHost(electron, '/p')
+    const main = host.createWindow(mainWindowSpec())
+    const seen: unknown[] = []
+    host.onSend('window-min', (sender) => seen.push(sender))
+    const wc = wins[0].webContents
+    ipc.emit('window-min', { sender: wc, senderFrame: wc.mainFrame })
+    ipc.emit('window-min', { sender: wc, senderFrame: { id: 'iframe' } })
+    ipc.emit('window-min', { sender: {}, senderFrame: null })
+    expect(seen).toEqual([main, null, null])
+    host.provideInfo({ platform: 'win32', exeDir: 'C:\\x', tempDir: 'C:\\t', pageUrl: 'http://localhost:9080/' })
+    const e: { sender: unknown; senderFrame: unknown; returnValue?: unknown } = { sender: wc, senderFrame: wc.mainFrame }
+    ipc.emit(INFO_CHANNEL, e)
+    expect(e.returnValue).toMatchObject({ pageUrl: 'http://localhost:9080/' })
+  })
+
+  it('answers preflights and adds cross-origin headers for covered hosts of the main window only', () => {
+    const { electron, wins, webRequest } = fakeElectron()
+    const host = createElectronHost(electron, '/p')
+    host.createWindow(mainWindowSpec())
+    host.allowCrossOrigin({ pageOrigin: 'http://localhost:9080/', origins: ['http://127.0.0.1:18080'] })
+    const wc = wins[0].webContents
+    const answer = (d: Record<string, unknown>) => {
+      let out: Record<string, unknown> = {}
+      ;(webRequest.before as unknown as (d: unknown, cb: (x: unknown) => void) => void)({ requestHeaders: { 'Access-Control-Request-Headers': 'content-type' }, ...d }, () => {})
+      ;(webRequest.headers as unknown as (d: unknown, cb: (x: Record<string, unknown>) => void) => void)(d, (x) => (out = x))
+      return out
+    }
+    const pre = answer({ id: 1, method: 'OPTIONS', url: 'http://127.0.0.1:18080/solvane/user/login', webContents: wc, responseHeaders: {} })
+    expect(pre.statusLine).toBe('HTTP/1.1 204 No Content')
+    expect((pre.responseHeaders as Record<string, string[]>)['Access-Control-Allow-Headers']).toEqual(['content-type'])
+    const post = answer({ id: 2, method: 'POST', url: 'http://127.0.0.1:18080/solvane/user/login', webContents: wc, responseHeaders: { 'Content-Type': ['application/json'] } })
+    expect((post.responseHeaders as Record<string, string[]>)['Access-Control-Allow-Origin']).toEqual(['http://localhost:9080'])
+    expect(answer({ id: 3, method: 'GET', url: 'https://evil.example.com/', webContents: wc, responseHeaders: {} })).toEqual({})
+    expect(answer({ id: 4, method: 'GET', url: 'http://127.0.0.1:18080/x', webContents: {}, responseHeaders: {} })).toEqual({})
+  })
+})
