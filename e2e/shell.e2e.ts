@@ -59,7 +59,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'allowed-hosts.json'), JSON.stringify({ connect: [listed.origin], script: [], media: [] }))
   stateDir = path.join(tmp, 'state')
   pageRoot = root
-  const run = await runOnStandin({ pageRoot: root, stateDir, headless: true, screen: SCREEN, firstPort: 0, log: () => {} })
+  const run = await runOnStandin({ pageRoot: root, stateDir, headless: !process.env.SHELL_E2E_HEADED, screen: SCREEN, firstPort: 0, log: () => {} })
   host = run.host
   shell = run.shell!
   main = host.allWindows()[0]

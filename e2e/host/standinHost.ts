@@ -98,12 +98,19 @@ export class StandinWindow implements HostWindow {
     return this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b as never })
   }
 
-  /** setWindowBounds sets the outer size: add what the window's own frame takes. */
+  /** setWindowBounds sets the outer size: grow it by what the window's own frame takes, until the content fits. */
   private async applySize(width: number, height: number) {
     await this.bounds({ windowState: 'normal' }).catch(() => undefined)
-    await this.bounds({ width, height })
-    const [dw, dh] = await this.page!.evaluate(() => [window.outerWidth - window.innerWidth, window.outerHeight - window.innerHeight])
-    if (dw > 0 || dh > 0) await this.bounds({ width: width + dw, height: height + dh })
+    let outer = { width, height }
+    await this.bounds(outer)
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 30))
+      const [iw, ih] = await this.page!.evaluate(() => [window.innerWidth, window.innerHeight])
+      if (iw === width && ih === height) break
+      const { bounds } = (await this.cdp!.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: Size }
+      outer = { width: bounds.width + (width - iw), height: bounds.height + (height - ih) }
+      await this.bounds(outer)
+    }
     this.contentSize = { width, height }
   }
 
