@@ -164,3 +164,20 @@ export function pressOutcome(durationMs: number, uid: unknown, ownUid: unknown):
   if (durationMs < LONG_PRESS_MS) return 'card'
   return isOwn(uid, ownUid) ? 'none' : 'mention'
 }
+
+export interface ChatOption {
+  type: number
+  isIcon: boolean
+  icon: string
+  name: string
+}
+
+/** The option box's options for the effects switch. */
+export function chatOptions(effectsOn: boolean): ChatOption[] {
+  return [{ type: 1, isIcon: true, icon: effectsOn ? 'special' : 'special_off', name: '开/关礼物特效' }]
+}
+
+export const EFFECTS_ON_TEXT = '关闭隐藏特效'
+export const EFFECTS_OFF_TEXT = '开启隐藏特效'
+export const NOTICE_TEXT =
+  '我们提倡绿色直播，封面和直播内容含吸烟、低俗、引诱、暴露等都会被封停账号，同时禁止直播聚众闹事、集会、网警24小时在线巡查哦！'
