@@ -7,10 +7,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { startPageServer, EFFECT_FILES, type PageServer } from './pageServer'
 
-function hold(port: number, host: string): Promise<net.Server> {
+/** Holds a port; one that another process holds already counts as held too. */
+function hold(port: number, host: string): Promise<net.Server | null> {
   return new Promise((resolve, reject) => {
     const s = net.createServer()
-    s.once('error', reject)
+    s.once('error', (e: NodeJS.ErrnoException) => (e.code === 'EADDRINUSE' ? resolve(null) : reject(e)))
     s.listen({ port, host, exclusive: true }, () => resolve(s))
   })
 }
@@ -80,7 +81,7 @@ describe('port choice', () => {
       }
     } finally {
       await srv?.close()
-      for (const h of holders) h.close()
+      for (const h of holders) h?.close()
     }
   })
 
@@ -92,7 +93,7 @@ describe('port choice', () => {
     try {
       if (external) await expect(get(srv.port, '/', external.address)).rejects.toThrow()
       // The port is free there for someone else too.
-      if (external) (await hold(srv.port, external.address)).close()
+      if (external) (await hold(srv.port, external.address))!.close()
     } finally {
       await srv.close()
     }
