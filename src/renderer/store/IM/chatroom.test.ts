@@ -141,11 +141,31 @@ describe('joining', () => {
     await connected(store, adapter)
     adapter.nim.answers.getChatroomAddress = 'hold'
     const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    await settle()
+    expect(adapter.nim.held.map((c) => c.op)).toEqual(['getChatroomAddress'])
     await store.dispatch('IM/resetChatroomSDK', '77')
     adapter.nim.release('getChatroomAddress', null, { chatroomId: '77', address: ['ws://room'] })
     await join
     expect(adapter.rooms).toHaveLength(0)
     expect(im.chatroomJoinState['77']).toBe('left')
+  })
+
+  it('a join asked while the one-to-one connection is being made waits for it', async () => {
+    const { store, adapter, im } = makeStore({ roomId: '77' })
+    const nimUp = store.dispatch('IM/connect', { type: 'nim', loginInfo: { uid: '1', sdktoken: 't' } })
+    const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    await Promise.all([nimUp, join])
+    expect(adapter.rooms).toHaveLength(1)
+    expect(im.currChatroom).toBe(adapter.rooms[0])
+  })
+
+  it('a room left while the join waits for the one-to-one connection is not looked up', async () => {
+    const { store, adapter } = makeStore({ roomId: '77' })
+    const nimUp = store.dispatch('IM/connect', { type: 'nim', loginInfo: { uid: '1', sdktoken: 't' } })
+    const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    await store.dispatch('IM/resetChatroomSDK', '77')
+    await Promise.all([nimUp, join])
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(0)
   })
 
   it('disconnects an instance that arrives for a room left in the meantime', async () => {

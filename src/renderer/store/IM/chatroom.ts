@@ -178,14 +178,17 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
 
   return {
     /** Joins each room of the list: address look-up on the one-to-one instance, then a room instance. */
-    connectChatrooms(ctx, roomIdList: any) {
+    async connectChatrooms(ctx, roomIdList: any) {
       const { state, commit, dispatch } = ctx
-      const nim = state.nim
       const ids = toList(roomIdList).filter(hasId)
-      if (!nim || !ids.length) return
-      const joins = ids.map((id) => {
-        const key = keyOf(id)
-        const seq = bump(key)
+      if (!ids.length) return
+      const wanted = ids.map((id) => ({ key: keyOf(id), seq: bump(keyOf(id)) }))
+      // A one-to-one connect still being made is waited for; the look-ups need its instance.
+      await rt.queue
+      const nim = state.nim
+      if (!nim) return
+      const joins = wanted.map(({ key, seq }) => {
+        if (rt.joinSeq[key] !== seq) return Promise.resolve()
         commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
         return new Promise<void>((resolve) => {
           nim.getChatroomAddress({
@@ -203,7 +206,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
           })
         })
       })
-      return Promise.all(joins).then(() => undefined)
+      await Promise.all(joins)
     },
 
     async initChatroomSDK(ctx, obj: any = {}) {

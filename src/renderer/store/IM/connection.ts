@@ -203,7 +203,7 @@ function teamOfLeftSession(session: any, me: unknown): string | null {
 }
 
 export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
-  function callbacks(ctx: Ctx, store: Store<any>, session: NimSession, loginInfo: any): Partial<NimOptions> {
+  function callbacks(ctx: Ctx, session: NimSession, loginInfo: any): Partial<NimOptions> {
     const { state, commit, dispatch, rootState } = ctx
     const live = () => rt.nimSession === session
     const guard =
@@ -293,8 +293,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       if (type === 'chatroom') return dispatch('connectChatrooms', payload?.roomIdList)
     },
 
-    initNimSDK(this: Store<any>, ctx, loginInfo: any) {
-      const store = this
+    initNimSDK(ctx, loginInfo: any) {
       return enqueue(rt, async () => {
         const { state, commit } = ctx
         const uid = String(loginInfo.uid)
@@ -319,7 +318,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           db: imConfig.useDb,
           syncSessionUnread: true,
           syncRobots: true,
-          ...callbacks(ctx, store, session, loginInfo),
+          ...callbacks(ctx, session, loginInfo),
         }
         const nim = await adapter.createNim(options)
         if (rt.nimSession !== session) {
