@@ -1,5 +1,18 @@
 // Production client: the vendor's web SDK. This file is only reached through a dynamic import
 // on the first connect, so the SDK's weight never lands in the sign-in screen's first script.
+//
+// What the IM module uses of the SDK:
+// - NIM.getInstance {appKey, account, token, transports, db, syncSessionUnread, syncRobots, and the callbacks
+//   onconnect, onerror, onwillreconnect, ondisconnect, onloginportschange, onusers, onupdateuser, onteams,
+//   onsessions, onupdatesession, onroamingmsgs, onofflinemsgs, onmsg, onsysmsg, onupdatesysmsg,
+//   onofflinesysmsgs, onsysmsgunread, onupdatesysmsgunread, oncustomsysmsg, onofflinecustomsysmsgs, onsyncdone}
+// - on that instance: destroy, getChatroomAddress, deleteLocalSession, insertLocalSession, getUsers, getTeam,
+//   getTeamMembers, markSysMsgRead, setCurrSession, resetCurrSession, getHistoryMsgs, updateLocalMsg,
+//   sendText, sendCustomMsg, sendTipMsg, parseRobotTemplate (absent in 9.21: robot messages pass unchanged)
+// - Chatroom.getInstance {appKey, account, token, transports, chatroomId, chatroomAddresses,
+//   onconnect, onwillreconnect, ondisconnect, onerror, onmsgs}; on it: connect, disconnect, sendText,
+//   sendCustomMsg {content, pushContent, yidunEnable, antiSpamContent}
+// The list merges and cuts are the module's own (lists.ts): the SDK's are deprecated and need an instance.
 import * as sdk from '@yxim/nim-web-sdk'
 import type { ChatroomInstance, ChatroomOptions, ImAdapter, NimInstance, NimOptions } from './adapter'
 
