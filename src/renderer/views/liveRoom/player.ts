@@ -49,7 +49,7 @@ export function isPlaybackSupported(): boolean {
 
 /** Creates a live HTTP-FLV player on `url`, attaches it to `video`, loads and plays it. */
 export function createLivePlayer(url: string, video: HTMLMediaElement): LivePlayer {
-  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, { enableStashBuffer: false, liveBufferLatencyChasing: true })
+  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, { enableStashBuffer: false })
   player.attachMediaElement(video)
   player.load()
   const started = player.play() as unknown

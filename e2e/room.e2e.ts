@@ -1,0 +1,240 @@
+// The live-room page against the stand-in back-end and IM: entering, playback, the end of a live,
+// refusals, a room switch and leaving.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+const ME = 10001
+const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+
+let h: Harness
+
+const room = (uid: number) => ({
+  roomid: uid + 90000,
+  roomId: uid + 90000,
+  uid,
+  broadcasturl: `${h.standin.publicUrl}/files/room.flv`,
+  name: `房间${uid}`,
+  nickname: `主播${uid}`,
+})
+const host = (uid: number) => ({ uid, nickname: `主播${uid}`, avatar: '', signature: `签名${uid}`, fans: 1, ifFollow: 0 })
+
+/** Scripts the next room and host records (one each). */
+function nextRoom(uid: number) {
+  h.standin.answer('live/getUserRoomByUid', ok(room(uid)), { times: 1 })
+  h.standin.answer('user/getUserDetailInfo', ok(host(uid)), { times: 1 })
+}
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const r = await fetch(`${h.standin.url}/__control/im/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return r.json()
+}
+const imEvents = async (type: string) => ((await control('events')) as any[]).filter((e) => e.type === type)
+const imSent = async () =>
+  ((await control('sent')) as any[]).filter((s) => s.kind === 'chatroom').map((s) => ({ roomId: s.roomId, content: JSON.parse(s.msg.content) }))
+const push = (roomId: number, msgs: unknown[]) => control(`chatroom/${roomId}/messages`, { msgs })
+
+const liveState = (): Promise<any> =>
+  h.page.evaluate(() => {
+    const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom
+    return JSON.parse(JSON.stringify({ txt: s.txtMsgList.map((e: any) => e.text), isLiveEnd: s.isLiveEnd, room: s.liveRoomInfo, host: s.hostInfo }))
+  })
+const videoTime = () => h.page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement | null)?.currentTime ?? -1)
+const videoSrc = () => h.page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement | null)?.src ?? null)
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 8000): Promise<T> {
+  const end = Date.now() + timeoutMs
+  let v = await read()
+  while (!ok(v) && Date.now() < end) {
+    await sleep(100)
+    v = await read()
+  }
+  return v
+}
+
+// A fresh page for every test: leave the app first so the hash route is a real load.
+async function openRoom(uid: number, from = '推荐') {
+  await h.page.goto('about:blank')
+  return h.open(`#/liveRoom?tarUid=${uid}&from=${encodeURIComponent(from)}`)
+}
+
+beforeAll(async () => {
+  h = await startHarness()
+  await h.context.addInitScript(
+    ([uid]) => {
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+      set('uid', uid)
+      set('token', `token-${uid}`)
+      set('sdktoken', `im-${uid}`)
+      set('IMappKey', 'standin-app-key')
+      set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
+    },
+    [ME],
+  )
+}, 60000)
+afterAll(async () => {
+  await h?.close()
+})
+beforeEach(() => {
+  h.standin.reset()
+  h.dialogs.length = 0
+})
+
+describe('entering a room', () => {
+  it('joins the chat room, replays history in order, announces the own entry once and plays the stream', async () => {
+    nextRoom(777)
+    const record = (type: number, data: unknown) => JSON.stringify({ attach: JSON.stringify({ type, data }) })
+    // Newest first, as the back-end orders them.
+    h.standin.answer('live/getLiveRoomMsgRecordList', ok({
+      list: [
+        record(400, { textType: 0, text: 'third', roomId: 90777 }),
+        record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 3, openNum: 5 } }),
+        'not json',
+        record(400, { textType: 0, text: 'second', roomId: 90777 }),
+        record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 1, openNum: 5 } }),
+        record(400, { textType: 0, text: 'first', roomId: 90777 }),
+      ],
+    }), { times: 1 })
+    await openRoom(777)
+
+    const joins = await until(() => imEvents('join'), (j) => j.length > 0)
+    expect(joins.map((j) => j.roomId)).toEqual(['90777'])
+    const state = await until(liveState, (s) => s.txt.length >= 3)
+    expect(state.txt.slice(0, 3)).toEqual(['first', 'second', 'third'])
+    await h.page.waitForSelector('.ActivityList__time')
+    expect(await h.page.textContent('.ActivityList__time')).toBe('3/5')
+
+    const announced = async () => (await imSent()).filter((s) => s.content.type === 400 && s.content.data.textType === 1)
+    const first = await until(announced, (a) => a.length > 0)
+    expect(first[0].content.data).toMatchObject({ text: `${ME} 来了~`, from: '推荐', roomId: 90777 })
+    // A second "memberEnter" of the own account (a reconnect) does not announce again.
+    await push(90777, [{ type: 'notification', attach: { type: 'memberEnter', from: String(ME), fromNick: 'x' } }])
+    await sleep(800)
+    expect(await announced()).toHaveLength(1)
+    // The announcement comes back through the room and shows once in the chat.
+    expect((await liveState()).txt.filter((t: string) => t === `${ME} 来了~`)).toHaveLength(1)
+
+    const t1 = await until(videoTime, (t) => t > 0.3)
+    await sleep(700)
+    const t2 = await videoTime()
+    expect(t1).toBeGreaterThan(0.3)
+    expect(t2).toBeGreaterThan(t1)
+  })
+})
+
+describe('entry answers', () => {
+  it('507 shows "主播已离开" and starts no chat room and no player', async () => {
+    nextRoom(778)
+    h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束', data: null }, { times: 1 })
+    const logged = h.consoleMessages.length
+    await openRoom(778)
+    await h.page.waitForSelector('.live-main__center-end')
+    expect(await h.page.textContent('.live-main__center-end')).toContain('主播已离开')
+    await sleep(1200)
+    expect(await imEvents('join')).toEqual([])
+    expect(await h.page.$('#videoPlayer')).toBeNull()
+    // The stream player logs as it starts: nothing of it here.
+    expect(h.consoleMessages.slice(logged).filter((m) => /MSEController|FLVDemuxer/.test(m.text))).toEqual([])
+  })
+
+  it('506 is the not-entered state: host card and lists, no chat room, no video', async () => {
+    nextRoom(779)
+    h.standin.answer('live/enterRoom', { code: 506, message: '无法进入', data: null }, { times: 1 })
+    await openRoom(779)
+    await h.page.waitForSelector('.HostInfo')
+    await h.standin.waitForRequest('live/enterRoom')
+    await sleep(1500)
+    expect(await imEvents('join')).toEqual([])
+    expect(await videoSrc()).toBe('')
+    expect(await videoTime()).toBe(0)
+    expect(await h.page.$('.live-main__center-end')).toBeNull()
+    expect(await h.page.$('.rankList, .list-conatainer')).not.toBeNull()
+  })
+
+  it('a refused room record toasts its message for 1500 ms and goes no further', async () => {
+    h.standin.answer('live/getUserRoomByUid', { code: 3, message: '房间不存在', data: null }, { times: 1 })
+    await openRoom(780)
+    await h.page.waitForSelector('.kui-toast__txt:text("房间不存在")', { state: 'visible' })
+    // The back-end client's own toast (2000 ms) is replaced by the page's 1500 ms one.
+    const shownAt = Date.now()
+    await h.page.waitForSelector('.kui-toast__txt', { state: 'hidden', timeout: 5000 })
+    const shownFor = Date.now() - shownAt
+    expect(shownFor).toBeGreaterThan(900)
+    expect(shownFor).toBeLessThan(2400)
+    expect(h.standin.requests('live/enterRoom')).toHaveLength(0)
+    expect(h.standin.requests('live/getLiveRoomMsgRecordList')).toHaveLength(0)
+    expect(await imEvents('join')).toEqual([])
+  })
+
+  it('"没有聊天室地址" when the look-up has no address, with the video still playing', async () => {
+    nextRoom(781)
+    await control('chatroom/90781/address', { address: [] })
+    await openRoom(781)
+    await until(async () => h.dialogs.length, (n) => n > 0)
+    expect(h.dialogs.map((d) => d.message)).toContain('没有聊天室地址')
+    expect(await until(videoTime, (t) => t > 0.3)).toBeGreaterThan(0.3)
+    expect(await imEvents('join')).toEqual([])
+  })
+})
+
+describe('watching', () => {
+  it('a pushed type 300 ends the live: chat room left, player gone, lottery entry gone', async () => {
+    nextRoom(782)
+    h.standin.answer('liveLottery/getCurrentLiveLotteryInfo', ok({ id: 5, openType: 1, sendNum: 0, openPropNum: 5 }), { times: 1 })
+    await openRoom(782)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(videoTime, (t) => t > 0.2)
+    await h.page.waitForSelector('.ActivityList__time')
+    expect(await h.page.textContent('.ActivityList__time')).toBe('0/5')
+
+    await push(90782, [{ type: 'custom', content: { type: 300, data: { broadcastStatus: 110, object: { roomId: 90782, uid: 782 } } } }])
+    await h.page.waitForSelector('.live-main__center-end')
+    expect(await h.page.textContent('.live-main__center-end')).toContain('主播已离开')
+    expect(await h.page.$('#videoPlayer')).toBeNull()
+    expect(await h.page.$('.ActivityList')).toBeNull()
+    const left = await until(() => imEvents('leave'), (l) => l.length > 0)
+    expect(left.map((l) => l.roomId)).toEqual(['90782'])
+  })
+})
+
+describe('leaving', () => {
+  it('a room switch through "/redirect" with the old quit answered late leaves the new room intact', async () => {
+    nextRoom(783)
+    await openRoom(783)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
+    nextRoom(784)
+    await h.page.evaluate(() => {
+      location.hash = '#/redirect?tarUid=784&from=' + encodeURIComponent('飘屏通知')
+    })
+    await until(liveState, (s) => s.room.roomId === 90784)
+    const quit = await h.standin.waitForRequest('live/quitRoom')
+    expect(quit).toBeTruthy()
+    await sleep(2200)
+    const s = await liveState()
+    expect(s.room).toMatchObject({ roomId: 90784, uid: 784, name: '房间784' })
+    expect(s.host).toMatchObject({ uid: 784, nickname: '主播784' })
+    const joins = await imEvents('join')
+    expect(joins.map((j) => j.roomId)).toEqual(['90783', '90784'])
+    expect((await imEvents('leave')).map((l) => l.roomId)).toEqual(['90783'])
+    expect(await until(videoTime, (t) => t > 0.3)).toBeGreaterThan(0.3)
+  })
+
+  it('signing out from a room posts no live/quitRoom', async () => {
+    nextRoom(785)
+    await openRoom(785)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    await h.page.waitForSelector('.user-pop-logout', { state: 'attached' })
+    await h.page.evaluate(() => (document.querySelector('.user-pop-logout') as HTMLElement).click())
+    await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
+    await sleep(800)
+    expect(h.standin.requests('user/logout').length).toBeGreaterThan(0)
+    expect(h.standin.requests('live/quitRoom')).toHaveLength(0)
+    expect((await imEvents('leave')).map((l) => l.roomId)).toEqual(['90785'])
+  })
+})
