@@ -254,7 +254,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       onupdatesession: guard((s: any) => {
         console.log('会话更新', s)
         receiveSessions(ctx, [s])
-        const id = teamOfLeftSession(s, state.userUID)
+        const id = teamOfLeftSession(s, session.uid)
         if (id) {
           dispatch('deleteSession', id)
           if (id === state.currSessionId) commit('newsModule/setMsgType', 0, { root: true })
