@@ -366,13 +366,17 @@ export class StandinHost implements Host {
       this.lockServer?.close()
       if (this.lockServer) await fsp.rm(this.lockFile, { force: true })
       await this.context?.close().catch(() => undefined)
+      if (this.relaunchOnQuit) {
+        spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore' }).unref()
+      }
       this.onQuit?.()
     })()
     return this.quitting
   }
+  private relaunchOnQuit = false
   relaunch() {
-    const [cmd, ...args] = process.argv
-    spawn(cmd, args, { detached: true, stdio: 'ignore' }).unref()
+    // Started once this instance has let go of its lock, or the new one would hand back to it.
+    this.relaunchOnQuit = true
   }
   createWindow(spec: WindowSpec): StandinWindow {
     const ctx = this.context

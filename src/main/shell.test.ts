@@ -269,7 +269,8 @@ describe('services', () => {
     expect(host.menu!.map((m) => [m.label ?? m.role])).toEqual(shape)
     void main.loadURL('http://localhost/two')
     host.focused = main
-    host.menu!.find((m) => m.label === '返回')!.click!()
+    const top = host.menu!.find((m) => m.label === '返回')!
+    ;(top.submenu?.[0] ?? top).click!()
     expect(main.history).toHaveLength(1)
   })
 })

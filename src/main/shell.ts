@@ -228,7 +228,8 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
 export function appMenu(platform: NodeJS.Platform, back: () => void): MenuItemSpec[] {
   const backItem: MenuItemSpec = { label: '返回', click: back }
   if (platform !== 'darwin') return [backItem]
-  return [{ role: 'appMenu' }, { role: 'editMenu' }, backItem]
+  // The macOS menu bar shows only items with a submenu.
+  return [{ role: 'appMenu' }, { role: 'editMenu' }, { label: '返回', submenu: [backItem] }]
 }
 
 export { INFO_CHANNEL, isChildSendChannel }
