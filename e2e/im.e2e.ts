@@ -127,4 +127,63 @@ describe('stand-in IM in the page', () => {
       ['alert', '网络连接状态异常'],
     ])
   })
+  it('keeps conversations and unread sums from the stand-in, opens one and sends in it', async () => {
+    const im = () => h.page.evaluate(() => {
+      const s = (window as any).__standinIm.store.state.IM
+      return {
+        sessions: s.sessionlist.map((x: any) => [x.id, x.unread]),
+        unread: s.currSessionUnread,
+        stored: (s.msgs['p2p-peer'] ?? []).map((m: any) => m.text),
+        open: s.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').map((m: any) => [m.text, m.status]),
+        nick: s.userInfos.peer?.nick,
+      }
+    })
+    await control('users', [{ account: 'peer', nick: 'Peer' }])
+    await control('sessions', { sessions: [{ id: 'p2p-peer', scene: 'p2p', to: 'peer', unread: 2, updateTime: 1000 }] })
+    await until(async () => (await im()).unread === 2, 'the seeded conversation')
+    await control('msgs', { scene: 'p2p', from: 'peer', to: '1001', type: 'text', text: 'hello' })
+    await until(async () => (await im()).unread === 3, 'the incoming message')
+    expect(await im()).toMatchObject({ sessions: [['p2p-peer', 3]], stored: ['hello'], nick: 'Peer' })
+
+    await h.page.evaluate(() => (window as any).__standinIm.store.dispatch('IM/setCurrSession', 'p2p-peer'))
+    await until(async () => (await im()).unread === 0, 'the conversation read')
+    await h.page.evaluate(() =>
+      (window as any).__standinIm.store.dispatch('IM/sendMsg', { type: 'text', scene: 'p2p', to: 'peer', text: 'hi back' }),
+    )
+    expect((await im()).open).toEqual([
+      ['hello', 'success'],
+      ['hi back', 'success'],
+    ])
+    const sent = (await control('sent')).filter((x: any) => x.kind === 'nim')
+    expect(sent.map((x: any) => [x.op, x.account, x.msg.to, x.msg.text])).toEqual([['sendText', '1001', 'peer', 'hi back']])
+  })
+
+  it('routes custom system notifications to their handlers and drops those with id 1', async () => {
+    await h.page.evaluate(() => {
+      const hook = (window as any).__standinIm
+      const seen: unknown[] = ((window as any).__notices = [])
+      for (const name of ['msg3501', 'msg1', 'msg3001', 'msg3010']) {
+        const original = hook.customSysMsgHandlers[name]
+        hook.customSysMsgHandlers[name] = (args: any, store: unknown) => {
+          seen.push([name, args.data.type])
+          if (name !== 'msg3501') return original(args, store)
+        }
+      }
+    })
+    const delivered = await control('sysmsgs', [
+      { content: { id: 1, data: { type: 3010 } } },
+      { content: 'not json' },
+      { content: { id: 5, data: { type: '3501', content: 'lucky' } } },
+      { content: { id: 6, data: { type: 4600 } } },
+    ])
+    expect(delivered.delivered).toBe(4)
+    const seen = await until(async () => {
+      const s: any[] = await h.page.evaluate(() => (window as any).__notices)
+      return s.length >= 2 && s
+    }, 'the notices')
+    expect(seen).toEqual([
+      ['msg3501', '3501'],
+      ['msg1', 4600],
+    ])
+  })
 })
