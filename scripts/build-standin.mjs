@@ -31,16 +31,36 @@ export function standinBuildEnv(p = port) {
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 if (isMain) {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js')
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir'], {
+  // Build beside the folder, then lay it over the old one with the index page last: pages that test
+  // files are loading meanwhile keep finding their (hashed) chunks. Chunks older than an hour go.
+  const stage = path.join(root, 'dist', `.standin-${process.pid}`)
+  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', stage, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...standinBuildEnv(port) },
   })
   if (r.status !== 0) {
+    fs.rmSync(stage, { recursive: true, force: true })
     console.error('stand-in page build failed')
     process.exit(r.status ?? 1)
   }
   // The harness reads which origin the pages were built against.
-  fs.writeFileSync(path.join(outDir, 'standin-build.json'), JSON.stringify({ port, origin }, null, 2) + '\n')
+  fs.writeFileSync(path.join(stage, 'standin-build.json'), JSON.stringify({ port, origin }, null, 2) + '\n')
+  fs.mkdirSync(outDir, { recursive: true })
+  const hourAgo = Date.now() - 3600_000
+  const assets = path.join(outDir, 'assets')
+  if (fs.existsSync(assets)) {
+    for (const f of fs.readdirSync(assets)) {
+      const file = path.join(assets, f)
+      if (fs.statSync(file).mtimeMs < hourAgo) fs.rmSync(file, { force: true })
+    }
+  }
+  for (const entry of fs.readdirSync(stage)) {
+    if (entry === 'index.html') continue
+    fs.cpSync(path.join(stage, entry), path.join(outDir, entry), { recursive: true, force: true })
+  }
+  fs.copyFileSync(path.join(stage, 'index.html'), path.join(outDir, `.index-${process.pid}.html`))
+  fs.renameSync(path.join(outDir, `.index-${process.pid}.html`), path.join(outDir, 'index.html'))
+  fs.rmSync(stage, { recursive: true, force: true })
   console.log(`stand-in pages built into ${path.relative(root, outDir)} against ${origin}`)
 }
