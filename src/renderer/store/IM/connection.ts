@@ -384,7 +384,8 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
               console.error('获取用户资料失败', err)
               return resolve()
             }
-            const me = state.userUID == null ? null : String(state.userUID)
+            const own = state.userUID ?? rt.nimSession?.uid
+            const me = own == null ? null : String(own)
             const keep = toList(users).filter(
               (u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend,
             )
