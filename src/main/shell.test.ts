@@ -157,9 +157,10 @@ describe('window requests', () => {
     expect(host.windows).toHaveLength(1)
   })
 
-  it('a child window opens no windows of its own', async () => {
+  it('a child window opens no windows of its own and stays on web addresses', async () => {
     const { child } = await withChild()
     expect(child.pageOpen('https://h5.example.com/x', 'newWindow')).toBeNull()
+    expect(['https://pay.example.com/', 'file:///etc/passwd', 'lirabel://x'].map((u) => child.navigateRule!(u))).toEqual([true, false, false])
   })
 
   type Case = [name: string, from: 'main' | 'child', focus: 'main' | 'child' | 'none', channel: string, arg: unknown, expectFn: (w: { main: FakeWindow; child: FakeWindow; host: FakeHost }) => void]

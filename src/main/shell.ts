@@ -6,6 +6,7 @@ import {
   centredPosition,
   childWindowSpec,
   DEV_SERVER_URL,
+  isWebAddress,
   mainWindowSpec,
   navigationAllowed,
   requestedSize,
@@ -198,6 +199,8 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
         // Every child opens H5 pages that may open others; none of them may.
         child.onWindowOpen(() => null, () => {})
         child.onWillResize(() => false)
+        // H5 pages move between web addresses only (no file: or custom schemes).
+        child.onWillNavigate((url) => isWebAddress(url))
       },
     )
     if (devMode) {
