@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startHarness, type Harness } from './harness'
-import { freshStart, waitForHash, storage } from './loginSteps'
+import { freshStart, waitForHash, storage, signOutByHeader } from './loginSteps'
 
 let h: Harness
 beforeAll(async () => {
@@ -44,8 +44,7 @@ describe('remembered accounts', () => {
     expect(h.desktop.credentials.get('13800000001')).toBe('secret-1')
     expect(JSON.stringify(await storage(h))).not.toContain('secret-1')
 
-    await h.page.hover('.header-avatar')
-    await h.page.click('.user-pop-logout')
+    await signOutByHeader(h)
     await waitForHash(h, '#/login')
     await passwordTab()
     await expect.poll(() => value('.login-password')).toBe('secret-1')

@@ -38,12 +38,21 @@ describe('sign-in checks', () => {
   })
 })
 
+// Its own browser: the installed clock stays with the page.
 describe('SMS code', () => {
+  let own: Harness
+  beforeAll(async () => {
+    own = h
+    h = await startHarness({ viewport: { width: 390, height: 500 } })
+  })
+  afterAll(async () => {
+    await h?.close()
+    h = own
+  })
+
   it('counts "60s后重发" down to "获取验证码" and a refused request starts nothing', async () => {
-    await freshStart(h)
     await h.page.clock.install()
-    await h.page.goto('about:blank')
-    await h.open()
+    await freshStart(h)
     await fill('.login-mobile', '13800138000')
     await h.page.click('.login-send')
     await h.page.waitForSelector('.login-countdown')

@@ -52,3 +52,38 @@ export async function storage(h: Harness, kind: 'local' | 'session' = 'local'): 
     return out
   }, kind)
 }
+
+/** Hovers a popover's anchor until its content shows (hover popovers may miss the first move). */
+export async function openPopover(h: Harness, anchor: string, content: string): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await h.page.mouse.move(5, 400)
+    await h.page.hover(anchor)
+    try {
+      await h.page.waitForSelector(content, { state: 'visible', timeout: 1000 })
+      return
+    } catch {
+      /* try again */
+    }
+  }
+  throw new Error(`popover ${content} did not open`)
+}
+
+/** Clicks an entry of a hover popover, opening it again when it closed before the click. */
+export async function clickInPopover(h: Harness, anchor: string, target: string): Promise<void> {
+  let last: unknown
+  for (let i = 0; i < 5; i++) {
+    await openPopover(h, anchor, target)
+    try {
+      await h.page.click(target, { timeout: 1500 })
+      return
+    } catch (e) {
+      last = e
+    }
+  }
+  throw last
+}
+
+/** Signs out through the avatar popover's "退出". */
+export async function signOutByHeader(h: Harness): Promise<void> {
+  await clickInPopover(h, '.header-avatar', '.user-pop-logout')
+}
