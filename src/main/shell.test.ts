@@ -78,9 +78,12 @@ describe('start-up', () => {
     expect(shell).not.toBeNull()
   })
 
-  it('ends with a message when the page folder cannot be served', async () => {
+  it.each([
+    ['no port can be bound', root, 70000],
+    ['the folder holds no start page', path.join(root, 'missing'), 0],
+  ])('ends with a message instead of a blank window when %s', async (_n, pageRoot, firstPort) => {
     const host = new FakeHost('win32')
-    const shell = await startShell({ host, pageRoot: root, services, firstPort: 70000, log: () => {} })
+    const shell = await startShell({ host, pageRoot, services, firstPort, log: () => {} })
     expect(shell).toBeNull()
     expect(host.errors).toHaveLength(1)
     expect(host.windows).toHaveLength(0)

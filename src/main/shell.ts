@@ -1,5 +1,7 @@
 // The shell: start-up, the main and child windows, and the page's window requests.
 // Everything runs against the Host interface, so Electron and the stand-in host share it.
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Host, HostWindow, MenuItemSpec } from './host'
 import { startPageServer, type PageServer } from './pageServer'
 import {
@@ -141,6 +143,7 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
 
   // 2-4. The page server binds its port directly; only "EADDRINUSE" moves on to the next one.
   try {
+    if (!fs.existsSync(path.join(opts.pageRoot, 'index.html'))) throw new Error(`no start page in ${opts.pageRoot}`)
     pageServer = await startPageServer({
       root: opts.pageRoot,
       port: opts.firstPort,
