@@ -123,6 +123,17 @@ describe('window-change-size', () => {
     expect(main.position).toEqual(pos)
   })
 
+  it('leaves the maximised state first, and the page hears it', async () => {
+    const { host, main } = await boot()
+    await host.invoke(main, INVOKE.setMaximizable, true)
+    host.send(main, 'window-max')
+    await host.invoke(main, INVOKE.setMaximizable, false)
+    host.send(main, 'window-change-size', { width: 390, height: 500 })
+    expect([main.isMaximized(), main.maximizable]).toEqual([false, false])
+    expect(main.contentSize).toEqual({ width: 390, height: 500 })
+    expect(main.emitted.map(([c]) => c)).toEqual([ON.maximize, ON.unmaximize])
+  })
+
   it.each([['big'], [{ width: -5 }], [{ width: 'x' }], [{ height: Number.NaN }]])('ignores the malformed request %o', async (req) => {
     const { host, main } = await boot()
     host.send(main, 'window-change-size', req)

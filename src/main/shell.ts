@@ -81,6 +81,8 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
     if (!isMain(sender) || !live(current)) return
     const size = requestedSize(arg)
     if (!size) return
+    // A maximised window would keep its maximised bounds (sign-out from a maximised window).
+    if (current.isMaximized()) current.unmaximize()
     current.setContentSize(size.width, size.height)
     const { x, y } = centredPosition(host.primaryWorkAreaSize(), size)
     current.setPosition(x, y)
