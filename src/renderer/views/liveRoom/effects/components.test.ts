@@ -44,6 +44,14 @@ const giftEvent = (userId: number, extra: any = {}) => ({
 })
 
 describe('gift-track', () => {
+  beforeEach(() =>
+    setSvgaBackend({
+      createParser: () => ({ load: () => Promise.reject(new Error('offline')), destroy() {} }),
+      createPlayer: () => ({ setConfig() {}, mount: async () => {}, start() {}, stop() {}, clear() {}, destroy() {} }),
+    }),
+  )
+  afterEach(() => setSvgaBackend(null))
+
   it('two gifts from different senders in one tick take two tracks; kind 25 shows its animation place', async () => {
     const store = makeStore()
     const w = mount(GiftTrack, { global: { plugins: [store] } })

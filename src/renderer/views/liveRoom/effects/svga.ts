@@ -2,7 +2,8 @@
  * A small adapter over the SVGA web player: load (cached by address), play once on a canvas, clear, destroy.
  * Every call settles: a load or a play that fails or runs past its time-out rejects, so queues never stall.
  */
-import { Parser, Player } from 'svga'
+import { Player } from 'svga'
+import { createSvgaLoader } from './svgaDecode'
 
 export const LOAD_TIMEOUT_MS = 15000
 /** Margin past an animation's own length before a play counts as finished anyway. */
@@ -26,12 +27,12 @@ export interface SvgaBackend {
 }
 
 const realBackend: SvgaBackend = {
-  createParser: () => new Parser() as any,
+  createParser: () => createSvgaLoader(),
   createPlayer: (canvas) => new Player(canvas) as any,
 }
 
 /** Players alive right now (the benchmark reads it as `window.__svgaStats`). */
-export const svgaStats = { alive: 0 }
+export const svgaStats = { alive: 0, played: 0, failed: 0 }
 if (typeof window !== 'undefined') (window as any).__svgaStats = svgaStats
 
 let backend: SvgaBackend = realBackend
@@ -63,7 +64,7 @@ function withTimeout<T>(p: Promise<T>, ms: number, onTimeout?: () => void): Prom
 // Parsed animations by address, least recently used first.
 const cache = new Map<string, SvgaVideo>()
 const inflight = new Map<string, Promise<SvgaVideo>>()
-// One loader serves every load in turn (the loader answers one request at a time).
+// One loader serves every load in turn, so parsing never piles up.
 let parser: ReturnType<SvgaBackend['createParser']> | null = null
 let loadChain: Promise<unknown> = Promise.resolve()
 
@@ -145,7 +146,13 @@ export class SvgaStage {
   /** Loads and plays `url` once; resolves when it has finished, rejects on failure or time-out. */
   async play(url: string): Promise<void> {
     if (this.destroyed) throw new Error('svga stage destroyed')
-    const video = await loadSvga(url)
+    let video: SvgaVideo
+    try {
+      video = await loadSvga(url)
+    } catch (e) {
+      svgaStats.failed++
+      throw e
+    }
     if (this.destroyed) throw new Error('svga stage destroyed')
     const player = this.ensurePlayer()
     await withTimeout(player.mount(video), LOAD_TIMEOUT_MS)
@@ -163,6 +170,10 @@ export class SvgaStage {
           /* already gone */
         }
       })
+      svgaStats.played++
+    } catch (e) {
+      svgaStats.failed++
+      throw e
     } finally {
       this.cancelRun = null
       player.onEnd = undefined

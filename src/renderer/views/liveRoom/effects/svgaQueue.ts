@@ -56,7 +56,10 @@ export class SvgaQueueRunner {
     }
     stage.play(url).then(
       () => this.finish(),
-      () => this.finish(),
+      (e) => {
+        console.warn('SVGA effect skipped', url, e?.message ?? e)
+        this.finish()
+      },
     )
   }
 

@@ -1,5 +1,5 @@
 /** Runs the combo tracks' timelines and pulses with the animation engine. */
-import { animate, createSpring, createTimeline, utils } from 'animejs'
+import { animate, createTimeline, spring, utils } from 'animejs'
 import type { TrackDriver } from './tracks'
 
 type Stoppable = { cancel(): unknown }
@@ -46,7 +46,7 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null): TrackDri
           pulse(n, part(n, '.gift-track__pic'), {
             scale: [1.8, 1, 1.5, 1, 1.2, 1],
             duration: 3000,
-            ease: createSpring({ mass: 1, stiffness: 80, damping: 10, velocity: 0 }),
+            ease: spring({ mass: 1, stiffness: 80, damping: 10, velocity: 0 }),
           })
           hooks.onShown()
         },
