@@ -14,6 +14,17 @@ async function fill(sel: string, value: string) {
   await h.page.fill(sel, value)
 }
 
+describe('start route', () => {
+  it('"/" and every start open the sign-in screen, stored tokens or not', async () => {
+    await freshStart(h, '#/')
+    await waitForHash(h, '#/login')
+    await h.page.evaluate(() => localStorage.setItem('tokens', JSON.stringify({ uid: 5, token: 't', imToken: 'i' })))
+    await freshStart(h, '', true)
+    await waitForHash(h, '#/login')
+    expect(await h.page.$('.login-card')).not.toBeNull()
+  })
+})
+
 describe('sign-in checks', () => {
   it('each failing check shows its toast and sends nothing', async () => {
     await freshStart(h)
