@@ -154,7 +154,7 @@ export function decodeMovie(buf: Uint8Array): Movie {
       })
     } else if (f === 3 && w === 2) {
       let key = ''
-      let value = new Uint8Array(0)
+      let value: Uint8Array = new Uint8Array(0)
       readMessage(r.bytes(), (ef, ew, er) => {
         if (ef === 1 && ew === 2) key = text(er.bytes())
         else if (ef === 2 && ew === 2) value = er.bytes()
