@@ -98,6 +98,17 @@ describe('header bar', () => {
     expect(log).toEqual(['setRefresh false', 'setRefresh true', 'setRefresh false'])
   })
 
+  it('a header removed during a refresh does not leave the screens hidden', async () => {
+    vi.useFakeTimers()
+    const { store, log } = makeStore()
+    const w = mountHeader(store)
+    await w.get('.header-refresh').trigger('click')
+    w.unmount()
+    expect(log).toEqual(['setRefresh false', 'setRefresh true'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(log).toHaveLength(2)
+  })
+
   it('the maximise icon flips at once and follows the window events', async () => {
     const { store } = makeStore()
     const w = mountHeader(store)

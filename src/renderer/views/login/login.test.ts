@@ -312,6 +312,19 @@ describe('SMS code and other ways', () => {
     expect(codeReq).toHaveBeenCalledTimes(calls)
   })
 
+  it('presses while the code request runs or the countdown shows send nothing more', async () => {
+    let answer!: (v: unknown) => void
+    codeReq.mockImplementation(() => new Promise((r) => (answer = r)) as any)
+    const w = mountLogin()
+    await type(w, '.login-mobile', '13800138000')
+    await w.get('.login-send').trigger('click')
+    await w.get('.login-send').trigger('click')
+    answer({ code: 0 })
+    await flushPromises()
+    expect(codeReq).toHaveBeenCalledTimes(1)
+    expect(w.get('.login-countdown').text()).toBe('60s后重发')
+  })
+
   it('a refused code request toasts its message and starts no countdown', async () => {
     codeReq.mockResolvedValue({ code: 8, message: '发送太频繁' } as any)
     const w = mountLogin()
