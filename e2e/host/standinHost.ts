@@ -53,6 +53,7 @@ export class StandinWindow implements HostWindow {
   private maximized = false
   private maximizable: boolean
   contentSize: Size
+  readonly parent: HostWindow | undefined
   navigate: ((url: string) => boolean) | null = null
   open: { decide: (r: { url: string; frameName: string }) => WindowSpec | null; created: (w: HostWindow) => void } | null = null
 
@@ -63,6 +64,7 @@ export class StandinWindow implements HostWindow {
     pagePromise: Promise<Page>,
   ) {
     this.maximizable = spec.maximizable
+    this.parent = spec.parent
     this.contentSize = { width: spec.width, height: spec.height }
     this.chain = pagePromise.then(async (page) => {
       this.page = page
@@ -117,6 +119,8 @@ export class StandinWindow implements HostWindow {
   private markClosed() {
     if (this.destroyed) return
     this.destroyed = true
+    // Child windows go with their parent, as native child windows do.
+    for (const w of this.host.allWindows()) if (w.parent === this) w.close()
     this.fire('closed')
     this.host.windowClosed(this)
   }
