@@ -171,6 +171,37 @@ function desktopInitScript(info: Record<string, string>): string {
 })();`
 }
 
+// One chromium per test process, shared by its harnesses (each has its own context): launching a
+// browser per test costs more than the test. It closes shortly after its last harness closes.
+let shared: { browser: Promise<Browser>; users: number; closer: ReturnType<typeof setTimeout> | null } | null = null
+
+function acquireBrowser(): Promise<Browser> {
+  if (shared) {
+    if (shared.closer) clearTimeout(shared.closer)
+    shared.closer = null
+    shared.users++
+    return shared.browser
+  }
+  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+  const entry = { browser, users: 1, closer: null as ReturnType<typeof setTimeout> | null }
+  shared = entry
+  browser.then(
+    (b) => b.on('disconnected', () => void (shared === entry && (shared = null))),
+    () => void (shared === entry && (shared = null)),
+  )
+  return browser
+}
+
+function releaseBrowser(): void {
+  const entry = shared
+  if (!entry || --entry.users > 0) return
+  entry.closer = setTimeout(() => {
+    if (shared === entry) shared = null
+    void entry.browser.then((b) => b.close()).catch(() => {})
+  }, 1500)
+  entry.closer.unref?.()
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const { port: buildPort, origin: buildOrigin } = buildInfo()
   const plugins = [...(await loadDefaultPlugins()), ...(options.plugins ?? [])]
@@ -182,7 +213,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     publicUrl: buildOrigin,
   })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0 })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+  const browser = await acquireBrowser()
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -306,6 +337,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     server: standin,
   }
 
+  let closed = false
   return {
     page,
     context,
@@ -322,8 +354,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     dialogs,
     consoleMessages,
     async close() {
+      if (closed) return
+      closed = true
       await context.close().catch(() => {})
-      await browser.close().catch(() => {})
+      releaseBrowser()
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },
