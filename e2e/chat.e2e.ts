@@ -1,0 +1,126 @@
+// The room chat against the stand-in back-end and IM: lines, the cap, masking, refusals and the name press.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ME, ok, sleep, startRoomSteps, until, type RoomSteps } from './giftSteps'
+
+const HOST = 803
+let s: RoomSteps
+
+const line = (extra: Record<string, unknown>) => ({ type: 'custom', content: { type: 400, data: { roomId: HOST + 90000, level: 3, ...extra } } })
+const chatTexts = () => s.h.page.$$eval('.chat-line--chat .chat-text', (els) => els.map((e) => e.textContent))
+const ownChatSends = async () => (await s.sent()).filter((m) => m.type === 400 && m.data.textType === 0).map((m) => m.data.text)
+const input = () => s.h.page.locator('.live-chat__input')
+
+async function typeAndSend(text: string) {
+  await input().fill(text)
+  await input().press('Enter')
+}
+
+beforeAll(async () => {
+  s = await startRoomSteps({ viewport: { width: 1280, height: 800 } })
+}, 60000)
+afterAll(async () => {
+  await s?.h.close()
+})
+beforeEach(async () => {
+  s.h.standin.reset()
+})
+
+describe('room chat', () => {
+  it('keeps the newest 200 lines', async () => {
+    await s.openRoom(HOST)
+    const msgs = Array.from({ length: 205 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `line ${i}` }))
+    await s.push(HOST, msgs)
+    const texts = await until(chatTexts, (t) => t.at(-1) === 'line 204')
+    expect(texts).toHaveLength(200)
+    expect(texts[0]).toBe('line 5')
+  })
+
+  it('masks the keywords in list order before sending and empties the input', async () => {
+    s.h.standin.answer('online/getKeywords', ok({ keywordList: [{ keyword: 'ab' }, { keyword: '' }, { keyword: 'b' }] }))
+    await s.openRoom(HOST)
+    await until(async () => s.h.standin.requests('online/getKeywords').length, (n) => n > 0)
+    await sleep(200)
+    await typeAndSend('  abab  ')
+    const sent = await until(ownChatSends, (t) => t.length > 0)
+    expect(sent).toEqual(['***a***'])
+    expect(await input().inputValue()).toBe('')
+    // The own line comes back through the room.
+    await until(chatTexts, (t) => t.includes('***a***'))
+  })
+
+  it('a text over 30 characters toasts "输入不能超过30个字符" and stays in the input', async () => {
+    await s.openRoom(HOST)
+    const long = 'x'.repeat(31)
+    await input().evaluate((el, v) => {
+      ;(el as HTMLInputElement).value = v
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }, long)
+    await input().press('Enter')
+    await s.waitToast('输入不能超过30个字符')
+    expect(await input().inputValue()).toBe(long)
+    await typeAndSend('y'.repeat(30))
+    expect(await until(ownChatSends, (t) => t.length > 0)).toEqual(['y'.repeat(30)])
+  })
+
+  it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {
+    await s.openRoom(HOST)
+    await s.control('fail', { op: 'chatroomSend', code: 13004, message: 'muted' })
+    await typeAndSend('hello')
+    await s.waitToast('您已被禁言，不能发表评论')
+  })
+
+  it.each([
+    [6, '被管理禁言'],
+    [7, '被取消禁言'],
+    [8, '被管理拉黑'],
+    [9, '被取消拉黑'],
+    [10, '被设为管理员'],
+    [11, '被取消管理'],
+  ])('moderation line %i reads "%s", with "您" for the own account', async (textType, text) => {
+    await s.openRoom(HOST)
+    await s.push(HOST, [line({ uid: ME, name: '测试用户', textType, text: '' }), line({ uid: 700, name: 'Bob', textType, text: '' })])
+    const lines = await until(
+      () => s.h.page.$$eval('.chat-line--moderation', (els) => els.map((e) => e.textContent)),
+      (l) => l.length >= 2,
+    )
+    expect(lines).toEqual([`您${text}`, `Bob\u00a0${text}`])
+  })
+
+  it('a dice line with face 7 shows face 1', async () => {
+    await s.openRoom(HOST)
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 700, name: 'Bob', textType: 13, text: '掷骰子', pointNumb: 7 } })
+    await s.h.page.waitForSelector('.chat-dice')
+    expect(await s.h.page.getAttribute('.chat-dice', 'data-face')).toBe('1')
+  })
+
+  it('after the live has ended Enter shows "主播已离开" and sends nothing', async () => {
+    await s.openRoom(HOST)
+    await s.pushCustom(HOST, 300, { broadcastStatus: 100, object: { roomId: HOST + 90000, uid: HOST } })
+    await s.h.page.waitForSelector('.live-main__center-end')
+    await input().press('Enter')
+    await s.waitToast('主播已离开')
+    expect(await ownChatSends()).toEqual([])
+  })
+
+  it('a short press on a name opens the user card, a long one writes "@name "', async () => {
+    await s.openRoom(HOST)
+    // Enough lines that the newest sits at the bottom, clear of the activity carousel over the chat's top.
+    const filler = Array.from({ length: 30 }, (_, i) => line({ uid: 800 + i, name: `f${i}`, textType: 2, text: `filler ${i}` }))
+    await s.push(HOST, [...filler, line({ uid: 701, name: 'Alice', textType: 2, text: 'hi' })])
+    const name = s.h.page.locator('.chat-line--chat .chat-name', { hasText: 'Alice' })
+    await name.waitFor()
+    await sleep(300)
+    await input().fill('draft')
+    await name.hover()
+    await s.h.page.mouse.down()
+    await sleep(400)
+    await s.h.page.mouse.up()
+    expect(await input().inputValue()).toBe('@Alice ')
+    expect(await s.state('liveRoom.userPanel.visible')).toBe(false)
+    await name.hover()
+    await s.h.page.mouse.down()
+    await s.h.page.mouse.up()
+    await until(() => s.state('liveRoom.userPanel.visible'), Boolean)
+    expect(await s.state('liveRoom.userPanel.uid')).toBe(701)
+  })
+})
