@@ -71,6 +71,21 @@ describe('tabs', () => {
     expect(listRequests()).toEqual([{ tabId: 3, scene: 0, operateType: 1, lastUid: 0 }])
   })
 
+  it('asks the app parameters before the tab list of every bottom entry of type 7, and opens one tab only', async () => {
+    await openHome(() =>
+      h.standin.answer('appConfig/appBottomV770', ok({ bottomInfo: [{ eventType: 7, event: 1 }, { eventType: 2, event: 5 }, { eventType: 7, event: 2 }] })),
+    )
+    await tilesAre(36)
+    await sleep(400)
+    const order = h.standin.requests().map((r) => r.path).filter((p) => p === 'user/getAppParam' || p === 'online/getTabHeaderListV770')
+    // one root parameter load at mount, then a parameter load before each of the two tab lists
+    expect(order.filter((p) => p === 'online/getTabHeaderListV770')).toHaveLength(2)
+    expect(order.filter((p) => p === 'user/getAppParam')).toHaveLength(3)
+    expect(order.indexOf('user/getAppParam')).toBeLessThan(order.indexOf('online/getTabHeaderListV770'))
+    expect(h.standin.requests('online/getTabHeaderListV770').map((r) => r.record.onlineInfoDTO.type).sort()).toEqual([1, 2])
+    expect(listRequests()).toHaveLength(1)
+  })
+
   it('with a liveId no tab has, highlights the first tab, shows the placeholder and loads a tab on a click', async () => {
     scenario.liveId = 77
     await openHome()
