@@ -129,4 +129,33 @@ describe('home page', () => {
     if (pushed) expect(routerPush).toHaveBeenCalledWith({ name: 'liveRoom', query: { tarUid: '503', from: '颜值' } })
     else expect(routerPush).not.toHaveBeenCalled()
   })
+
+  it('drops a late top-and-official answer once another tab is chosen', async () => {
+    const { wrapper } = await mountPage(99)
+    fake.hold('home/topAndOfficialRecommendLivingUserListV721')
+    await wrapper.findAll('.homePage__tab')[0].trigger('click')
+    await wrapper.findAll('.homePage__tab')[1].trigger('click')
+    await flush()
+    fake.pending('home/topAndOfficialRecommendLivingUserListV721')[0].resolve({ code: 0, data: { topUserList: [], officialUserList: entries(3, 1) } })
+    await flush()
+    expect(fake.callsTo('home/hotRecommendLivingUserListV721')).toHaveLength(0)
+    expect(wrapper.find('.homePage__tab--active').text()).toBe('颜值')
+    expect(wrapper.find('.live-tile__name').text()).toBe('host500')
+  })
+
+  it('lets the recommended tab be chosen again when its top-and-official request gets no answer', async () => {
+    const { wrapper } = await mountPage(99)
+    fake.on('home/topAndOfficialRecommendLivingUserListV721', () => {
+      throw new Error('timeout')
+    })
+    await wrapper.findAll('.homePage__tab')[0].trigger('click')
+    await flush()
+    expect(fake.callsTo('home/hotRecommendLivingUserListV721')).toHaveLength(0)
+    fake.on('home/topAndOfficialRecommendLivingUserListV721', { code: 0, data: { topUserList: [], officialUserList: entries(2, 1) } })
+    fake.on('home/hotRecommendLivingUserListV721', { code: 0, data: { hotUserList: [] } })
+    await wrapper.findAll('.homePage__tab')[0].trigger('click')
+    await flush()
+    expect(fake.callsTo('home/topAndOfficialRecommendLivingUserListV721')).toHaveLength(2)
+    expect(wrapper.findAll('.live-tile')).toHaveLength(2)
+  })
 })
