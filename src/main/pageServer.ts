@@ -5,20 +5,13 @@ import fs from 'node:fs'
 import fsp from 'node:fs/promises'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { EFFECT_FILE_NAMES } from '../preload/channels'
 
 export const FIRST_PAGE_PORT = 9080
 const LAST_PROBE_PORT = 65535
 
 export const EFFECT_ROUTE = '/dependent-resource/svga/'
-export const EFFECT_FILES: readonly string[] = [
-  'live_rank_egg.svga',
-  'live_rank_small_blood.svga',
-  'live_rank_big_blood.svga',
-  'live_rank_cannon.svga',
-  'live_rank_bomb.svga',
-  'live_rank_smoke.svga',
-  'live_rank_rocket.svga',
-]
+export const EFFECT_FILES: readonly string[] = EFFECT_FILE_NAMES
 
 export const ALLOWED_HOSTS_FILE = 'allowed-hosts.json'
 

@@ -121,3 +121,15 @@ export function isInvokeChannel(c: unknown): c is InvokeChannel {
 export function isOnChannel(c: unknown): c is OnChannel {
   return typeof c === 'string' && (ON_CHANNELS as string[]).includes(c)
 }
+
+/** The seven ranked-PK effect files that live beside the executable. */
+export const EFFECT_FILE_NAMES = [
+  'live_rank_egg.svga',
+  'live_rank_small_blood.svga',
+  'live_rank_big_blood.svga',
+  'live_rank_cannon.svga',
+  'live_rank_bomb.svga',
+  'live_rank_smoke.svga',
+  'live_rank_rocket.svga',
+] as const
+export type EffectFileName = (typeof EFFECT_FILE_NAMES)[number]

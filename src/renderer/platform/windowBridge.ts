@@ -1,20 +1,10 @@
 // The page's side of the window requests and the shell services.
-import { desktop, INVOKE, ON, CLOSE_CHILD_FLAG } from './desktop'
+import { desktop, INVOKE, ON, CLOSE_CHILD_FLAG, EFFECT_FILE_NAMES, type EffectFileName } from './desktop'
 import type { ActionResult, DeviceInfo, DownloadProgress, DownloadResult, LogFilesResult } from './desktop'
 
 export { CLOSE_CHILD_FLAG }
 
-/** The seven ranked-PK effect files that live beside the executable. */
-export const EFFECT_FILE_NAMES = [
-  'live_rank_egg.svga',
-  'live_rank_small_blood.svga',
-  'live_rank_big_blood.svga',
-  'live_rank_cannon.svga',
-  'live_rank_bomb.svga',
-  'live_rank_smoke.svga',
-  'live_rank_rocket.svga',
-] as const
-export type EffectFileName = (typeof EFFECT_FILE_NAMES)[number]
+export { EFFECT_FILE_NAMES, type EffectFileName }
 
 function quiet<T>(p: Promise<T>): Promise<T | undefined> {
   return p.catch((e: unknown) => {
