@@ -157,7 +157,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       Vary: 'Origin',
     }
   }
-  let currentReq: http.IncomingMessage | null = null
   const send = (req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string | Buffer, type: string) => {
     if (res.headersSent) return
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...corsHeaders(req) })
@@ -296,7 +295,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   const server = http.createServer(async (req, res) => {
-    currentReq = req
     try {
       const url = new URL(req.url ?? '/', 'http://standin')
       if (req.method === 'OPTIONS') {
@@ -331,7 +329,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       else res.end()
     }
   })
-  void currentReq
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
