@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, STANDIN_DEVICE, type Harness } from './harness'
 import { freshStart, waitForHash, waitForToast, toastTexts, imEvents, storage } from './loginSteps'
 
 let h: Harness
@@ -225,5 +225,31 @@ describe('other ways', () => {
       await waitForToast(h, '敬请期待!')
     }
     expect(h.standin.requests()).not.toContainEqual(expect.objectContaining({ path: 'user/login' }))
+  })
+})
+
+describe('device code', () => {
+  it('a sign-in after the device record arrived sends its device id', async () => {
+    await freshStart(h)
+    await h.page.waitForFunction(() => (localStorage.getItem('appInfo') ?? '').includes('deviceid'))
+    await h.page.locator('.login-way').nth(0).click()
+    const reg = await h.standin.waitForRequest('user/deviceCodeRegister')
+    expect(reg.record.loginInfoDTO.deviceCode).toBe(STANDIN_DEVICE.deviceid)
+    const login = await h.standin.waitForRequest('user/login')
+    expect(login.record.loginInfoDTO.deviceCode).toBe(STANDIN_DEVICE.deviceid)
+  })
+
+  it('an early sign-in sends the empty device code it has', async () => {
+    const slow = await startHarness({ viewport: { width: 390, height: 500 }, deviceInfoDelayMs: 30000 })
+    try {
+      await slow.open()
+      await slow.page.fill('.login-mobile', '13800138000')
+      await slow.page.fill('.login-code', '1234')
+      await slow.page.click('.login-submit')
+      const login = await slow.standin.waitForRequest('user/login')
+      expect(login.record.loginInfoDTO.deviceCode).toBe('')
+    } finally {
+      await slow.close()
+    }
   })
 })
