@@ -41,8 +41,8 @@ describe('staff list', () => {
   ])('reloads the $tab tab on every click, the open one too', async ({ tab, path, body }) => {
     const { store } = hostStore()
     const wrapper = mount(staffList, { global: { plugins: [store], stubs: kitStubs, directives: kitDirectives } })
-    wrapper.findComponent(ElTabs).vm.$emit('tabClick', { paneName: tab })
-    wrapper.findComponent(ElTabs).vm.$emit('tabClick', { paneName: tab })
+    wrapper.findComponent(ElTabs).vm.$emit('tabClick', { paneName: tab }, new Event('click'))
+    wrapper.findComponent(ElTabs).vm.$emit('tabClick', { paneName: tab }, new Event('click'))
     await flush()
     expect(fake.callsTo(path).map((c) => c.body)).toEqual([body, body])
   })
