@@ -113,6 +113,8 @@ export interface Harness {
   dialogs: { type: string; message: string }[]
   /** Messages the page printed to its console (type and text). */
   consoleMessages: { type: string; text: string }[]
+  /** Uncaught errors of the page. */
+  pageErrors: string[]
   close(): Promise<void>
 }
 
@@ -301,6 +303,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   context.on('page', (p) => p.on('dialog', onDialog))
   page.on('dialog', onDialog)
   page.on('console', (m) => consoleMessages.push({ type: m.type(), text: m.text() }))
+  const pageErrors: string[] = []
+  page.on('pageerror', (e) => pageErrors.push(e.message))
 
   const desktop: DesktopRecorder = {
     calls: () => calls.slice(),
@@ -346,13 +350,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async open(hash = '') {
       await page.goto(pageServer.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
       // A function, not a string: the page's CSP refuses string evaluation while polling.
-      await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
+      try {
+        await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
+      } catch (e) {
+        const errors = consoleMessages.filter((m) => m.type === 'error').map((m) => m.text)
+        throw new Error(
+          `the app did not mount: ${e instanceof Error ? e.message : e}\npage errors: ${JSON.stringify(pageErrors)}\nconsole errors: ${JSON.stringify(errors)}`,
+        )
+      }
       return page
     },
     standin: control,
     desktop,
     dialogs,
     consoleMessages,
+    pageErrors,
     async close() {
       if (closed) return
       closed = true
