@@ -104,7 +104,7 @@ describe('header bar', () => {
     expect((await h.page.textContent('.user-pop-recharge'))?.trim()).toBe('充值')
     await clickInPopover(h, '.header-avatar', '.user-pop-recharge')
     await h.page.waitForSelector('.RechargeModal')
-    await h.page.mouse.move(5, 400)
+    // the entry closes its popover, which would otherwise stay above the dialog
     await h.page.waitForSelector('.user-pop', { state: 'hidden' })
     await h.page.click('.RechargeModal .overlay-close')
     expect(await h.page.$('.RechargeModal')).toBeNull()

@@ -72,6 +72,13 @@ async function mountAt(path: string, state?: Record<string, any>) {
   return { ...t, w }
 }
 
+// Lets the screen transition (out, then in) run its course.
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 300))
+  await flushPromises()
+}
+
 describe('main layout', () => {
   it('checks the version once when created', async () => {
     const { dispatched, router } = await mountAt('/homePage')
@@ -102,16 +109,23 @@ describe('main layout', () => {
     life.length = 0
     const { w, router, store } = await mountAt('/homePage')
     await router.push('/search')
-    await flushPromises()
+    await settle()
     await router.push('/homePage')
-    await flushPromises()
+    await settle()
     expect(life).toEqual(['+homePage', '+search', '-search'])
+    // other screens are not kept: a new search page each time
+    await router.push('/search')
+    await settle()
+    await router.push('/homePage')
+    await settle()
+    expect(life).toEqual(['+homePage', '+search', '-search', '+search', '-search'])
+    life.length = 0
     store.commit('setRefresh', false)
-    await flushPromises()
+    await settle()
     expect(w.find('.screen-homePage').exists()).toBe(false)
     store.commit('setRefresh', true)
-    await flushPromises()
+    await settle()
     expect(w.find('.screen-homePage').exists()).toBe(true)
-    expect(life).toEqual(['+homePage', '+search', '-search', '-homePage', '+homePage'])
+    expect(life).toEqual(['-homePage', '+homePage'])
   })
 })
