@@ -1,0 +1,207 @@
+// Benchmark of the gift effects in the room page, through the stand-in back-end and IM:
+// 5 gifts a second for a while (a fifth with SVGA effects, some kind-25 gifts and entrance effects among them),
+// then a few seconds with effects off (entrance effects keep arriving), then a burst of 200 gifts with effects on.
+// Prints the longest task, the most SVGA players alive at once, the SVGA queue while effects are off, and the heap.
+import { it } from 'vitest'
+import { startHarness } from '../harness'
+
+const SECONDS = Number(process.env.BENCH_SECONDS) || 60
+const GIFTS_PER_SECOND = 5
+const TICK_MS = 200
+const BURST = Number(process.env.BENCH_BURST) || 200
+const OFF_SECONDS = 6
+const HOST = 901
+const ROOM = HOST + 90000
+const ME = 10001
+const SVGA_CAP_WHILE_OFF = 5
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
+
+async function main() {
+  const h = await startHarness({ viewport: { width: 1280, height: 800 } })
+  const pub = h.standin.publicUrl
+  const control = (path: string, body: unknown) =>
+    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const push = (msgs: unknown[]) => control(`chatroom/${ROOM}/messages`, { msgs })
+
+  let serial = 0
+  const gift = () => {
+    const i = serial++
+    const object: Record<string, unknown> = { id: 10 + (i % 4), name: '玫瑰', iconUrl: '', type: 2 }
+    if (i % 5 === 0) object.propSvgUrl = `${pub}/files/${i % 10 === 0 ? 'gift-short' : 'gift-long'}.svga`
+    if (i % 13 === 0) {
+      object.type = 25
+      object.reward = { dynamicSvgUrl: `${pub}/files/track-child.svga`, resultIconUrl: `${pub}/files/avatar.png` }
+    }
+    return {
+      type: 'custom',
+      from: String(40000 + (i % 11)),
+      content: {
+        type: 6,
+        data: { room_id: ROOM, target_id: HOST, target_name: `主播${HOST}`, userId: 40000 + (i % 11), userName: `送礼${i % 11}`, avatar: '', PropId: object.id, PropAmount: 1 + (i % 3), object },
+      },
+    }
+  }
+  const entrance = () => {
+    const i = serial++
+    return {
+      type: 'custom',
+      from: String(30000 + i),
+      content: { type: 400, data: { textType: 1, text: `<em>观众${i}</em> 来了~`, name: `观众${i}`, uid: 30000 + i, roomId: ROOM, level: 1 + (i % 40), svgaUrl: `${pub}/files/enter.svga` } },
+    }
+  }
+
+  try {
+    await h.context.addInitScript(
+      ([uid]) => {
+        const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+        set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+        set('uid', uid)
+        set('token', `token-${uid}`)
+        set('sdktoken', `im-${uid}`)
+        set('IMappKey', 'standin-app-key')
+        set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
+        const w = window as any
+        w.__effectsBench = { longTasks: [] as number[], longAt: [] as number[], marks: {} as Record<string, number>, maxAlive: 0, maxTrackPlayers: 0 }
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            w.__effectsBench.longTasks.push(e.duration)
+            w.__effectsBench.longAt.push(Math.round(e.startTime))
+          }
+        }).observe({ type: 'longtask', buffered: true })
+      },
+      [ME],
+    )
+    const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+    h.standin.reset()
+    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${pub}/files/room.flv`, name: '特效压测', nickname: `主播${HOST}` }), { times: 1 })
+    h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
+    await h.page.goto('about:blank')
+    await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+    const page = h.page
+    const joinedBy = Date.now() + 15000
+    for (;;) {
+      const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
+      if (events.some((e) => e.type === 'join' && e.roomId === String(ROOM))) break
+      if (Date.now() > joinedBy) throw new Error('the room page did not join its chat room')
+      await sleep(100)
+    }
+    // Sample the live SVGA players every frame.
+    await page.evaluate(() => {
+      const w = window as any
+      const sample = () => {
+        const alive = w.__svgaStats?.alive ?? 0
+        if (alive > w.__effectsBench.maxAlive) w.__effectsBench.maxAlive = alive
+        const tracks = document.querySelectorAll('.track-child canvas').length
+        if (tracks > w.__effectsBench.maxTrackPlayers) w.__effectsBench.maxTrackPlayers = tracks
+        requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    })
+    await sleep(1500)
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+    await cdp.send('HeapProfiler.enable')
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await sleep(200)
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
+    }
+    const state = () =>
+      page.evaluate(() => {
+        const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom
+        return { svga: s.svgaGiftMsgQueue.length, gifts: s.giftMsgQueue.length, on: s.svgaGiftSwitch, tracks: document.querySelectorAll('.gift-track__item').length }
+      })
+    const heapBefore = await heap()
+    await page.evaluate(() => ((window as any).__effectsBench.longTasks.length = 0))
+
+    // Sustained: GIFTS_PER_SECOND gifts a second, an entrance effect every 5 s.
+    const ticks = (SECONDS * 1000) / TICK_MS
+    const perTick = (GIFTS_PER_SECOND * TICK_MS) / 1000
+    const start = Date.now()
+    let maxSvgaQueue = 0
+    for (let t = 0; t < ticks; t++) {
+      const msgs: unknown[] = []
+      for (let i = 0; i < perTick; i++) msgs.push(gift())
+      if (t % 25 === 0) msgs.push(entrance())
+      await push(msgs)
+      if (t % 5 === 0) maxSvgaQueue = Math.max(maxSvgaQueue, (await state()).svga)
+      const wait = start + (t + 1) * TICK_MS - Date.now()
+      if (wait > 0) await sleep(wait)
+    }
+
+    // Effects off: gift effects stop queueing, entrance effects are capped.
+    await page.evaluate(() => ((window as any).__effectsBench.marks.off = Math.round(performance.now())))
+    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'))
+    for (let t = 0; t < OFF_SECONDS; t++) {
+      await push([entrance(), entrance(), entrance(), gift(), gift()])
+      await sleep(1000)
+    }
+    const offQueue = (await state()).svga
+    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'))
+    await sleep(500)
+
+    // Burst of gifts with effects on.
+    const burst: unknown[] = []
+    for (let i = 0; i < BURST; i++) burst.push(gift())
+    await page.evaluate(() => ((window as any).__effectsBench.marks.burst = Math.round(performance.now())))
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    await push(burst)
+    if (process.env.BENCH_PROFILE) {
+      await sleep(1500)
+      const { profile } = (await cdp.send('Profiler.stop')) as any
+      const self = new Map<string, number>()
+      const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+      profile.samples.forEach((id: number, i: number) => {
+        const f = byId.get(id).callFrame
+        const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
+        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+      })
+      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)
+      process.stdout.write(top.map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n') + '\n')
+    }
+    const burstAt = Date.now()
+    // Drained: the drip has handed everything on, the tracks are empty and the SVGA queue is done.
+    const drainBy = Date.now() + (SECONDS * GIFTS_PER_SECOND + BURST) * 400 + 60000
+    let drainedAfter = NaN
+    for (;;) {
+      const s = await state()
+      maxSvgaQueue = Math.max(maxSvgaQueue, s.svga)
+      const alive = (await page.evaluate(() => (window as any).__svgaStats?.alive ?? 0)) as number
+      if (s.svga === 0 && s.gifts === 0 && s.tracks === 0 && alive === 0 && Date.now() - burstAt > 3000) {
+        drainedAfter = Date.now() - burstAt
+        break
+      }
+      if (Date.now() > drainBy) break
+      await sleep(500)
+    }
+    await sleep(1500)
+    const heapAfter = await heap()
+    const bench = (await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__effectsBench)))) as any
+    const longest = Math.max(0, ...bench.longTasks)
+    const over = bench.longTasks.filter((d: number) => d > 50).length
+    const growth = heapAfter - heapBefore
+    const lines = [
+      `gift effects: ${GIFTS_PER_SECOND} gifts/s for ${SECONDS} s (a fifth with SVGA), ${OFF_SECONDS} s with effects off, then a burst of ${BURST}`,
+      `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; long tasks seen: ${bench.longTasks.length}, over 50 ms: ${over})`,
+      `SVGA players alive at most ${bench.maxAlive} (${bench.maxTrackPlayers} on tracks; target <= 1 + 4)`,
+      `SVGA queue with effects off ${offQueue} (cap ${SVGA_CAP_WHILE_OFF}); longest queue with effects on ${maxSvgaQueue}`,
+      `queues drained             ${Number.isFinite(drainedAfter) ? (drainedAfter / 1000).toFixed(1) + ' s after the burst' : 'not drained'}`,
+      `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(growth)} (target < 30 MB)`,
+    ]
+    if (process.env.BENCH_VERBOSE) lines.push(`long tasks at ${JSON.stringify(bench.longAt)} ms; marks ${JSON.stringify(bench.marks)}`)
+    const pass = longest <= 50 && bench.maxAlive <= 5 && offQueue <= SVGA_CAP_WHILE_OFF && growth < 30 * 1048576 && Number.isFinite(drainedAfter)
+    process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
+  } finally {
+    await h.close()
+  }
+}
+
+it('gift effects', main, (SECONDS + OFF_SECONDS + (SECONDS * GIFTS_PER_SECOND + BURST) * 0.4 + 180) * 1000)
