@@ -151,3 +151,21 @@ describe('live-chat', () => {
     w.unmount()
   })
 })
+
+describe('live-chat input method', () => {
+  it('an Enter that confirms a composition sends nothing; the next Enter sends', async () => {
+    getKeywords.mockResolvedValue({ code: 0, data: { keywordList: [] } })
+    const { store, sent } = makeStore()
+    const w = await mountChat(store)
+    const field = w.find('input')
+    ;(field.element as HTMLInputElement).value = '你好'
+    await field.trigger('input')
+    await field.trigger('keydown', { key: 'Enter', keyCode: 229, isComposing: true })
+    await field.trigger('keyup', { key: 'Enter' })
+    expect(sent).toEqual([])
+    await field.trigger('keydown', { key: 'Enter', keyCode: 13 })
+    await field.trigger('keyup', { key: 'Enter' })
+    expect(sent.map((m) => m.options.extendData.text)).toEqual(['你好'])
+    w.unmount()
+  })
+})
