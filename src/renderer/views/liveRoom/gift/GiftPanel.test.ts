@@ -104,6 +104,25 @@ describe('GiftPanel', () => {
     w.unmount()
   })
 
+  it('the hover card shows name, price unless the kind hides it, and one line per restriction', async () => {
+    const expiry = new Date(2027, 0, 15, 12).getTime()
+    const restrictionList = [
+      { type: 1, restrictionValue: 10, remark: 'a' },
+      { type: 3, restrictionValue: expiry, remark: 'b' },
+      { type: 2, restrictionValue: 1, remark: 'c' },
+    ]
+    answers({ 1: [gift(1, { restrictionList }), gift(2, { type: 71 })] })
+    const w = await mountPanel(store0.store)
+    const tiles = w.findAll('.gift-tile')
+    await tiles[0].trigger('mouseenter')
+    expect(w.find('.prop-detail__name').text()).toBe('g1')
+    expect(w.find('.prop-detail__price').text()).toBe('10花瓣')
+    expect(w.findAll('.prop-detail__limit').map((l) => l.text())).toEqual(['10级可用', '2027-01-15到期', ''])
+    await tiles[1].trigger('mouseenter')
+    expect(w.find('.prop-detail__price').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('a payment updates the balance, announces the gift and fetches the tab again; the popup stays', async () => {
     answers({ 1: [gift(1, { comboList: [1, 2] })] })
     const w = await mountPanel(store0.store)
