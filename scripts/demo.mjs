@@ -13,11 +13,20 @@ if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && node(['scripts/
 
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
 const standin = spawn(process.execPath, [tsx, 'e2e/standin/main.ts'], { cwd: root, stdio: 'inherit', env })
-const client = spawn(process.execPath, ['scripts/start.mjs'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...env, LIRABEL_PAGES: path.join(root, 'dist/standin') },
-})
+// The client on the stand-in pages: under Electron when its binary is installed (the shell reads
+// LIRABEL_PAGE_ROOT), otherwise on the stand-in desktop host over chromium.
+const pages = path.join(root, 'dist/standin')
+function hasElectron() {
+  try {
+    const exe = fs.readFileSync(path.join(root, 'node_modules/electron/path.txt'), 'utf8').trim()
+    return fs.existsSync(path.join(root, 'node_modules/electron/dist', exe))
+  } catch {
+    return false
+  }
+}
+const client = hasElectron()
+  ? spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, stdio: 'inherit', env: { ...env, LIRABEL_PAGE_ROOT: pages } })
+  : spawn(process.execPath, [tsx, 'e2e/host/run.ts', pages], { cwd: root, stdio: 'inherit', env })
 const stop = (code) => {
   if (!standin.killed) standin.kill('SIGTERM')
   if (!client.killed) client.kill('SIGTERM')
