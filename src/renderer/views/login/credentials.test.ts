@@ -11,6 +11,7 @@ import { credentials } from './credentials'
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.mocked(console.error).mockClear()
   bridge.get.mockReset()
   bridge.set.mockReset()
   bridge.del.mockReset()
