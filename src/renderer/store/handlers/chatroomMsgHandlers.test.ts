@@ -107,14 +107,28 @@ describe('gift event (6)', () => {
   it('posts the host credit and sends the credit line for live events only', async () => {
     const { store, sent, lr } = setup()
     chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ target_id: 8 }) }, store)
+    await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(sent()).toHaveLength(1))
     expect(post).toHaveBeenCalledWith('user/getSevPayInfo', { userInfoDTO: { tarUid: 7 } })
     expect(sent()[0]).toEqual({ type: 'custom', content: { type: 400, data: { roomId: 9001, text: '321', textType: 12 } }, messType: 'noYidun' })
     expect(lr.sevenDayCredit).toBe(321)
     post.mockClear()
     chatroomMsgHandlers.msg6({ data: gift() }, store)
-    await Promise.resolve()
+    await vi.advanceTimersByTimeAsync(10)
     expect(post).not.toHaveBeenCalled()
+  })
+
+  it('a burst of gift events posts its credits a few per turn, and leaving drops the rest', async () => {
+    const { store } = setup()
+    for (let i = 0; i < 20; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
+    expect(post).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    const first = post.mock.calls.length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(20)
+    resetRoomTimers()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(post.mock.calls.length).toBe(first)
   })
 
   it('sends no credit line when the credit request is refused', async () => {

@@ -56,6 +56,43 @@ function dripGift(data: any, msg: any, store: Store<any>) {
   if (dripTimer === null) dripTimer = setInterval(dripTick, GIFT_DRIP_MS)
 }
 
+// ---- seven-day credit posts: one per live gift event, started a few at a time so that a burst of
+// gift events does not hold the page in one long task ----
+const CREDIT_POSTS_PER_TURN = 8
+interface CreditJob {
+  store: Store<any>
+  tarUid: any
+  roomId: any
+  visit: number
+}
+const creditJobs: CreditJob[] = []
+let creditTimer: ReturnType<typeof setTimeout> | null = null
+
+function runCreditJobs() {
+  creditTimer = null
+  for (const job of creditJobs.splice(0, CREDIT_POSTS_PER_TURN)) postCredit(job)
+  if (creditJobs.length) creditTimer = setTimeout(runCreditJobs, 0)
+}
+
+function postCredit({ store, tarUid, roomId, visit }: CreditJob) {
+  if (visit !== currentVisit()) return
+  quietly(
+    Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid })).then((res: any) => {
+      if (!res || visit !== currentVisit() || !chatroomOpen(store)) return
+      return store.dispatch('IM/sendChatroomMsg', {
+        type: 'custom',
+        content: { type: 400, data: { roomId, text: String(res.credit), textType: 12 } },
+        messType: 'noYidun',
+      })
+    }),
+  )
+}
+
+function queueCredit(job: CreditJob) {
+  creditJobs.push(job)
+  if (creditTimer === null) creditTimer = setTimeout(runCreditJobs, 0)
+}
+
 // ---- delayed prop-result lines ----
 const delayedLines = new Set<ReturnType<typeof setTimeout>>()
 
@@ -72,6 +109,9 @@ export function resetRoomTimers(): void {
   dripMsgs.length = 0
   for (const t of delayedLines) clearTimeout(t)
   delayedLines.clear()
+  creditJobs.length = 0
+  if (creditTimer !== null) clearTimeout(creditTimer)
+  creditTimer = null
   stopLotteryCountdown()
 }
 
@@ -120,18 +160,7 @@ const msg6: ChatroomHandler = ({ msg, data }, store) => {
 
   // Replayed gift events post no credit request: they belong to the past.
   if (!msg) return
-  const visit = currentVisit()
-  const roomId = room.roomId
-  quietly(
-    Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid: host.uid })).then((res: any) => {
-      if (!res || visit !== currentVisit() || !chatroomOpen(store)) return
-      return store.dispatch('IM/sendChatroomMsg', {
-        type: 'custom',
-        content: { type: 400, data: { roomId, text: String(res.credit), textType: 12 } },
-        messType: 'noYidun',
-      })
-    }),
-  )
+  queueCredit({ store, tarUid: host.uid, roomId: room.roomId, visit: currentVisit() })
 }
 
 const msg300: ChatroomHandler = ({ msg, data }, store) => {

@@ -11,17 +11,19 @@ let chatKeySeq = 0
 
 const chat: Module<any, any> = {
   state: () => ({
-    txtMsgList: [] as any[],
+    txtMsgList: markRaw([] as any[]),
     enterMsgList: [] as any[],
     isShowNewsTip: false,
   }),
   mutations: {
     // Each entry gets a stable `chatKey`, so dropping the oldest row re-renders no other row.
-    // Entries never change once listed, so they are kept out of deep reactivity.
+    // The list is replaced, never changed in place: one change per line instead of one per shifted
+    // row, and the entries, which never change once listed, stay out of deep reactivity.
     addLiveChatList(state, { liveChatMsg }) {
-      const list = state.txtMsgList
-      if (list.length >= CHAT_LIST_CAP) list.splice(0, list.length - CHAT_LIST_CAP + 1)
-      list.push(markRaw({ ...liveChatMsg, chatKey: ++chatKeySeq }))
+      const list: any[] = state.txtMsgList
+      const keep = list.length >= CHAT_LIST_CAP ? list.slice(list.length - CHAT_LIST_CAP + 1) : list.slice()
+      keep.push(markRaw({ ...liveChatMsg, chatKey: ++chatKeySeq }))
+      state.txtMsgList = markRaw(keep)
     },
     addEnterMsgList(state, { enterMsg }) {
       state.enterMsgList.push(enterMsg)
@@ -33,7 +35,7 @@ const chat: Module<any, any> = {
       state.enterMsgList = []
     },
     resetTextMsgList(state) {
-      state.txtMsgList = []
+      state.txtMsgList = markRaw([])
     },
   },
   actions: {

@@ -155,3 +155,21 @@ describe('combo-track entry of a gift event', () => {
     expect(a.key).not.toBe(b.key)
   })
 })
+
+describe('user card record', () => {
+  it('merges both answers for the card still open, and drops answers for a card that changed meanwhile', async () => {
+    const { store } = makeStore()
+    post.mockImplementation(async (url: string, body: any) => {
+      const uid = body.userInfoDTO.tarUid
+      if (url === 'user/getUserDetailInfo') return { code: 0, data: { uid, nickname: 'n' + uid } }
+      return { code: 0, data: { rightsInfo: { listInvisible: 1 }, mysticInfo: { mysticId: 'm' }, walletInfo: { flower: 5, lockFlower: 6, freeFlower: 7 } } }
+    })
+    store.commit('liveRoom/setUserPanel', { visible: true, uid: 1 })
+    const stale = store.dispatch('liveRoom/getUserPanelInfo')
+    store.commit('liveRoom/setUserPanel', { uid: 2 })
+    await stale
+    expect(store.state.liveRoom.userPanel.info).toEqual({})
+    await store.dispatch('liveRoom/getUserPanelInfo')
+    expect(store.state.liveRoom.userPanel.info).toEqual({ uid: 2, nickname: 'n2', listInvisible: 1, mysticId: 'm', flower: 5, lockFlower: 6, freeFlower: 7 })
+  })
+})

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
+import { sameId } from './ids'
 
 export const initialUserPanel = () => ({
   uid: 0,
@@ -65,6 +66,8 @@ const userCard: Module<any, any> = {
         return
       }
       const [detail, flags] = answers
+      // Another card was opened meanwhile: these answers are not its.
+      if (!sameId(state.userPanel.uid, tarUid)) return
       if (detail && detail.code === 0) commit('setUserPanelInfo', { info: detail.data || {} })
       if (flags && flags.code === 0) {
         const d = flags.data || {}

@@ -1,0 +1,210 @@
+// Benchmark of the room page under chat-room traffic, through the stand-in back-end and IM:
+// 500 messages a second for a while (chat lines and entries, gifts at 2 a second), then a burst of gifts.
+// Prints the main thread's busy share, the longest task, the chat list's rows, the JS heap and the burst's drain time.
+import { it } from 'vitest'
+import { startHarness } from '../harness'
+
+const SECONDS = Number(process.env.BENCH_SECONDS) || 60
+const RATE = 500
+const TICK_MS = 100
+const GIFTS_PER_SECOND = 2
+const BURST = 200
+const HOST = 900
+const ROOM = HOST + 90000
+const ME = 10001
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
+
+let serial = 0
+const chatLine = () => ({
+  type: 'custom',
+  from: String(20000 + (serial % 500)),
+  content: { type: 400, data: { textType: 0, text: `弹幕 ${++serial}`, name: `观众${serial % 500}`, uid: 20000 + (serial % 500), roomId: ROOM, level: 1 + (serial % 30) } },
+})
+const entryLine = () => ({
+  type: 'custom',
+  from: String(30000 + (serial % 500)),
+  content: { type: 400, data: { textType: 1, text: `观众${++serial} 来了~`, name: `观众${serial}`, uid: 30000 + (serial % 500), roomId: ROOM, level: 3 } },
+})
+const giftEvent = (i: number) => ({
+  type: 'custom',
+  from: String(40000 + i),
+  content: {
+    type: 6,
+    data: {
+      room_id: ROOM,
+      target_id: HOST,
+      target_name: `主播${HOST}`,
+      userId: 40000 + (i % 7),
+      userName: `送礼${i % 7}`,
+      avatar: '',
+      PropId: 10 + (i % 3),
+      PropAmount: 1,
+      object: { id: 10 + (i % 3), name: '玫瑰', iconUrl: '', type: 1, flowers: 0 },
+    },
+  },
+})
+
+// BENCH_PROFILE=1: self time per function over the sustained phase, to find where the main thread goes.
+async function profileSummary(cdp: any) {
+  const { profile } = await cdp.send('Profiler.stop')
+  const self = new Map<string, number>()
+  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+  const dt: number[] = profile.timeDeltas
+  profile.samples.forEach((id: number, i: number) => {
+    const n = byId.get(id)
+    const f = n.callFrame
+    const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)
+  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+}
+
+async function main() {
+  const h = await startHarness({ viewport: { width: 1280, height: 800 } })
+  const control = (path: string, body: unknown) =>
+    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  try {
+    await h.context.addInitScript(
+      ([uid]) => {
+        const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+        set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+        set('uid', uid)
+        set('token', `token-${uid}`)
+        set('sdktoken', `im-${uid}`)
+        set('IMappKey', 'standin-app-key')
+        set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
+        const w = window as any
+        w.__bench = { longTasks: [] as number[] }
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      },
+      [ME],
+    )
+    const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+    h.standin.reset()
+    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${h.standin.publicUrl}/files/room.flv`, name: '压测房间', nickname: `主播${HOST}` }), { times: 1 })
+    h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
+    await h.page.goto('about:blank')
+    await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+    const page = h.page
+    const joinedBy = Date.now() + 15000
+    for (;;) {
+      const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
+      if (events.some((e) => e.type === 'join' && e.roomId === String(ROOM))) break
+      if (Date.now() > joinedBy) {
+        console.error(JSON.stringify(h.consoleMessages.slice(-20)), h.standin.requests().map((r) => r.path), events)
+        throw new Error('the room page did not join its chat room')
+      }
+      await sleep(100)
+    }
+    await page.evaluate(() => {
+      const w = window as any
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      w.__bench.giftCommits = []
+      store.subscribe((m: any) => {
+        if (m.type === 'liveRoom/updateGiftQueue') w.__bench.giftCommits.push(performance.now())
+      })
+    })
+    await sleep(1500)
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+    await cdp.send('HeapProfiler.enable')
+    const metrics = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value])) as Record<string, number>
+    }
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await sleep(200)
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await metrics()).JSHeapUsedSize
+    }
+
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    const heapBefore = await heap()
+    await page.evaluate(() => ((window as any).__bench.longTasks.length = 0))
+    const m0 = await metrics()
+    const wall0 = Date.now()
+
+    // Sustained traffic: RATE messages a second in ticks, gifts among them.
+    const perTick = (RATE * TICK_MS) / 1000
+    const ticks = (SECONDS * 1000) / TICK_MS
+    const giftEvery = 1000 / TICK_MS / GIFTS_PER_SECOND
+    let gifts = 0
+    const start = Date.now()
+    for (let t = 0; t < ticks; t++) {
+      const msgs: unknown[] = []
+      const withGift = t % giftEvery === 0
+      if (withGift) msgs.push(giftEvent(gifts++))
+      while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
+      await control(`chatroom/${ROOM}/messages`, { msgs })
+      const due = start + (t + 1) * TICK_MS
+      const wait = due - Date.now()
+      if (wait > 0) await sleep(wait)
+    }
+    if (process.env.BENCH_PROFILE) await profileSummary(cdp)
+    const m1 = await metrics()
+    const wall1 = Date.now()
+    const sustained = await page.evaluate(() => {
+      const w = window as any
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      const rows = document.querySelectorAll('.live-chat__list .chat-line:not(.chat-line--notice)').length
+      return { longTasks: w.__bench.longTasks.slice(), listed: store.state.liveRoom.txtMsgList.length, rows }
+    })
+
+    // Gift burst: every gift at once; the drip hands them on one per 400 ms.
+    const committedBefore = await page.evaluate(() => (window as any).__bench.giftCommits.length)
+    const burstAt = await page.evaluate(() => performance.now())
+    const burst: unknown[] = []
+    for (let i = 0; i < BURST; i++) burst.push(giftEvent(gifts + i))
+    gifts += BURST
+    await control(`chatroom/${ROOM}/messages`, { msgs: burst })
+    const drainBy = Date.now() + BURST * 400 + 30000
+    let drainedAt = 0
+    while (Date.now() < drainBy) {
+      const c = (await page.evaluate(() => (window as any).__bench.giftCommits.slice(-1)[0] ?? 0)) as number
+      const n = (await page.evaluate(() => (window as any).__bench.giftCommits.length)) as number
+      if (n >= committedBefore + BURST) {
+        drainedAt = c
+        break
+      }
+      await sleep(500)
+    }
+    await sleep(2000)
+    const heapAfter = await heap()
+    const allLong = (await page.evaluate(() => (window as any).__bench.longTasks.slice())) as number[]
+
+    const wallS = (wall1 - wall0) / 1000
+    const share = (k: string) => (((m1[k] ?? 0) - (m0[k] ?? 0)) / wallS) * 100
+    const busyShare = share('TaskDuration') / 100
+    const longest = Math.max(0, ...allLong)
+    const overBudget = allLong.filter((d) => d > 50).length
+    const longestSustained = Math.max(0, ...sustained.longTasks)
+    const longestBurst = Math.max(0, ...allLong.slice(sustained.longTasks.length))
+    const drainMs = drainedAt ? drainedAt - burstAt : NaN
+    const lines = [
+      `room traffic: ${RATE} msg/s for ${SECONDS} s (gifts ${GIFTS_PER_SECOND}/s), then a burst of ${BURST} gifts`,
+      `main-thread busy share     ${(busyShare * 100).toFixed(1)} %   (target <= 25 %)`,
+ `  of which script ${share('ScriptDuration').toFixed(1)} %, style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %`,
+      `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; sustained ${longestSustained.toFixed(1)} ms, burst ${longestBurst.toFixed(1)} ms; long tasks seen: ${allLong.length}, over 50 ms: ${overBudget})`,
+      `chat list                  ${sustained.listed} entries, ${sustained.rows} rows shown (cap 200)`,
+      `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(heapAfter - heapBefore)} (target < 20 MB)`,
+      `gift burst drain           ${Number.isFinite(drainMs) ? (drainMs / 1000).toFixed(1) + ' s' : 'not drained'} (${BURST} gifts at one per 400 ms)`,
+    ]
+    const pass =
+      busyShare <= 0.25 && longest <= 50 && sustained.listed === 200 && heapAfter - heapBefore < 20 * 1048576 && Number.isFinite(drainMs)
+    process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
+  } finally {
+    await h.close()
+  }
+}
+
+it('room traffic', main, (SECONDS + BURST * 0.4 + 120) * 1000)
