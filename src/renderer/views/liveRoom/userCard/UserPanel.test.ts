@@ -113,6 +113,21 @@ describe('user card', () => {
     expect(wrapper.find('.UserPanel__name').text()).toBe('host')
   })
 
+  it('drops the answers for a user whose card was replaced meanwhile', async () => {
+    fake.hold('user/getUserDetailInfo')
+    const { wrapper, store } = mountPanel(9)
+    await flush()
+    store.commit('liveRoom/setUserPanel', { visible: true, uid: 7 })
+    await flush()
+    const [forFan, forHost] = fake.pending('user/getUserDetailInfo')
+    forHost.resolve({ code: 0, data: { ...people[7] } })
+    await flush()
+    forFan.resolve({ code: 0, data: { ...people[9] } })
+    await flush()
+    expect(store.state.liveRoom.userPanel.info.uid).toBe(7)
+    expect(wrapper.find('.UserPanel__name').text()).toBe('host')
+  })
+
   it('closes from the mask and resets the card record when destroyed', async () => {
     const { wrapper, store } = mountPanel(9)
     await flush()
