@@ -1,8 +1,9 @@
 // Pure rules of the user card.
+import { fileHost } from '@/config'
 
-/** Stock picture shown for invisible users (a build setting, with a default on the service's file host). */
+/** Stock picture shown for invisible users: a build setting, by default a picture on the service's file host. */
 export const INVISIBLE_AVATAR: string =
-  (import.meta.env.VITE_INVISIBLE_AVATAR as string | undefined) || 'https://file.lirabel.com/static/mystic_avatar.png'
+  (import.meta.env.VITE_INVISIBLE_AVATAR as string | undefined) || `${fileHost}/static/mystic_avatar.png`
 
 export interface PanelInfo {
   uid?: number
