@@ -64,6 +64,7 @@ async function mountPage(liveId: number, enterCode = 0) {
   const wrapper = mount(homePage, {
     global: {
       plugins: [store],
+      directives: { loading: {}, avatar: {} },
       stubs: { recommend: true, 'banner-list': true, EmptyPage: { template: '<div class="empty-stub" />' } },
     },
   })

@@ -42,6 +42,20 @@ describe('first page of a tab', () => {
     await flush()
     expect(asked).toHaveLength(1)
   })
+
+  it('shows the spinner while a first page is awaited, and a new choice clears it', async () => {
+    const pager = createLivePager()
+    let release: (v: HomeLiveEntry[]) => void = () => {}
+    const load = pager.loadFirst(pager.start(), () => new Promise((r) => (release = r)))
+    expect(pager.loadingFirst.value).toBe(true)
+    release(entries(40))
+    await load
+    expect(pager.loadingFirst.value).toBe(false)
+    void pager.loadFirst(pager.start(), () => new Promise(() => {}))
+    expect(pager.loadingFirst.value).toBe(true)
+    pager.start()
+    expect(pager.loadingFirst.value).toBe(false)
+  })
 })
 
 describe('further pages', () => {

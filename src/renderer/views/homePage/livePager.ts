@@ -40,6 +40,8 @@ export function createLivePager() {
   let source: PageSource | null = null
   // 'pending' while the first page of this generation is awaited; 'failed' lets a scroll retry it.
   let first: 'none' | 'pending' | 'taken' | 'failed' = 'none'
+  /** A first page is being loaded (the list shows its spinner). */
+  const loadingFirst = ref(false)
 
   /**
    * Starts a new choice; the entries shown stay until its first page is taken. Returns the
@@ -48,6 +50,7 @@ export function createLivePager() {
   function start(): number {
     generation += 1
     source = null
+    loadingFirst.value = false
     lastUid.value = 0
     Object.assign(scrollParams, initialScrollParams())
     first = 'pending'
@@ -62,6 +65,7 @@ export function createLivePager() {
     if (!source) return
     const from = source
     first = 'pending'
+    loadingFirst.value = true
     let page: HomeLiveEntry[] | null
     try {
       page = await from(0, false)
@@ -69,6 +73,7 @@ export function createLivePager() {
       page = null
     }
     if (!isCurrent(token)) return
+    loadingFirst.value = false
     if (!Array.isArray(page)) {
       first = 'failed'
       return
@@ -134,7 +139,7 @@ export function createLivePager() {
     liveList.value.push(...page.filter((e) => !shown.has(e.uid)))
   }
 
-  return { liveList, lastUid, scrollParams, start, loadFirst, requestNext, isCurrent, currentToken: () => generation }
+  return { liveList, lastUid, scrollParams, loadingFirst, start, loadFirst, requestNext, isCurrent, currentToken: () => generation }
 }
 
 export type LivePager = ReturnType<typeof createLivePager>
