@@ -6,6 +6,7 @@ import EmptyPage from './EmptyPage.vue'
 import UserLevel from './UserLevel.vue'
 import UserAge from './UserAge.vue'
 import VipIcon from './VipIcon.vue'
+import OverlayFrame from './OverlayFrame.vue'
 import { agePictures, emptyPictures, levelPictures } from '../assets'
 
 describe('Icon', () => {
@@ -210,5 +211,30 @@ describe('VipIcon', () => {
     expect([el.style.width, el.style.height]).toEqual(['25px', '25px'])
     const el2 = mount(VipIcon, { props: { size: '20px' } }).element as HTMLElement
     expect([el2.style.width, el2.style.height]).toEqual(['20px', '20px'])
+  })
+})
+
+describe('OverlayFrame', () => {
+  const frame = (props: Record<string, unknown> = {}) =>
+    mount(OverlayFrame, { props, slots: { default: '<p class="inside">x</p>' }, global: { stubs: { Icon: true } } })
+
+  it('closes by the cross; by the mask only when asked and never from inside the box', async () => {
+    for (const closeOnMask of [false, true]) {
+      const w = frame({ closeOnMask })
+      await w.get('.inside').trigger('click')
+      await w.get('.overlay-box').trigger('click')
+      await w.get('.overlay-mask').trigger('click')
+      expect(w.emitted('close')?.length ?? 0).toBe(closeOnMask ? 1 : 0)
+      await w.get('.overlay-close').trigger('click')
+      expect(w.emitted('close')?.length).toBe(closeOnMask ? 2 : 1)
+    }
+  })
+
+  it('names its parts after the prefix and drops the cross of an unclosable dialog', () => {
+    const w = frame({ classPrefix: 'update', title: '发现新版本', closable: false, width: '520px' })
+    expect(w.classes()).toEqual(expect.arrayContaining(['overlay-mask', 'update-mask', 'overlay-dark']))
+    expect(w.get('.update-box').attributes('style')).toContain('width: 520px')
+    expect(w.get('.update-title').text()).toBe('发现新版本')
+    expect(w.find('.overlay-close').exists()).toBe(false)
   })
 })
