@@ -30,9 +30,21 @@ describe('room chat', () => {
     await s.openRoom(HOST)
     const msgs = Array.from({ length: 205 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `line ${i}` }))
     await s.push(HOST, msgs)
-    const texts = await until(chatTexts, (t) => t.at(-1) === 'line 204')
-    expect(texts).toHaveLength(200)
-    expect(texts[0]).toBe('line 5')
+    await until(chatTexts, (t) => t.at(-1) === 'line 204')
+    // Scrolling to the top draws the older lines, down to the cap.
+    const all = await until(
+      async () => {
+        await s.h.page.$eval('.live-chat__list', (el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+        })
+        return chatTexts()
+      },
+      (t) => t.length >= 200,
+    )
+    expect(all).toHaveLength(200)
+    expect(all[0]).toBe('line 5')
+    expect(all.at(-1)).toBe('line 204')
   })
 
   it('masks the keywords in list order before sending and empties the input', async () => {

@@ -85,10 +85,18 @@ describe('live-chat', () => {
     const w = await mountChat(store)
     for (let i = 0; i < 205; i++) add(store, { uid: 8, name: 'n', textType: 0, text: `t${i}` })
     await flushPromises()
-    const texts = w.findAll('.chat-line--chat .chat-text').map((t) => t.text())
-    expect(texts).toHaveLength(200)
-    expect(texts[0]).toBe('t5')
-    expect(texts.at(-1)).toBe('t204')
+    const texts = () => w.findAll('.chat-line--chat .chat-text').map((t) => t.text())
+    // The newest lines are drawn; reaching the top draws older ones, down to the cap.
+    expect(texts()).toHaveLength(30)
+    expect(texts().at(-1)).toBe('t204')
+    const area = w.find('.live-chat__list')
+    for (let i = 0; i < 10; i++) {
+      ;(area.element as HTMLElement).scrollTop = 0
+      await area.trigger('scroll')
+    }
+    expect(texts()).toHaveLength(200)
+    expect(texts()[0]).toBe('t5')
+    expect(texts().at(-1)).toBe('t204')
     w.unmount()
   })
 
