@@ -1,6 +1,8 @@
 // Benchmark of the room page under chat-room traffic, through the stand-in back-end and IM:
 // 500 messages a second for a while (chat lines and entries, gifts at 2 a second), then a burst of gifts.
 // Prints the main thread's busy share, the longest task, the chat list's rows, the JS heap and the burst's drain time.
+// Knobs: BENCH_SECONDS (sustained phase), BENCH_PROFILE=1 (self time per function), BENCH_TRACE=1 (main-thread
+// trace events), BENCH_CSS (extra style rules, to try layout ideas without a rebuild).
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 
@@ -62,6 +64,23 @@ async function profileSummary(cdp: any) {
   process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
 }
 
+// BENCH_TRACE=1: what the renderer's main thread spends its time on, by trace event, over the sustained phase.
+async function traceStart(h: any) {
+  await h.browser.startTracing(h.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'] })
+}
+async function traceStop(h: any) {
+  const buf: Buffer = await h.browser.stopTracing()
+  const events: any[] = JSON.parse(buf.toString()).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const byName = new Map<string, number>()
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)
+  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+}
+
 async function main() {
   const h = await startHarness({ viewport: { width: 1280, height: 800 } })
   const control = (path: string, body: unknown) =>
@@ -91,6 +110,7 @@ async function main() {
     await h.page.goto('about:blank')
     await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
     const page = h.page
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
     const joinedBy = Date.now() + 15000
     for (;;) {
       const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
@@ -129,6 +149,12 @@ async function main() {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    // The page's own load with no traffic, as the reference for the busy share.
+    const i0 = await metrics()
+    const iw0 = Date.now()
+    await sleep(5000)
+    const i1 = await metrics()
+    const idleShare = ((i1.TaskDuration - i0.TaskDuration) * 1000) / (Date.now() - iw0)
     const heapBefore = await heap()
     await page.evaluate(() => ((window as any).__bench.longTasks.length = 0))
     const m0 = await metrics()
@@ -139,6 +165,7 @@ async function main() {
     const ticks = (SECONDS * 1000) / TICK_MS
     const giftEvery = 1000 / TICK_MS / GIFTS_PER_SECOND
     let gifts = 0
+    if (process.env.BENCH_TRACE) await traceStart(h)
     const start = Date.now()
     for (let t = 0; t < ticks; t++) {
       const msgs: unknown[] = []
@@ -151,6 +178,7 @@ async function main() {
       if (wait > 0) await sleep(wait)
     }
     if (process.env.BENCH_PROFILE) await profileSummary(cdp)
+    if (process.env.BENCH_TRACE) await traceStop(h)
     const m1 = await metrics()
     const wall1 = Date.now()
     const sustained = await page.evaluate(() => {
@@ -193,7 +221,8 @@ async function main() {
     const lines = [
       `room traffic: ${RATE} msg/s for ${SECONDS} s (gifts ${GIFTS_PER_SECOND}/s), then a burst of ${BURST} gifts`,
       `main-thread busy share     ${(busyShare * 100).toFixed(1)} %   (target <= 25 %)`,
- `  of which script ${share('ScriptDuration').toFixed(1)} %, style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %`,
+ `  idle page (no traffic)     ${(idleShare * 100).toFixed(1)} %`,
+      `  of which script ${share('ScriptDuration').toFixed(1)} %, style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %`,
       `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; sustained ${longestSustained.toFixed(1)} ms, burst ${longestBurst.toFixed(1)} ms; long tasks seen: ${allLong.length}, over 50 ms: ${overBudget})`,
       `chat list                  ${sustained.listed} entries, ${sustained.rows} rows shown (cap 200)`,
       `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(heapAfter - heapBefore)} (target < 20 MB)`,
