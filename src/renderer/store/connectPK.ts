@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import { httpClient } from '@/api/http'
 
 const initialConnectPKInfo = () => ({ id: 0, inviterUid: 0, inviteeUid: 0, status: 0 })
 
@@ -66,6 +67,28 @@ const connectPK: Module<any, any> = {
       s.pkCF = 0
     },
   },
-  actions: {},
+  // A broadcasting host's controls; no control of this client calls them.
+  actions: {
+    async checkConnectPK() {
+      const res = await httpClient.post('/userpk/checkUserPk')
+      if (!(res && res.code === 0 && res.data)) throw undefined
+      return res.data.statusCode === 200 ? { status: true } : { status: false, msg: res.data.statusMsg }
+    },
+    async inviteConnectPK({ commit }, { tarUid }) {
+      const res = await httpClient.post('/userpk/invitePk', { userPkDTO: { tarUid } })
+      if (!(res && res.code === 0 && res.data)) throw undefined
+      if (res.data.statusCode !== 200) return { done: false, msg: res.data.statusMsg }
+      const pk = res.data.userPk || {}
+      commit('setConnectPKInfo', { id: pk.id, inviterUid: pk.uid, inviteeUid: pk.pkUid })
+      return { done: true }
+    },
+    async endConnectPk({ commit }, { id }) {
+      const res = await httpClient.post('/userpk/endPk', { userPkDTO: { id } })
+      if (!(res && res.code === 0)) throw res
+      commit('resetConnectPKInfo')
+      commit('updateLmpkData', {})
+      return res
+    },
+  },
 }
 export default connectPK
