@@ -9,7 +9,8 @@ import path from 'node:path'
 import crypto from 'node:crypto'
 import { spawn } from 'node:child_process'
 import { chromium, type BrowserContext, type CDPSession, type Page, type BrowserContextOptions } from 'playwright-core'
-import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowEvent, WindowSpec } from '../../src/main/host'
+import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowSpec } from '../../src/main/host'
+import { WindowState } from '../../src/main/windowState'
 import type { DesktopInfo } from '../../src/preload/channels'
 import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../../src/main/cors'
 import type { Cipher } from '../../src/main/services/credentials'
@@ -40,19 +41,13 @@ export function findChromium(): string {
 
 type Msg = { kind: 'send' | 'invoke'; channel: string; args: unknown[] } | { kind: 'open'; url: string; frameName: string } | { kind: 'focus' }
 
-export class StandinWindow implements HostWindow {
+export class StandinWindow extends WindowState implements HostWindow {
   private static ids = 1
   readonly id = StandinWindow.ids++
   page: Page | null = null
   private cdp: CDPSession | null = null
   private windowId = 0
   private chain: Promise<unknown>
-  private listeners = new Map<WindowEvent, (() => void)[]>()
-  private destroyed = false
-  private minimized = false
-  private maximized = false
-  private maximizable: boolean
-  contentSize: Size
   readonly parent: HostWindow | undefined
   navigate: ((url: string) => boolean) | null = null
   open: { decide: (r: { url: string; frameName: string }) => WindowSpec | null; created: (w: HostWindow) => void } | null = null
@@ -63,9 +58,8 @@ export class StandinWindow implements HostWindow {
     spec: WindowSpec,
     pagePromise: Promise<Page>,
   ) {
-    this.maximizable = spec.maximizable
+    super(spec)
     this.parent = spec.parent
-    this.contentSize = { width: spec.width, height: spec.height }
     this.chain = pagePromise.then(async (page) => {
       this.page = page
       this.cdp = await page.context().newCDPSession(page)
@@ -125,32 +119,17 @@ export class StandinWindow implements HostWindow {
     this.host.windowClosed(this)
   }
 
-  fire(event: WindowEvent) {
-    for (const l of this.listeners.get(event) ?? []) l()
-  }
-
-  isDestroyed() {
-    return this.destroyed
-  }
-  isMinimized() {
-    return this.minimized
-  }
-  isMaximized() {
-    return this.maximized
-  }
   minimize() {
     this.minimized = true
     void this.queue(() => this.bounds({ windowState: 'minimized' }))
   }
   maximize() {
-    if (!this.maximizable || this.maximized) return
-    this.maximized = true
+    if (!this.markMaximized()) return
     this.minimized = false
     void this.queue(() => this.bounds({ windowState: 'maximized' })).then(() => this.fire('maximize'))
   }
   unmaximize() {
-    if (!this.maximized) return
-    this.maximized = false
+    if (!this.markUnmaximized()) return
     void this.queue(() => this.bounds({ windowState: 'normal' })).then(() => this.fire('unmaximize'))
   }
   restore() {
@@ -167,9 +146,6 @@ export class StandinWindow implements HostWindow {
   }
   close() {
     void this.queue(() => this.page!.close())
-  }
-  setMaximizable(flag: boolean) {
-    this.maximizable = flag
   }
   setContentSize(width: number, height: number) {
     this.maximized = false
@@ -192,9 +168,6 @@ export class StandinWindow implements HostWindow {
   }
   emit(channel: string, ...args: unknown[]) {
     void this.queue(() => this.page!.evaluate(([name, c, a]) => (window as never as Record<string, (c: string, a: unknown[]) => void>)[name]?.(c, a), [EMIT, channel, args] as const))
-  }
-  on(event: WindowEvent, listener: () => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener])
   }
   onWillResize() {
     // The stand-in's windows have no user resize to refuse.

@@ -1,25 +1,20 @@
 // An in-memory host for the shell's tests: windows are records, events are called by hand.
-import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowEvent, WindowSpec } from './host'
+import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowSpec } from './host'
 import type { DesktopInfo } from '../preload/channels'
 import type { CorsScope } from './cors'
+import { WindowState } from './windowState'
 
-export class FakeWindow implements HostWindow {
+export class FakeWindow extends WindowState implements HostWindow {
   static nextId = 1
   readonly id = FakeWindow.nextId++
   readonly kind: WindowSpec['kind']
-  destroyed = false
-  minimized = false
-  maximized = false
   visible: boolean
   focused = false
-  maximizable: boolean
-  contentSize: Size
   position = { x: 0, y: 0 }
   url = ''
   history: string[] = []
   devTools = false
   emitted: [string, unknown[]][] = []
-  private listeners = new Map<WindowEvent, (() => void)[]>()
   resizeRule: ((s: Size) => boolean) | null = null
   navigateRule: ((u: string) => boolean) | null = null
   openRule: ((r: { url: string; frameName: string }) => WindowSpec | null) | null = null
@@ -29,32 +24,18 @@ export class FakeWindow implements HostWindow {
     readonly spec: WindowSpec,
     private host: FakeHost,
   ) {
+    super(spec)
     this.kind = spec.kind
     this.visible = spec.show
-    this.maximizable = spec.maximizable
-    this.contentSize = { width: spec.width, height: spec.height }
-  }
-  isDestroyed() {
-    return this.destroyed
-  }
-  isMinimized() {
-    return this.minimized
-  }
-  isMaximized() {
-    return this.maximized
   }
   minimize() {
     this.minimized = true
   }
   maximize() {
-    if (!this.maximizable || this.maximized) return
-    this.maximized = true
-    this.fire('maximize')
+    if (this.markMaximized()) this.fire('maximize')
   }
   unmaximize() {
-    if (!this.maximized) return
-    this.maximized = false
-    this.fire('unmaximize')
+    if (this.markUnmaximized()) this.fire('unmaximize')
   }
   restore() {
     this.minimized = false
@@ -72,9 +53,6 @@ export class FakeWindow implements HostWindow {
     this.host.windows = this.host.windows.filter((w) => w !== this)
     this.fire('closed')
     if (this.host.windows.length === 0) this.host.allClosed.forEach((f) => f())
-  }
-  setMaximizable(flag: boolean) {
-    this.maximizable = flag
   }
   setContentSize(width: number, height: number) {
     this.contentSize = { width, height }
@@ -99,9 +77,6 @@ export class FakeWindow implements HostWindow {
   emit(channel: string, ...args: unknown[]) {
     this.emitted.push([channel, args])
   }
-  on(event: WindowEvent, listener: () => void) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener])
-  }
   onWillResize(decide: (s: Size) => boolean) {
     this.resizeRule = decide
   }
@@ -111,9 +86,6 @@ export class FakeWindow implements HostWindow {
   onWindowOpen(decide: (r: { url: string; frameName: string }) => WindowSpec | null, created: (w: HostWindow) => void) {
     this.openRule = decide
     this.openCreated = created
-  }
-  fire(event: WindowEvent) {
-    for (const l of this.listeners.get(event) ?? []) l()
   }
 
   // What the user or the page does:
