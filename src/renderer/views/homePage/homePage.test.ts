@@ -1,21 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createFakeBackend, entries, flush } from './testing/fakeBackend'
+import { entries, flush } from './testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const routerPush = vi.hoisted(() => vi.fn())
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: routerPush }) }))
 
 import homePage from './index.vue'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 function makeStore(enterCode = 0) {
   const dispatched: string[] = []

@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeBackend, entries } from './testing/fakeBackend'
+import { entries } from './testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 
 import { firstTabIndex, fromTextOf, nearbySource, ordinarySource, recommendSource, visibleTabs } from './tabs'
 import { createLivePager } from './livePager'
 
-const fake = createFakeBackend()
-backend.current = fake
 beforeEach(() => fake.reset())
 
 describe('tab row', () => {

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeBackend } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const opened = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/helpers/openH5Page', () => ({ openH5Page: opened }))
 // The carousel control itself is exercised in the browser tests.
@@ -20,9 +15,6 @@ vi.mock('swiper/css', () => ({}))
 
 import acSwiper from '../components/acSwiper.vue'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 const ACTIVITIES = [
   { id: 11, type: 100, url: 'https://h5.example.com/a?x=1', bigBackgroundUrl: 'bg', bigTitleUrl: 'title' },

@@ -1,21 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeBackend, flush } from '@/views/homePage/testing/fakeBackend'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/popup', () => ({ $_toast: toast }))
 
 import HostInfo from '../components/HostInfo.vue'
 import { kitDirectives, kitStubs, roomStore } from './testing'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 function mountCard(host: Record<string, unknown>) {
   const { store } = roomStore({ host: { uid: 7, nickname: 'Anna', signature: 'hello', fans: 12, grade: 9, ...host } })

@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeBackend, flush } from '@/views/homePage/testing/fakeBackend'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const opened = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/helpers/openH5Page', () => ({ openH5Page: opened }))
 
 import hostTask from '../components/hostTask.vue'
 import { kitDirectives, kitStubs, roomStore } from './testing'
 import { initialTask } from './task'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 function mountTask(hostUid: number) {
   const { store } = roomStore({ host: { uid: hostUid } })

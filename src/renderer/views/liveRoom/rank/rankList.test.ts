@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeBackend, flush } from '@/views/homePage/testing/fakeBackend'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 
 import rankList from '../components/rankList.vue'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 const rows = (n: number, tag = 'u') => Array.from({ length: n }, (_, i) => ({ id: i + 1, uid: 100 + i, nickname: `${tag}${i + 1}`, score: (n - i) * 10 }))
 

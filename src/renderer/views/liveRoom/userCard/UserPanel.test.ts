@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeBackend, flush } from '@/views/homePage/testing/fakeBackend'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/popup', () => ({ $_toast: toast }))
 
 import UserPanel from './UserPanel.vue'
 import { ElDropdown } from 'element-plus'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 const people: Record<number, any> = {
   42: { uid: 42, nickname: 'me', avatar: 'me.png', fid: 4242, ifFollow: 0 },

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ElRadio, ElTabs } from 'element-plus'
-import { createFakeBackend, flush } from '@/views/homePage/testing/fakeBackend'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
 
-const backend = vi.hoisted(() => ({ current: null as any }))
-vi.mock('@/api/http', () => ({
-  get httpClient() {
-    return backend.current.httpClient
-  },
-}))
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/popup', () => ({ $_toast: toast }))
 
@@ -16,9 +12,6 @@ import staffList from './staffList.vue'
 import ReportModal from './ReportModal.vue'
 import confirmModal from './confirmModal.vue'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
-
-const fake = createFakeBackend()
-backend.current = fake
 
 const rows = (...uids: number[]) => uids.map((uid) => ({ uid, nickname: `u${uid}`, avatar: '' }))
 
