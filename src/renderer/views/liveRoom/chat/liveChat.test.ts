@@ -87,7 +87,7 @@ describe('live-chat', () => {
     await flushPromises()
     const texts = () => w.findAll('.chat-line--chat .chat-text').map((t) => t.text())
     // The newest lines are drawn; reaching the top draws older ones, down to the cap.
-    expect(texts()).toHaveLength(30)
+    expect(texts()).toHaveLength(20)
     expect(texts().at(-1)).toBe('t204')
     const area = w.find('.live-chat__list')
     for (let i = 0; i < 10; i++) {
