@@ -225,6 +225,22 @@ describe('leaving', () => {
     expect(await until(videoTime, (t) => t > 0.3)).toBeGreaterThan(0.3)
   })
 
+  it('a header refresh re-enters the same room; the late quit of the first visit leaves it intact', async () => {
+    nextRoom(786)
+    await openRoom(786)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
+    nextRoom(786)
+    await h.page.click('.header-refresh')
+    await h.standin.waitForRequest('live/quitRoom')
+    await until(() => imEvents('join'), (j) => j.length > 1)
+    await sleep(2200)
+    const s = await liveState()
+    expect(s.room).toMatchObject({ roomId: 90786, uid: 786 })
+    expect(s.host).toMatchObject({ uid: 786 })
+    expect((await imEvents('join')).map((j) => j.roomId)).toEqual(['90786', '90786'])
+  })
+
   it('signing out from a room posts no live/quitRoom', async () => {
     nextRoom(785)
     await openRoom(785)
