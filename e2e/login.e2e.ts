@@ -14,6 +14,13 @@ async function fill(sel: string, value: string) {
   await h.page.fill(sel, value)
 }
 
+/** Types the test number and code on the SMS tab and presses "登录". */
+async function submitSms() {
+  await fill('.login-mobile', '13800138000')
+  await fill('.login-code', '1234')
+  await h.page.click('.login-submit')
+}
+
 describe('start route', () => {
   it('"/" and every start open the sign-in screen, stored tokens or not', async () => {
     await freshStart(h, '#/')
@@ -88,9 +95,7 @@ describe('SMS sign-in', () => {
   it('reaches "#/homePage" at 1100x700 with the keys stored and IM connected as the new user', async () => {
     await freshStart(h)
     h.standin.answer('user/login', { code: 0, message: '', data: { uid: 777, token: 'tk-777', imToken: 'im-777' } })
-    await fill('.login-mobile', '13800138000')
-    await fill('.login-code', '1234')
-    await h.page.click('.login-submit')
+    await submitSms()
     await waitForHash(h, '#/homePage')
     const login = await h.standin.waitForRequest('user/login')
     expect(login.record.loginInfoDTO).toEqual({
@@ -122,9 +127,7 @@ describe('SMS sign-in', () => {
   it('stays on "#/login" when the location post is refused, and a further press runs the road again', async () => {
     await freshStart(h)
     h.standin.answer('user/updateLoginInfo', { code: 500, message: '定位失败' })
-    await fill('.login-mobile', '13800138000')
-    await fill('.login-code', '1234')
-    await h.page.click('.login-submit')
+    await submitSms()
     await waitForToast(h, '定位失败')
     await h.page.waitForTimeout(300)
     expect(await h.page.evaluate(() => location.hash)).toBe('#/login')
@@ -141,9 +144,7 @@ describe('unregistered numbers', () => {
   it('code 103 on the SMS tab completes a profile and registers through the multipart upload', async () => {
     await freshStart(h)
     h.standin.answer('user/login', { code: 103, message: '未注册' })
-    await fill('.login-mobile', '13800138000')
-    await fill('.login-code', '1234')
-    await h.page.click('.login-submit')
+    await submitSms()
     await h.page.waitForSelector('.fill-info')
     expect(await h.page.textContent('.fill-title')).toBe('完善资料')
     expect(await toastTexts(h)).toEqual([])
@@ -175,9 +176,7 @@ describe('unregistered numbers', () => {
   it('a chosen picture goes up under "avatarFile"', async () => {
     await freshStart(h)
     h.standin.answer('user/login', { code: 103, message: '' })
-    await fill('.login-mobile', '13800138000')
-    await fill('.login-code', '1234')
-    await h.page.click('.login-submit')
+    await submitSms()
     await h.page.waitForSelector('.fill-info')
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
