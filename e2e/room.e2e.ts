@@ -241,6 +241,26 @@ describe('leaving', () => {
     expect((await imEvents('join')).map((j) => j.roomId)).toEqual(['90786', '90786'])
   })
 
+  it('leaving a room leaves the director-mode partner room too and posts the quit', async () => {
+    nextRoom(787)
+    await openRoom(787)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    const pairing = {
+      msgType: 101301,
+      userDirectConnectVo: { compereUserVo: { uid: 787, roomid: 90787, nickname: 'c' }, connectUserVoList: [{ uid: 999, roomid: 90999, nickname: 'g' }] },
+    }
+    await push(90787, [{ type: 'custom', from: '787', content: { type: 1013, data: pairing } }])
+    await until(() => imEvents('join'), (j) => j.length > 1)
+    await h.page.waitForSelector('.lead-live')
+    await h.page.evaluate(() => {
+      location.hash = '#/homePage'
+    })
+    const left = await until(() => imEvents('leave'), (l) => l.length > 1)
+    expect(left.map((l) => l.roomId).sort()).toEqual(['90787', '90999'])
+    const quit = await h.standin.waitForRequest('live/quitRoom')
+    expect(quit).toBeTruthy()
+  })
+
   it('signing out from a room posts no live/quitRoom', async () => {
     nextRoom(785)
     await openRoom(785)
