@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 
 const post = vi.fn()
-vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a) } }))
+// A plain stand-in for answers that fail (a rejected promise kept in a mock's results trips the runner).
+let failWith: unknown = null
+vi.mock('@/api/http', () => ({
+  httpClient: { post: (...a: any[]) => (failWith ? Promise.reject(failWith) : post(...a)) },
+}))
 
 import giftPanel, { payEndpoint } from '@/store/giftPanel'
 
@@ -15,7 +19,10 @@ function makeStore() {
 }
 
 describe('giftPanel store', () => {
-  beforeEach(() => post.mockReset())
+  beforeEach(() => {
+    post.mockReset()
+    failWith = null
+  })
 
   it.each([
     [1, 2, 'recharge/propPay'],
@@ -73,8 +80,12 @@ describe('giftPanel store', () => {
   it('a failed request rejects with the failure', async () => {
     const store = makeStore()
     const failure = new Error('请求超时')
-    post.mockImplementation(() => Promise.reject(failure))
-    await expect(store.dispatch('giftPanel/sendProp', { moduleType: 1, prop: {}, propParams: {} })).rejects.toBe(failure)
+    failWith = failure
+    const outcome = await store.dispatch('giftPanel/sendProp', { moduleType: 1, prop: {}, propParams: {} }).then(
+      () => 'resolved',
+      (e: unknown) => e,
+    )
+    expect(outcome === failure).toBe(true)
     expect(store.state.userInfo.flower).toBe(50)
   })
 })
