@@ -178,6 +178,18 @@ describe('moderation on the host client', () => {
     expect(notice.content.data).toMatchObject({ text: '被管理禁言', textType: 6 })
   })
 
+  it.each([
+    { item: '3', path: 'live/delAdmin', body: { userLiveRoomDto: { uid: 7, roomid: 9001, tarUid: 9 } }, text: '被取消管理', textType: 11 },
+    { item: '5', path: 'live/temporaryMute', body: { userLiveRoomDto: { roomid: 9001, tarUid: 9, muteDuration: 0 } }, text: '被取消禁言', textType: 7 },
+    { item: '7', path: 'user/blackUser', body: { userInfoDTO: { tarUid: 9, type: 2 } }, text: '被取消拉黑', textType: 9 },
+  ])('item $item lifts the role of the card user and announces it', async ({ item, path, body, text, textType }) => {
+    const { command, sent } = await hostCard()
+    await command(item)
+    expect(fake.callsTo(path)[0].body).toEqual(body)
+    const notice = JSON.parse(JSON.stringify(sent().at(-1)))
+    expect(notice.content.data).toMatchObject({ text, textType, name: 'fan' })
+  })
+
   it('lists the items for the roles', async () => {
     const { wrapper } = await hostCard({ muted: [9] })
     const labels = wrapper.findAllComponents({ name: 'ElDropdownItem' }).map((i) => i.text())
