@@ -99,8 +99,13 @@ describe('GiftPanel', () => {
     expect(w.findAll('.prop-selected__count').map((c) => c.text())).toEqual(['1', '10', '66'])
     await tiles[0].trigger('mouseenter')
     expect(w.find('.prop-detail').isVisible()).toBe(false)
+    await w.findAll('.prop-selected__count')[2].trigger('click')
+    expect(w.find('.prop-selected__count.active').text()).toBe('66')
     await tiles[2].trigger('click')
     expect(w.findAll('.prop-selected__count').map((c) => c.text())).toEqual(['1'])
+    expect(w.find('.prop-selected__count.active').text()).toBe('1')
+    await tiles[1].trigger('click')
+    expect(w.find('.prop-selected__count.active').text()).toBe('1')
     w.unmount()
   })
 
