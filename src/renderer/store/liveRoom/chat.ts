@@ -6,6 +6,8 @@ import { isCurrentVisit } from './visit'
 import { STALE_VISIT } from './room'
 
 export const CHAT_LIST_CAP = 200
+// Only the entry tip reads entry announcements, and only the newest: a busy room must not grow them for hours.
+export const ENTER_LIST_CAP = 200
 
 let chatKeySeq = 0
 
@@ -13,6 +15,7 @@ const chat: Module<any, any> = {
   state: () => ({
     txtMsgList: markRaw([] as any[]),
     enterMsgList: [] as any[],
+    enterMsgTotal: 0,
     isShowNewsTip: false,
   }),
   mutations: {
@@ -27,12 +30,15 @@ const chat: Module<any, any> = {
     },
     addEnterMsgList(state, { enterMsg }) {
       state.enterMsgList.push(enterMsg)
+      state.enterMsgTotal++
+      if (state.enterMsgList.length > ENTER_LIST_CAP) state.enterMsgList.splice(0, state.enterMsgList.length - ENTER_LIST_CAP)
     },
     setShowNewsTip(state, value) {
       state.isShowNewsTip = value
     },
     clearEnterMsgList(state) {
       state.enterMsgList = []
+      state.enterMsgTotal = 0
     },
     resetTextMsgList(state) {
       state.txtMsgList = markRaw([])

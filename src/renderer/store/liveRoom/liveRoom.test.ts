@@ -28,6 +28,19 @@ describe('chat list', () => {
   })
 })
 
+describe('entry announcements', () => {
+  it('keep the newest 200 and count every arrival, so a reader by total sees each new one', () => {
+    const { store } = makeStore()
+    for (let i = 0; i < 250; i++) store.commit('liveRoom/addEnterMsgList', { enterMsg: { n: i } })
+    const s = store.state.liveRoom
+    expect(s.enterMsgList).toHaveLength(200)
+    expect(s.enterMsgList[0].n).toBe(50)
+    expect(s.enterMsgTotal).toBe(250)
+    store.commit('liveRoom/clearEnterMsgList')
+    expect([s.enterMsgList.length, s.enterMsgTotal]).toEqual([0, 0])
+  })
+})
+
 describe('history replay', () => {
   const rec = (content: any) => JSON.stringify({ attach: JSON.stringify(content) })
   it('replays oldest first, skips malformed entries and empties the list first', async () => {

@@ -145,4 +145,16 @@ describe('ReadPointer', () => {
     expect(p.take(list)).toEqual([])
     expect(p.take([9])).toEqual([9])
   })
+
+  it('follows a capped list by its running total', () => {
+    const p = new ReadPointer()
+    expect(p.take([1, 2, 3], 3)).toEqual([1, 2, 3])
+    // two more arrived and the oldest two were dropped
+    expect(p.take([3, 4, 5], 5)).toEqual([4, 5])
+    // more arrived than the list keeps: only what is still there
+    expect(p.take([8, 9], 9)).toEqual([8, 9])
+    expect(p.take([8, 9], 9)).toEqual([])
+    // emptied: the total starts again
+    expect(p.take([1], 1)).toEqual([1])
+  })
 })

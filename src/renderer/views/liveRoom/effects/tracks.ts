@@ -163,11 +163,12 @@ function pick(a: TrackItem) {
  */
 export class ReadPointer {
   private index = 0
-  take<T>(list: readonly T[]): T[] {
-    if (list.length < this.index) this.index = 0
-    const fresh = list.slice(this.index)
-    this.index = list.length
-    return fresh
+  /** `total` counts every entry ever added, for a list that drops its oldest entries. */
+  take<T>(list: readonly T[], total = list.length): T[] {
+    if (total < this.index) this.index = 0
+    const n = Math.min(total - this.index, list.length)
+    this.index = total
+    return n > 0 ? list.slice(list.length - n) : []
   }
   reset() {
     this.index = 0
