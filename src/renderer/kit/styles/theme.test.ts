@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import IButton from '../components/IButton.vue'
@@ -58,6 +58,32 @@ describe('theme rules', () => {
       const colours = decls.filter(([, v]) => isColour(v))
       if (colours.length) for (const s of selectors) expect(FIXED.some((re) => re.test(s)), `${s} ${colours}`).toBe(true)
     }
+  })
+
+  it('no screen puts a size or layout under the theme attribute', () => {
+    const page = join(here, '../..')
+    const files: string[] = []
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name)
+        if (e.isDirectory()) walk(p)
+        else if (/\.(vue|css)$/.test(e.name)) files.push(p)
+      }
+    }
+    walk(page)
+    expect(files.length).toBeGreaterThan(20)
+    const paint =
+      /^(color|background(-color|-image)?|border(-(top|right|bottom|left))?-color|fill|stroke|box-shadow|text-shadow|outline-color|caret-color|opacity|-webkit-text-fill-color|--[\w-]+)$/
+    const offenders: string[] = []
+    for (const f of files) {
+      for (const [selectors, decls] of rules(readFileSync(f, 'utf8'))) {
+        if (!selectors.some((s) => s.includes('data-theme'))) continue
+        for (const [prop, value] of decls) {
+          if (!paint.test(prop)) offenders.push(`${f.slice(page.length + 1)}: ${selectors[0]} { ${prop}: ${value} }`)
+        }
+      }
+    }
+    expect(offenders).toEqual([])
   })
 
   it('keeps layout rules free of the theme', () => {
