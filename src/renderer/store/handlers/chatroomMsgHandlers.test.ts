@@ -131,6 +131,20 @@ describe('gift event (6)', () => {
     expect(post.mock.calls.length).toBe(first)
   })
 
+  it('a burst still posts one credit per live event, none lost between turns', async () => {
+    const { store, sent } = setup()
+    for (let i = 0; i < 20; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
+    const perTurn: number[] = []
+    for (let turn = 0; turn < 10 && post.mock.calls.length < 20; turn++) {
+      const before = post.mock.calls.length
+      await vi.advanceTimersByTimeAsync(1)
+      perTurn.push(post.mock.calls.length - before)
+    }
+    expect(post).toHaveBeenCalledTimes(20)
+    expect(perTurn.length).toBeGreaterThan(1)
+    await vi.waitFor(() => expect(sent()).toHaveLength(20))
+  })
+
   it('sends no credit line when the credit request is refused', async () => {
     const { store, sent } = setup()
     post.mockResolvedValue({ code: 1, message: 'no' })
