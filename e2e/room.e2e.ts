@@ -261,6 +261,22 @@ describe('leaving', () => {
     expect(quit).toBeTruthy()
   })
 
+  it('leaving before the room record arrived posts no quit, and its late answer starts nothing', async () => {
+    h.standin.answer('live/getUserRoomByUid', ok(room(788)), { times: 1, delayMs: 1500 })
+    h.standin.answer('user/getUserDetailInfo', ok(host(788)), { times: 1 })
+    await openRoom(788)
+    await h.standin.waitForRequest('live/getUserRoomByUid')
+    await h.page.evaluate(() => {
+      location.hash = '#/homePage'
+    })
+    await h.page.waitForSelector('.live-container', { state: 'detached' })
+    await sleep(2500)
+    expect(h.standin.requests('live/quitRoom')).toHaveLength(0)
+    expect(h.standin.requests('live/enterRoom')).toHaveLength(0)
+    expect(await imEvents('join')).toEqual([])
+    expect(await imEvents('leave')).toEqual([])
+  })
+
   it('signing out from a room posts no live/quitRoom', async () => {
     nextRoom(785)
     await openRoom(785)
