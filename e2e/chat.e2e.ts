@@ -74,6 +74,27 @@ describe('room chat', () => {
     expect(await until(ownChatSends, (t) => t.length > 0)).toEqual(['y'.repeat(30)])
   })
 
+  it.each([
+    { scrolledUp: false, atEnd: true },
+    { scrolledUp: true, atEnd: false },
+  ])('a picture loading late in the list (scrolled up: $scrolledUp) leaves the list at its end: $atEnd', async ({ scrolledUp, atEnd }) => {
+    await s.openRoom(HOST)
+    await s.push(HOST, Array.from({ length: 40 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `line ${i}` })))
+    await until(chatTexts, (t) => t.at(-1) === 'line 39')
+    const gap = () => s.h.page.$eval('.live-chat__list', (el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await until(gap, (g) => g < 2)
+    if (scrolledUp) await s.h.page.$eval('.live-chat__list', (el) => (el.scrollTop -= 120))
+    await sleep(200)
+    // A 60 px picture that arrives after the list has settled, as a slow badge would.
+    await s.h.page.$eval('.live-chat__list .chat-line:last-child', (el) => {
+      const img = document.createElement('img')
+      img.src = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="60"/>')
+      el.appendChild(img)
+    })
+    await sleep(400)
+    expect((await gap()) < 2).toBe(atEnd)
+  })
+
   it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {
     await s.openRoom(HOST)
     await s.control('fail', { op: 'chatroomSend', code: 13004, message: 'muted' })

@@ -81,6 +81,23 @@ describe('live-chat', () => {
     w.unmount()
   })
 
+  it('draws the first line of a quiet spell at once, and every line of a quick run in the end', async () => {
+    const { store } = makeStore()
+    const w = await mountChat(store)
+    const texts = () => w.findAll('.chat-line--chat .chat-text').map((t) => t.text())
+    add(store, { uid: 8, name: 'n', textType: 0, text: 'first' })
+    await flushPromises()
+    expect(texts()).toEqual(['first'])
+    for (const text of ['second', 'third', 'fourth']) {
+      add(store, { uid: 8, name: 'n', textType: 0, text })
+      await flushPromises()
+    }
+    await new Promise((r) => setTimeout(r, 300))
+    await flushPromises()
+    expect(texts()).toEqual(['first', 'second', 'third', 'fourth'])
+    w.unmount()
+  })
+
   it('shows at most 200 lines, the newest', async () => {
     const { store } = makeStore()
     const w = await mountChat(store)
