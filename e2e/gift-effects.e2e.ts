@@ -42,6 +42,24 @@ describe('combo tracks', () => {
     expect(items).toEqual([{ user: '观众503', count: '6', other: false }])
   })
 
+  it('the gift picture bounces once its track has slid in, then rests at its own size', async () => {
+    await s.push(HOST, [{ type: 'custom', content: { type: 6, data: giftEvent(HOST, 504) } }])
+    await s.h.page.waitForSelector('.gift-track__pic')
+    const scales = await s.h.page.evaluate(async () => {
+      const pic = document.querySelector('.gift-track__pic') as HTMLElement
+      const seen: number[] = []
+      const end = performance.now() + 2500
+      while (performance.now() < end) {
+        const m = new DOMMatrix(getComputedStyle(pic).transform)
+        seen.push(Math.round(m.a * 100) / 100)
+        await new Promise((r) => setTimeout(r, 40))
+      }
+      return seen
+    })
+    expect(Math.max(...scales)).toBeGreaterThan(1.3)
+    expect(scales.at(-1)).toBe(1)
+  })
+
   it('a kind-25 gift shows its animation in the picture place, then its result picture', async () => {
     const pub = s.h.standin.publicUrl
     await s.pushCustom(
