@@ -1,5 +1,6 @@
 // Shared steps of the gift and room-chat browser tests: a signed-in viewer in a stand-in room.
 import { startHarness, type Harness, type HarnessOptions } from './harness'
+import { seedSignedIn } from './signedIn'
 
 export const ME = 10001
 export const ok = (data: unknown) => ({ code: 0, message: 'success', data })
@@ -33,18 +34,7 @@ export interface RoomSteps {
 
 export async function startRoomSteps(options: HarnessOptions = {}, profile: Record<string, unknown> = {}): Promise<RoomSteps> {
   const h = await startHarness(options)
-  await h.context.addInitScript(
-    ([uid, extra]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
-      set('uid', uid)
-      set('token', `token-${uid}`)
-      set('sdktoken', `im-${uid}`)
-      set('IMappKey', 'standin-app-key')
-      set('userInfo', { uid, nickname: '测试用户', grade: 5, flower: 1000, honorMap: {}, honorList: [], ...(extra as object) })
-    },
-    [ME, profile] as const,
-  )
+  await seedSignedIn(h, ME, { profile: { flower: 1000, ...profile } })
   const control = async (path: string, body?: unknown) => {
     const r = await fetch(`${h.standin.url}/__control/im/${path}`, {
       method: body === undefined ? 'GET' : 'POST',

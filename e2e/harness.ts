@@ -15,6 +15,7 @@ import { startStandin, loadDefaultPlugins, type Standin, type StandinPlugin, typ
 import type { MapAnswer } from './standin/scripts'
 import type { FixtureTable, StandinAnswer } from './standin/fixtures'
 import { startPageServer, type PageServer } from '../src/main/pageServer'
+import type { DeviceInfo } from '../src/preload/channels'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const STANDIN_DIST = path.join(ROOT, 'dist/standin')
@@ -27,15 +28,7 @@ export interface DesktopCall {
 }
 export type InvokeAnswer = unknown | ((...args: unknown[]) => unknown)
 
-export interface DeviceInfoRecord {
-  platform: string
-  hostname: string
-  mac: string
-  cpu: string
-  UUID: string
-  MAC: string
-  deviceid: string
-}
+export type DeviceInfoRecord = DeviceInfo
 
 export const STANDIN_DEVICE: DeviceInfoRecord = (() => {
   const UUID = '4C4C4544-0042-3010-8051-B4C04F4E3332'

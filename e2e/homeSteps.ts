@@ -1,22 +1,12 @@
 // Steps shared by the home, search and user-card browser tests.
 import type { Harness } from './harness'
+import { seedSignedIn } from './signedIn'
 
 export const OWN_UID = 10001
 
 /** Every page of the context starts signed in (the stored sign-in state of a finished sign-in). */
 export async function signedIn(h: Harness, uid = OWN_UID): Promise<void> {
-  await h.context.addInitScript((id: number) => {
-    if (sessionStorage.getItem('__signedIn')) return
-    sessionStorage.setItem('__signedIn', '1')
-    const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-    set('tokens', { uid: id, token: `token-${id}`, imToken: `im-${id}` })
-    set('uid', id)
-    set('token', `token-${id}`)
-    set('sdktoken', `im-${id}`)
-    set('IMappKey', 'standin-app-key')
-    set('userInfo', { uid: id, nickname: '测试用户', grade: 5, avatar: '' })
-    set('publicParams', { channel: 'lbpc', uid: id })
-  }, uid)
+  await seedSignedIn(h, uid, { profile: { avatar: '' }, extra: { publicParams: { channel: 'lbpc', uid } }, oncePerSession: true })
 }
 
 /**

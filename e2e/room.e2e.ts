@@ -2,6 +2,7 @@
 // refusals, a room switch and leaving.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startHarness, type Harness } from './harness'
+import { seedSignedIn } from './signedIn'
 
 const ME = 10001
 const ok = (data: unknown) => ({ code: 0, message: 'success', data })
@@ -64,18 +65,7 @@ async function openRoom(uid: number, from = '推荐') {
 
 beforeAll(async () => {
   h = await startHarness()
-  await h.context.addInitScript(
-    ([uid]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
-      set('uid', uid)
-      set('token', `token-${uid}`)
-      set('sdktoken', `im-${uid}`)
-      set('IMappKey', 'standin-app-key')
-      set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
-    },
-    [ME],
-  )
+  await seedSignedIn(h, ME)
 }, 60000)
 afterAll(async () => {
   await h?.close()

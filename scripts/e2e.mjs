@@ -4,33 +4,13 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { mtime as mtimeOf, newest as newestOf } from './freshness.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.STANDIN_PORT) || 18080
 
-function newest(paths) {
-  let t = 0
-  const walk = (p) => {
-    let st
-    try {
-      st = fs.statSync(p)
-    } catch {
-      return
-    }
-    if (st.isDirectory()) {
-      for (const e of fs.readdirSync(p)) if (e !== 'node_modules') walk(path.join(p, e))
-    } else t = Math.max(t, st.mtimeMs)
-  }
-  for (const p of paths) walk(path.join(root, p))
-  return t
-}
-const mtime = (p) => {
-  try {
-    return fs.statSync(path.join(root, p)).mtimeMs
-  } catch {
-    return 0
-  }
-}
+const newest = (paths) => newestOf(paths.map((p) => path.join(root, p)))
+const mtime = (p) => mtimeOf(path.join(root, p))
 const run = (args, env = {}) => {
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status ?? 1

@@ -4,34 +4,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { mtime, newest } from './freshness.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const rel = (...p) => path.join(root, ...p)
-
-/** Newest modification time under the given files and folders. */
-function newest(paths) {
-  let t = 0
-  const walk = (p) => {
-    let st
-    try {
-      st = fs.statSync(p)
-    } catch {
-      return
-    }
-    if (st.isDirectory()) for (const n of fs.readdirSync(p)) walk(path.join(p, n))
-    else t = Math.max(t, st.mtimeMs)
-  }
-  paths.forEach(walk)
-  return t
-}
-
-const mtime = (f) => {
-  try {
-    return fs.statSync(f).mtimeMs
-  } catch {
-    return 0
-  }
-}
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', shell: false })

@@ -4,6 +4,7 @@
 // Prints the longest task, the most SVGA players alive at once, the SVGA queue while effects are off, and the heap.
 import { it } from 'vitest'
 import { startHarness } from '../harness'
+import { seedSignedIn } from '../signedIn'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -53,15 +54,9 @@ async function main() {
   }
 
   try {
+    await seedSignedIn(h, ME)
     await h.context.addInitScript(
-      ([uid]) => {
-        const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-        set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
-        set('uid', uid)
-        set('token', `token-${uid}`)
-        set('sdktoken', `im-${uid}`)
-        set('IMappKey', 'standin-app-key')
-        set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
+      () => {
         const w = window as any
         w.__effectsBench = { longTasks: [] as number[], longAt: [] as number[], marks: {} as Record<string, number>, maxAlive: 0, maxTrackPlayers: 0 }
         new PerformanceObserver((list) => {
@@ -71,7 +66,6 @@ async function main() {
           }
         }).observe({ type: 'longtask', buffered: true })
       },
-      [ME],
     )
     const ok = (data: unknown) => ({ code: 0, message: 'success', data })
     h.standin.reset()

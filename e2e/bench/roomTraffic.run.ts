@@ -5,6 +5,7 @@
 // trace events), BENCH_CSS (extra style rules, to try layout ideas without a rebuild).
 import { it } from 'vitest'
 import { startHarness } from '../harness'
+import { seedSignedIn } from '../signedIn'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 500
@@ -86,22 +87,15 @@ async function main() {
   const control = (path: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
+    await seedSignedIn(h, ME)
     await h.context.addInitScript(
-      ([uid]) => {
-        const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-        set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
-        set('uid', uid)
-        set('token', `token-${uid}`)
-        set('sdktoken', `im-${uid}`)
-        set('IMappKey', 'standin-app-key')
-        set('userInfo', { uid, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [] })
+      () => {
         const w = window as any
         w.__bench = { longTasks: [] as number[] }
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
         }).observe({ type: 'longtask', buffered: true })
       },
-      [ME],
     )
     const ok = (data: unknown) => ({ code: 0, message: 'success', data })
     h.standin.reset()
