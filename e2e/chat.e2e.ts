@@ -1,6 +1,6 @@
 // The room chat against the stand-in back-end and IM: lines, the cap, masking, refusals and the name press.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ME, ok, sleep, startRoomSteps, until, type RoomSteps } from './giftSteps'
+import { describe, expect, it } from 'vitest'
+import { ME, ok, sleep, useRoomSteps, until, type RoomSteps } from './giftSteps'
 
 const HOST = 803
 let s: RoomSteps
@@ -15,15 +15,7 @@ async function typeAndSend(text: string) {
   await input().press('Enter')
 }
 
-beforeAll(async () => {
-  s = await startRoomSteps({ viewport: { width: 1280, height: 800 } })
-}, 60000)
-afterAll(async () => {
-  await s?.h.close()
-})
-beforeEach(async () => {
-  s.h.standin.reset()
-})
+useRoomSteps({ viewport: { width: 1280, height: 800 } }, (steps) => (s = steps))
 
 describe('room chat', () => {
   it('keeps the newest 200 lines', async () => {

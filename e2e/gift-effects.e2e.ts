@@ -1,6 +1,6 @@
 // Gift effects in the room page: combo tracks, SVGA effects, the lucky-gift banner and the effects switch.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { giftEvent, sleep, startRoomSteps, until, type RoomSteps } from './giftSteps'
+import { describe, expect, it } from 'vitest'
+import { giftEvent, sleep, useRoomSteps, until, type RoomSteps } from './giftSteps'
 
 const HOST = 802
 let s: RoomSteps
@@ -15,16 +15,7 @@ const trackItems = () =>
   )
 const svgaAlive = () => s.h.page.evaluate(() => (window as any).__svgaStats?.alive ?? 0)
 
-beforeAll(async () => {
-  s = await startRoomSteps({ viewport: { width: 1280, height: 800 } })
-}, 60000)
-afterAll(async () => {
-  await s?.h.close()
-})
-beforeEach(async () => {
-  s.h.standin.reset()
-  await s.openRoom(HOST)
-})
+useRoomSteps({ viewport: { width: 1280, height: 800 } }, (steps) => (s = steps), HOST)
 
 describe('combo tracks', () => {
   it('two gifts from different senders arriving together take two tracks', async () => {

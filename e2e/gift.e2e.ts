@@ -1,6 +1,6 @@
 // The gift panel against the stand-in back-end and IM: choosing, paying, announcing, refusals and paging.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ok, sleep, startRoomSteps, until, type RoomSteps } from './giftSteps'
+import { describe, expect, it } from 'vitest'
+import { ok, sleep, useRoomSteps, until, type RoomSteps } from './giftSteps'
 
 const HOST = 801
 let s: RoomSteps
@@ -16,16 +16,7 @@ async function choose(tileIndex: number, countIndex = 0) {
 }
 const press = () => s.h.page.locator('.prop-selected__send').click()
 
-beforeAll(async () => {
-  s = await startRoomSteps({ viewport: { width: 1100, height: 760 } })
-}, 60000)
-afterAll(async () => {
-  await s?.h.close()
-})
-beforeEach(async () => {
-  s.h.standin.reset()
-  await s.openRoom(HOST)
-})
+useRoomSteps({ viewport: { width: 1100, height: 760 } }, (steps) => (s = steps), HOST)
 
 describe('paying for a gift', () => {
   it('a chosen gift and count pay, update the balance and announce the comment and the gift event', async () => {

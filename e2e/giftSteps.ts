@@ -1,6 +1,7 @@
 // Shared steps of the gift and room-chat browser tests: a signed-in viewer in a stand-in room.
 import { startHarness, type Harness, type HarnessOptions } from './harness'
 import { seedSignedIn } from './signedIn'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 
 export const ME = 10001
 export const ok = (data: unknown) => ({ code: 0, message: 'success', data })
@@ -30,6 +31,25 @@ export interface RoomSteps {
   commit(type: string, payload?: unknown): Promise<void>
   toastText(): Promise<string | null>
   waitToast(text: string, timeoutMs?: number): Promise<void>
+}
+
+/**
+ * Hooks of a test file on one room harness: started once, the stand-in reset before each test and,
+ * given `openHost`, that host's room opened anew.
+ */
+export function useRoomSteps(options: HarnessOptions, bind: (steps: RoomSteps) => void, openHost?: number): void {
+  let steps: RoomSteps | undefined
+  beforeAll(async () => {
+    steps = await startRoomSteps(options)
+    bind(steps)
+  }, 60000)
+  afterAll(async () => {
+    await steps?.h.close()
+  })
+  beforeEach(async () => {
+    steps!.h.standin.reset()
+    if (openHost !== undefined) await steps!.openRoom(openHost)
+  })
 }
 
 export async function startRoomSteps(options: HarnessOptions = {}, profile: Record<string, unknown> = {}): Promise<RoomSteps> {
