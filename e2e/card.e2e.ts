@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
-import { homeFixtures } from './standin/fixtures/home'
-import { ok } from './standin/fixtures/types'
+import { homeFixtures } from '../standin/service/fixtures/home'
+import { ok } from '../standin/service/fixtures/types'
 import { OWN_UID, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
 
 const HOST = 777

@@ -1,9 +1,9 @@
 // The user card, opened from a chat line and from the host card, against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
-import { homeFixtures } from './standin/fixtures/home'
-import { userRecord } from './standin/fixtures/core'
-import { ok } from './standin/fixtures/types'
+import { homeFixtures } from '../standin/service/fixtures/home'
+import { userRecord } from '../standin/service/fixtures/core'
+import { ok } from '../standin/service/fixtures/types'
 import { OWN_UID, restart, signedIn, sleep, until } from './homeSteps'
 
 const HOST = 777

@@ -1,8 +1,8 @@
 // The stand-in back-end itself (no browser): envelope, recording, scripted answers, files, CORS.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import CryptoJS from 'crypto-js'
-import { startStandin, type Standin } from './standin/server'
-import { envelopeKeys } from './standin/envelope'
+import { startStandin, type Standin } from '../standin/service/server'
+import { envelopeKeys } from '../standin/service/envelope'
 import { allowedHostsFrom } from '../vite.config'
 
 // The page's way of sealing a record (crypto-js), so the stand-in's own opening is checked against it.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
-import { homeFixtures, pagedHosts } from './standin/fixtures/home'
-import { ok, type FixtureTable } from './standin/fixtures/types'
+import { homeFixtures, pagedHosts } from '../standin/service/fixtures/home'
+import { ok, type FixtureTable } from '../standin/service/fixtures/types'
 import { restart, signedIn, sleep, until, waitForHash } from './homeSteps'
 
 // What the stand-in serves; each test sets its own.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
-import { homeFixtures } from './standin/fixtures/home'
+import { homeFixtures } from '../standin/service/fixtures/home'
 import { restart, signedIn, sleep, waitForHash, waitForToast } from './homeSteps'
 
 let h: Harness

@@ -7,8 +7,8 @@ import path from 'node:path'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
-import { runOnStandin } from './host/run'
-import type { StandinHost, StandinWindow } from './host/standinHost'
+import { runOnStandin } from '../standin/host/run'
+import type { StandinHost, StandinWindow } from '../standin/host/standinHost'
 import type { Shell } from '../src/main/shell'
 
 const SCREEN = { width: 1600, height: 900 }

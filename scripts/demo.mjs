@@ -12,7 +12,7 @@ if (node(['scripts/build-standin.mjs']) !== 0) process.exit(1)
 if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && node(['scripts/build-shell.mjs']) !== 0) process.exit(1)
 
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-const standin = spawn(process.execPath, [tsx, 'e2e/standin/main.ts'], { cwd: root, stdio: 'inherit', env })
+const standin = spawn(process.execPath, [tsx, 'standin/service/main.ts'], { cwd: root, stdio: 'inherit', env })
 // The client on the stand-in pages: under Electron when its binary is installed (the shell reads
 // LIRABEL_PAGE_ROOT), otherwise on the stand-in desktop host over chromium.
 const pages = path.join(root, 'dist/standin')
@@ -26,7 +26,7 @@ function hasElectron() {
 }
 const client = hasElectron()
   ? spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, stdio: 'inherit', env: { ...env, LIRABEL_PAGE_ROOT: pages } })
-  : spawn(process.execPath, [tsx, 'e2e/host/run.ts', pages], { cwd: root, stdio: 'inherit', env })
+  : spawn(process.execPath, [tsx, 'standin/host/run.ts', pages], { cwd: root, stdio: 'inherit', env })
 const stop = (code) => {
   if (!standin.killed) standin.kill('SIGTERM')
   if (!client.killed) client.kill('SIGTERM')

@@ -24,7 +24,7 @@ function standinBuildPort() {
   }
 }
 
-const pageSources = ['src/renderer', 'src/preload', 'static', '.env', 'vite.config.ts', 'package.json']
+const pageSources = ['src/renderer', 'src/preload', 'standin/im', 'static', '.env', 'vite.config.ts', 'package.json']
 const stamp = mtime('dist/standin/standin-build.json')
 if (process.env.E2E_SKIP_BUILD !== '1' && (!stamp || newest(pageSources) > stamp || standinBuildPort() !== port)) {
   if (run(['scripts/build-standin.mjs']) !== 0) process.exit(1)

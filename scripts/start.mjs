@@ -46,7 +46,7 @@ if (electron) {
 } else {
   const display = process.env.DISPLAY ? `headed on display ${process.env.DISPLAY}` : 'headless (no display)'
   console.log(`host: stand-in desktop host over Chromium, ${display} — Electron's binary is not installed`)
-  const child = spawn(npx, ['tsx', rel('e2e', 'host', 'run.ts'), rel('dist', 'renderer')], { cwd: root, stdio: 'inherit' })
+  const child = spawn(npx, ['tsx', rel('standin', 'host', 'run.ts'), rel('dist', 'renderer')], { cwd: root, stdio: 'inherit' })
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
   child.on('exit', (code) => process.exit(code ?? 0))
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { reactive } from 'vue'
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios'
-import { decryptEnvelope } from '../../../e2e/standin/envelope'
+import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
 const state = reactive<any>({ appInfo: {}, userInfo: { uid: 0 } })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { decryptEnvelope } from '../../../e2e/standin/envelope'
+import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
 vi.mock('@/store', () => ({ store: { state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } } } }))

@@ -126,7 +126,7 @@ export function loadAdapter(): Promise<ImAdapter> {
 async function pick(): Promise<ImAdapter> {
   // The second test is replaced at build time, so production bundles never contain the stand-in client.
   if (imSdk === 'standin' && import.meta.env.VITE_IM_SDK === 'standin') {
-    const m = await import('../../../../e2e/standin/im/client')
+    const m = await import('../../../../standin/im/client')
     return m.createStandinAdapter()
   }
   const m = await import('./nimAdapter')

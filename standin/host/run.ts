@@ -1,4 +1,4 @@
-// Starts the shell on the stand-in host: `tsx e2e/host/run.ts [pageRoot]`.
+// Starts the shell on the stand-in host: `tsx standin/host/run.ts [pageRoot]`.
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'

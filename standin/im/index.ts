@@ -1,6 +1,6 @@
 // The stand-in IM as a plugin of the stand-in back-end: its WebSocket endpoint and its control API.
 import type http from 'node:http'
-import type { PluginContext } from '../server'
+import type { PluginContext } from '../service/server'
 import { IM_SOCKET_PATH } from './protocol'
 import { StandinIm } from './server'
 

@@ -138,7 +138,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const cors = options.cors ?? true
   const host = options.host ?? '127.0.0.1'
   const fixtures: FixtureTable = { ...defaultFixtures, ...(options.fixtures ?? {}) }
-  const fileRoots = options.fileRoots ?? [path.join(REPO_ROOT, 'e2e/fixtures'), path.join(REPO_ROOT, 'e2e/standin/files')]
+  const fileRoots = options.fileRoots ?? [path.join(REPO_ROOT, 'e2e/fixtures'), path.join(REPO_ROOT, 'standin/service/files')]
   const routes: { method: string; match: string | RegExp; handler: RouteHandler }[] = []
   const resetFns: (() => void)[] = []
   let records: RequestRecord[] = []
@@ -403,7 +403,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
 /** The stand-in IM plugin, when its file exists. */
 export async function loadDefaultPlugins(): Promise<StandinPlugin[]> {
-  const file = path.join(REPO_ROOT, 'e2e/standin/im/index.ts')
+  const file = path.join(REPO_ROOT, 'standin/im/index.ts')
   if (!fs.existsSync(file)) return []
   const mod = await import(/* @vite-ignore */ file)
   return typeof mod.default === 'function' ? [mod.default] : []
