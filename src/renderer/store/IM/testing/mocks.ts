@@ -9,7 +9,9 @@ export const chatroomTable = async () => {
   return { ...actual, chatroomMsgHandlers: table, default: table }
 }
 
-export const sysTable = () => {
-  const customSysMsgHandlers = { msg1: vi.fn(), msg3010: vi.fn(), msg3501: vi.fn(), msg3001: vi.fn() }
-  return { customSysMsgHandlers, default: customSysMsgHandlers }
+export const sysTable = async () => {
+  const actual: any = await vi.importActual('@/store/handlers/customSysMsgHandlers')
+  const table = actual.customSysMsgHandlers as Record<string, unknown>
+  for (const name of Object.keys(table)) table[name] = vi.fn()
+  return { ...actual, customSysMsgHandlers: table, default: table }
 }
