@@ -143,6 +143,27 @@ describe('entering a room', () => {
   })
 })
 
+describe('layout', () => {
+  it.each([
+    { width: 1280, height: 900, column: 826 },
+    { width: 1100, height: 700, column: 626 },
+  ])('in a $width x $height window the video area is the column less 246 px', async ({ width, height, column }) => {
+    await h.page.setViewportSize({ width, height })
+    try {
+      nextRoom(792)
+      await openRoom(792)
+      await h.page.waitForSelector('#videoPlayer')
+      const heights = await h.page.evaluate(() =>
+        ['.live-main', '.live-main__header', '.live-main__center', '.live-main__footer'].map((sel) => document.querySelector(sel)!.getBoundingClientRect().height),
+      )
+      expect(heights).toEqual([column, 88, column - 246, 136])
+      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/room-${width}.png` })
+    } finally {
+      await h.page.setViewportSize({ width: 1100, height: 700 })
+    }
+  })
+})
+
 describe('entry answers', () => {
   it('507 shows "主播已离开" and starts no chat room and no player', async () => {
     nextRoom(778)
