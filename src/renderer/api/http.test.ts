@@ -179,6 +179,16 @@ describe('answers', () => {
   })
 
   it.each([
+    ['no message', { code: 301, data: null }],
+    ['an empty message', { code: 301, message: '', data: null }],
+    ['a blank message', { code: 106, message: '  ', data: null }],
+  ])('an error code with %s shows no toast', async (_n, body) => {
+    reply = { body }
+    await expect(httpClient.post('user/x')).resolves.toEqual(body)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } } as Reply],
     ['a transport failure', 'network' as Reply],
     ['a body that is not JSON', { body: '<html>oops</html>' } as Reply],

@@ -95,7 +95,9 @@ export function createGiftSender(deps: GiftSenderDeps) {
     try {
       paid = await store.dispatch('giftPanel/sendProp', { moduleType, prop, propParams })
     } catch (err: any) {
-      if (!disposed) toast({ txt: String(err?.message ?? ''), time: 1500, mask: false })
+      // A refusal without a reason (an unknown gift tab) shows no empty toast.
+      const text = String(err?.message ?? '')
+      if (!disposed && text.trim() !== '') toast({ txt: text, time: 1500, mask: false })
       return
     }
     announce(paid.data, paid.prop)
