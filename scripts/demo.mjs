@@ -8,7 +8,7 @@ import { alreadyRunningText, portIsFree } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.STANDIN_PORT) || 18080
-const env = { ...process.env, STANDIN_PORT: String(port), STANDIN_DEMO: '1' }
+const env = { ...process.env, STANDIN_PORT: String(port) }
 const node = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1
 
 // A second start finds the first one's service on the port: say so instead of failing on it.
