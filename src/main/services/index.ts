@@ -17,7 +17,6 @@ export interface ShellServices {
   readLogFiles(): Promise<LogFilesResult>
   downloadInstaller(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
   install(): Promise<ActionResult>
-  openTempFile(file: string): Promise<ActionResult>
 }
 
 /** Runs a program with an argument list, never through a shell; rejects on failure. */
@@ -37,11 +36,6 @@ const exists = (f: string) =>
     .access(f, fs.constants.F_OK)
     .then(() => true)
     .catch(() => false)
-
-function inside(dir: string, file: string): boolean {
-  const rel = path.relative(dir, file)
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel)
-}
 
 export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()): ShellServices {
   const credentials = createCredentialStore(path.join(host.userDataDir, 'credentials.json'), cipher)
@@ -80,15 +74,5 @@ export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()):
         relaunch: () => host.relaunch(),
         log: console.log,
       }),
-    async openTempFile(file) {
-      try {
-        const [dir, real] = await Promise.all([fsp.realpath(host.tempDir), fsp.realpath(path.resolve(file))])
-        if (!inside(dir, real)) return { ok: false, error: 'outside the temporary folder' }
-        const error = await host.openPath(real)
-        return error ? { ok: false, error } : { ok: true }
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? e.message : String(e) }
-      }
-    },
   }
 }
