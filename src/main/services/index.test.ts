@@ -13,7 +13,7 @@ function setup() {
   const host = new FakeHost('win32')
   host.tempDir = path.join(base, 'temp')
   host.userDataDir = path.join(base, 'user')
-  return { host, base, services: createServices(host, cipher, base) }
+  return { host, base, services: createServices(host, cipher, { cwd: base }) }
 }
 
 describe('services', () => {

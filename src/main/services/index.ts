@@ -9,7 +9,7 @@ import type { Host } from '../host'
 import { collectDeviceInfo } from './device'
 import { readLogFiles } from './logFiles'
 import { createCredentialStore, type Cipher, type CredentialStore } from './credentials'
-import { downloadInstaller, installInstaller, installerPath } from './installer'
+import { downloadInstaller, installInstaller, installerPath, type ExpectedSigner } from './installer'
 
 export interface ShellServices {
   deviceInfo(): Promise<DeviceInfo>
@@ -37,7 +37,15 @@ const exists = (f: string) =>
     .then(() => true)
     .catch(() => false)
 
-export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()): ShellServices {
+export interface ServiceSettings {
+  /** Folder the log files are read from (the working folder). */
+  cwd?: string
+  /** The publisher an update installer must be signed by. */
+  signer?: ExpectedSigner
+}
+
+export function createServices(host: Host, cipher: Cipher, settings: ServiceSettings = {}): ShellServices {
+  const cwd = settings.cwd ?? process.cwd()
   const credentials = createCredentialStore(path.join(host.userDataDir, 'credentials.json'), cipher)
   const installer = installerPath(host.platform, host.tempDir)
   let downloading: Promise<DownloadResult> | null = null
@@ -65,6 +73,7 @@ export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()):
       installInstaller({
         platform: host.platform,
         file: installer,
+        signer: settings.signer,
         run: runFile,
         openPath: (f) => host.openPath(f),
         exists,
