@@ -20,7 +20,10 @@ const host = createElectronHost(electron, here)
 void startShell({
   host,
   pageRoot,
-  services: createServices(host, safeStorageCipher(electron.safeStorage, process.platform), { signer: __UPDATE_SIGNER__ }),
+  services: createServices(host, safeStorageCipher(electron.safeStorage, process.platform), {
+    // Unset only when the entry runs unbundled (tests).
+    signer: typeof __UPDATE_SIGNER__ === 'undefined' ? {} : __UPDATE_SIGNER__,
+  }),
   apiEnv: process.env.API_ENV,
 }).catch((e: unknown) => {
   console.error(e)
