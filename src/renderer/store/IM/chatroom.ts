@@ -5,7 +5,7 @@ import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
 import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
 import type { ChatroomInstance, ChatroomOptions } from './adapter'
-import { isRecord, toList, type IMRuntime, type JoinState } from './runtime'
+import { isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
 
 type Ctx = ActionContext<any, any>
 
@@ -28,6 +28,8 @@ const ROUTES: Record<number, { handler: string; msg: boolean; type?: boolean }> 
 }
 
 const MUTED = 13004
+/** The SDK's refusal of a command while it is not logged in. */
+const SOCKET_STATE = 'Error_Connection_Socket_State_not_Match'
 
 function alertText(text: string) {
   try {
@@ -186,25 +188,29 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       // A one-to-one connect still being made is waited for; the look-ups need its instance.
       await rt.queue
       const nim = state.nim
-      if (!nim) return
-      const joins = wanted.map(({ key, seq }) => {
-        if (rt.joinSeq[key] !== seq) return Promise.resolve()
-        commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
-        return new Promise<void>((resolve) => {
-          nim.getChatroomAddress({
-            chatroomId: key,
-            done: (err: any, obj: any) => {
-              console.log('获取聊天室地址' + (err ? '失败' : '成功'), err, obj)
-              // Left (or asked again) while the look-up ran: this answer is stale.
-              if (rt.joinSeq[key] !== seq || state.nim !== nim) return resolve()
-              if (err) {
-                commit('setChatroomJoinState', { roomId: key, joinState: 'failed' })
-                return resolve()
-              }
-              Promise.resolve(dispatch('initChatroomSDK', obj)).then(() => resolve(), () => resolve())
-            },
-          })
-        })
+      const session = rt.nimSession
+      if (!nim || !session) return
+      const current = ({ key, seq }: { key: string; seq: number }) => rt.joinSeq[key] === seq && state.nim === nim
+      for (const w of wanted) if (current(w)) commit('setChatroomJoinState', { roomId: w.key, joinState: 'joining' })
+      // The SDK refuses every command until its login is done and while it reconnects: the look-up waits for
+      // the connection, then runs once.
+      const lookUp = (key: string) =>
+        new Promise<{ err: any; obj: any }>((resolve) =>
+          nim.getChatroomAddress({ chatroomId: key, done: (err: any, obj: any) => resolve({ err, obj }) }),
+        )
+      const joins = wanted.map(async (w) => {
+        const { key } = w
+        if (!(await whenConnected(session)) || !current(w)) return
+        let { err, obj } = await lookUp(key)
+        // Dropped between the onconnect and the look-up: once more after the next onconnect.
+        if (err?.code === SOCKET_STATE && current(w) && (await whenConnected(session)) && current(w)) {
+          ;({ err, obj } = await lookUp(key))
+        }
+        console.log('获取聊天室地址' + (err ? '失败' : '成功'), err, obj)
+        // Left (or asked again) while the look-up ran: this answer is stale.
+        if (!current(w)) return
+        if (err) return void commit('setChatroomJoinState', { roomId: key, joinState: 'failed' })
+        await Promise.resolve(dispatch('initChatroomSDK', obj)).catch(() => {})
       })
       await Promise.all(joins)
     },
@@ -284,6 +290,11 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       const roomId = hasId(state.currChatroomId) ? keyOf(state.currChatroomId) : ''
       const { type, text, content, messType, pushContent } = payload ?? {}
       if (!inst || (type !== 'text' && type !== 'custom')) return Promise.resolve(false)
+      // The SDK throws on a room that has not connected yet and refuses one that is down: nothing to send on.
+      if (state.chatroomJoinState[roomId] !== 'joined') {
+        console.log('聊天室未连接，消息未发送', roomId)
+        return Promise.resolve(false)
+      }
       return new Promise<boolean>((resolve) => {
         const done = (err: any, msg: any) => resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
         try {
@@ -299,7 +310,8 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
             })
           }
         } catch (e) {
-          console.error(e)
+          // The SDK's own refusals are thrown (not Error objects): a failed send, not a failure of the page.
+          console.log('聊天室消息发送失败', e)
           resolve(false)
         }
       })

@@ -6,7 +6,17 @@ import { imHelpers } from '@/kit/helpers/imHelpers'
 import { customSysMsgHandlers } from '@/store/handlers/customSysMsgHandlers'
 import type { NimInstance, NimOptions } from './adapter'
 import * as lists from './lists'
-import { imConfig, isRecord, parseRobotMsg, toList, type IMRuntime, type NimSession } from './runtime'
+import {
+  imConfig,
+  isRecord,
+  newNimSession,
+  parseRobotMsg,
+  sessionConnected,
+  sessionEnded,
+  toList,
+  type IMRuntime,
+  type NimSession,
+} from './runtime'
 import { receiveMsg } from './messages'
 import { initialIMState } from './state'
 
@@ -228,11 +238,16 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       onconnect: guard((info: any) => {
         console.log('NIM connect succeed', info, session.uid)
         commit('updateUserUID', { loginInfo })
+        sessionConnected(session)
       }),
       onerror: guard((err: any) => console.log('NIM 连接异常', err)),
-      onwillreconnect: guard((info: any) => console.log('NIM 即将重连', info)),
+      onwillreconnect: guard((info: any) => {
+        console.log('NIM 即将重连', info)
+        session.connected = false
+      }),
       ondisconnect: guard((err: any) => {
         console.log('NIM 连接断开', err)
+        session.connected = false
         const code = err?.code
         if (code === 302) {
           session.dead = true
@@ -241,6 +256,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           session.dead = true
           console.log(kickedText(err?.from))
         }
+        if (session.dead) sessionEnded(session)
       }),
       onloginportschange: guard((ports: any) => console.log('当前登录帐号在其它端的状态发生改变了', ports)),
       onusers: guard(usersIn),
@@ -303,12 +319,14 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         if (state.nim && held && !held.dead && held.uid === uid && held.token === token) return
         if (state.nim) {
           const old = state.nim
+          sessionEnded(rt.nimSession)
           rt.nimSession = null
           await destroyNim(old, rt.destroyTimeoutMs)
           commit('initNim', { nim: null })
         }
         const adapter = await rt.loadAdapter()
-        const session: NimSession = { uid, token, dead: false }
+        const session = newNimSession(uid, token)
+        sessionEnded(rt.nimSession)
         rt.nimSession = session
         const options: NimOptions = {
           appKey: Local.get('IMappKey'),
@@ -334,6 +352,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     logout({ state, commit, dispatch }) {
       return enqueue(rt, async () => {
         const nim = state.nim
+        sessionEnded(rt.nimSession)
         rt.nimSession = null
         await dispatch('resetChatroomSDK')
         if (nim) await destroyNim(nim, rt.destroyTimeoutMs)

@@ -8,7 +8,10 @@ const bridge = vi.hoisted(() => ({
   listeners: { max: [] as Array<() => void>, unmax: [] as Array<() => void> },
   toasts: [] as string[],
 }))
-vi.mock('@/kit/popup', () => ({ $_toast: (t: string) => bridge.toasts.push(t) }))
+vi.mock('@/kit/popup', () => {
+  const shown = (t: string) => bridge.toasts.push(t)
+  return { $_toast: shown, useToast: () => shown }
+})
 vi.mock('@/kit/filters', () => ({ convertNum: (n: unknown) => n }))
 vi.mock('./api', () => ({ logout: vi.fn(async () => ({ code: 0 })) }))
 vi.mock('@/platform/windowBridge', () => ({
