@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn(), get: vi.fn() } }))
 import {
@@ -139,6 +140,7 @@ describe('selecting a conversation', () => {
 describe('system preview', () => {
   it.each([
     [[{ content: 'c' }], 'c'],
+    [[{ content: '<p>欢迎 <b>Lirabel</b></p><script>x()</script>' }], '欢迎 Lirabel'],
     [[{ content: '', attachment: JSON.stringify({ content: 'from attachment' }) }], 'from attachment'],
     [[], undefined],
   ])('%j gives %j', (list, text) => expect(systemPreview(list)).toBe(text))

@@ -2,6 +2,7 @@
 // the component so they are plain functions of the store's records.
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import { recordList } from '@/api/records'
+import { sanitizeHtml } from '@/kit/helpers/sanitize'
 
 export const LINK_SYSTEM = 'lirabel://xitongxiaoxi'
 export const LINK_ASSISTANT = 'lirabel://xiaozhushou'
@@ -252,12 +253,19 @@ export function commitSelection(commit: (type: string, payload?: unknown) => voi
   if (s.ifChatType !== undefined) commit('newsModule/setIsChatType', s.ifChatType)
 }
 
+/** Markup read as the text it shows (previews are one plain line). */
+export function markupText(html: string): string {
+  if (!/[<&]/.test(html)) return html
+  const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
 /** Text of the newest system message: its content, else the content inside its attachment. */
 export function systemPreview(msgList: unknown): string | undefined {
   const first = recordList(msgList)[0]
   if (!first) return undefined
-  if (first.content) return text(first.content)
+  if (first.content) return markupText(text(first.content))
   // Attachment text that is not JSON ends the loading of the previews (the caller stops).
   const att = typeof first.attachment === 'string' ? JSON.parse(first.attachment) : first.attachment
-  return text(att?.content)
+  return markupText(text(att?.content))
 }
