@@ -25,7 +25,6 @@ export const fileHost = trimSlash(text('VITE_FILE_HOST'))
 export const emojiImageBase = text('VITE_EMOJI_IMAGE_BASE')
 export const chatEmojiBase = text('VITE_CHAT_EMOJI_BASE')
 export const shopHost = trimSlash(text('VITE_SHOP_HOST'))
-export const pkStartAnimation = text('VITE_PK_START_ANIMATION')
 export const defaultAvatar = text('VITE_DEFAULT_AVATAR', './kit/default-avatar.png')
 
 export const mapScript = text('VITE_MAP_SCRIPT')
@@ -44,7 +43,7 @@ export const imSdk: ImSdkChoice = text('VITE_IM_SDK', 'nim') === 'standin' ? 'st
 
 const config = {
   apiHost, apiBase, paramKey, paramIv, requestTimeout,
-  pictureHost, fileHost, emojiImageBase, chatEmojiBase, shopHost, pkStartAnimation, defaultAvatar,
+  pictureHost, fileHost, emojiImageBase, chatEmojiBase, shopHost, defaultAvatar,
   mapScript, mapAk, mapT, statsScript, statsSiteId,
   streamHostPrefixes, streamRtmpLabel, streamFlvLabel, imSdk,
 }
