@@ -84,7 +84,7 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
       j.refetch()
       const host = await whenRoomHost(j.store, j.visit)
       // Another room, another host: nothing is announced.
-      if (host && isCurrentVisit(j.visit)) {
+      if (host) {
         const s = j.store.state as any
         const options = { userInfo: s.userInfo, roomId: s.liveRoom.liveRoomInfo?.roomId, hostInfo: host }
         for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) {
