@@ -16,7 +16,7 @@ export function mountView(component: any, store: any, options: Record<string, an
   return mount(component, {
     attachTo: document.body,
     ...options,
-    global: { plugins: [store, controls], stubs: { teleport: true }, ...(options.global || {}) },
+    global: { plugins: [store, controls], ...(options.global || {}), stubs: { teleport: true, ...(options.global?.stubs || {}) } },
   })
 }
 
