@@ -269,6 +269,26 @@ describe('lobby', () => {
     expect(replace).toHaveBeenCalledWith({ name: 'redirect', query: { tarUid: '33', from: '飘屏通知' } })
   })
 
+  it('a long lobby comes in slices and stops slicing when the tab goes', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: i, uid: 100 + i, nickname: 'n', prizeName: 'p', openType: 2, remainTime: 5000 }))
+    byPath['/liveLottery/liveLotteryLobbyList'] = { code: 0, data: { lotteryLobbyList: many } }
+    const w = mountView(Hall, room().store)
+    await flushPromises()
+    const count = () => w.findAll('.lotteryHall__row').length
+    expect(count()).toBeLessThan(100)
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(5)
+      await nextTick()
+    }
+    expect(count()).toBe(100)
+    const other = mountView(Hall, room().store)
+    await flushPromises()
+    other.unmount()
+    expect(vi.getTimerCount()).toBe(100)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([
     ['without a list', { code: 0, data: {} }],
     ['refused', { code: 500, message: 'x' }],
