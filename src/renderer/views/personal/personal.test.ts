@@ -31,7 +31,15 @@ async function setup(path = '/homePage') {
   const global = {
     plugins: [store, router],
     stubs: { ...kitStubs, 'k-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'el-date-picker': true },
-    directives: { avatar: {}, loading: {}, 'infinite-scroll': {} },
+    directives: {
+      avatar: {},
+      // the overlay's state, readable on the element
+      loading: {
+        mounted: (el: HTMLElement, b: any) => void (el.dataset.loading = String(b.value)),
+        updated: (el: HTMLElement, b: any) => void (el.dataset.loading = String(b.value)),
+      },
+      'infinite-scroll': {},
+    },
   }
   return { store, router, commit, global }
 }
@@ -175,9 +183,14 @@ describe('petal detail', () => {
     await vi.advanceTimersByTimeAsync(1)
     const [old, fresh] = fake.pending('user/wallet/flowerPayDetailList')
     expect(fake.pending('user/wallet/flowerPayDetailList')).toHaveLength(2)
-    fresh.resolve({ code: 0, data: { flowerDetailVos: [{ content: 'a', time: 0, flowers: 1 }] } })
     old.resolve({ code: 0, data: { flowerDetailVos: [{ content: 'old', time: 0, flowers: 9 }] } })
     await vi.advanceTimersByTimeAsync(0)
+    // the older answer neither shows nor lifts the overlay of the load still pending
+    expect(w.find('.inchargeDetail__lists').attributes('data-loading')).toBe('true')
+    expect(w.findAll('.inchargeDetail__content')).toHaveLength(0)
+    fresh.resolve({ code: 0, data: { flowerDetailVos: [{ content: 'a', time: 0, flowers: 1 }] } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.inchargeDetail__lists').attributes('data-loading')).toBe('false')
     expect(w.findAll('.inchargeDetail__content').map((c) => c.text())).toEqual(['a'])
     vi.useRealTimers()
   })
