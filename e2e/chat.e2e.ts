@@ -52,6 +52,31 @@ describe('room chat', () => {
     await until(chatTexts, (t) => t.includes('***a***'))
   })
 
+  it('a reload on the room page while the login is slow joins the chat room once the login is done', async () => {
+    await s.openRoom(HOST)
+    s.h.standin.reset()
+    await s.control('delay', { op: 'login', ms: 1500 })
+    const seen = s.h.consoleMessages.length
+    const errorsBefore = s.h.pageErrors.length
+    await s.h.page.reload()
+    // The room entry answers long before the login completes: the join waits for it.
+    await s.h.standin.waitForRequest('live/enterRoom')
+    expect(await s.control('events')).toEqual([])
+    const events = async () => ((await s.control('events')) as any[]).map((e) => [e.type, e.roomId ?? null])
+    const joined = await until(events, (e) => e.some(([t]) => t === 'join'))
+    expect(joined).toEqual([
+      ['connect', null],
+      ['join', String(HOST + 90000)],
+    ])
+    await s.push(HOST, [line({ uid: 700, name: 'Bob', textType: 2, text: 'first after the reload' })])
+    await until(chatTexts, (t) => t.includes('first after the reload'))
+    await sleep(300)
+    expect((await events()).filter(([t]) => t === 'join')).toHaveLength(1)
+    const logs = s.h.consoleMessages.slice(seen).map((m) => m.text)
+    expect(logs.filter((t) => t.includes('获取聊天室地址失败'))).toEqual([])
+    expect(s.h.pageErrors.slice(errorsBefore)).toEqual([])
+  })
+
   it('a text over 30 characters toasts "输入不能超过30个字符" and stays in the input', async () => {
     await s.openRoom(HOST)
     const long = 'x'.repeat(31)

@@ -215,6 +215,30 @@ describe('leaving', () => {
     expect(await until(videoTime, (t) => t > 0.3)).toBeGreaterThan(0.3)
   })
 
+  it('a switch to a room whose records are both refused shows nothing of the room left', async () => {
+    nextRoom(789)
+    await openRoom(789)
+    await until(() => imEvents('join'), (j) => j.length > 0)
+    await push(90789, [{ type: 'custom', content: { type: 400, data: { textType: 0, text: 'old line', uid: 5, name: 'u', roomId: 90789 } } }])
+    await until(liveState, (s) => s.txt.includes('old line'))
+    await h.page.waitForSelector('.HostInfo__nickname:has-text("主播789")')
+    h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
+    h.standin.answer('live/getUserRoomByUid', { code: 3, message: '房间不存在', data: null }, { times: 1 })
+    h.standin.answer('user/getUserDetailInfo', { code: 3, message: '用户不存在', data: null }, { times: 1 })
+    await h.page.evaluate(() => {
+      location.hash = '#/redirect?tarUid=790&from=x'
+    })
+    await h.standin.waitForRequest('live/quitRoom')
+    await until(liveState, (s) => s.room.roomId === null)
+    await sleep(2200)
+    const s = await liveState()
+    expect(s.room.roomId).toBeNull()
+    expect(s.host.uid).toBe(0)
+    expect(s.txt).toEqual([])
+    expect(await h.page.textContent('.live-container')).not.toContain('主播789')
+    expect(await h.page.textContent('.live-container')).not.toContain('old line')
+  })
+
   it('a header refresh re-enters the same room; the late quit of the first visit leaves it intact', async () => {
     nextRoom(786)
     await openRoom(786)

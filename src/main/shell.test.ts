@@ -201,6 +201,9 @@ describe('window requests', () => {
     ['window-min from the child is refused', 'child', 'child', 'window-min', undefined, ({ main }) => {
       expect(main.isMinimized()).toBe(false)
     }],
+    ['window-min from the main window minimises it', 'main', 'main', 'window-min', undefined, ({ main, child }) => {
+      expect([main.isMinimized(), child.isMinimized()]).toEqual([true, false])
+    }],
     ['window-change-size from the child is refused', 'child', 'child', 'window-change-size', { width: 1200, height: 800 }, ({ main, child }) => {
       expect(main.contentSize).toEqual({ width: 390, height: 500 })
       expect(child.contentSize).toEqual({ width: 375, height: 667 })

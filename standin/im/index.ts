@@ -57,6 +57,10 @@ export default function standinIm(ctx: PluginContext) {
     im.fail(parse(body))
     ok(res)
   })
+  ctx.route('POST', '/__control/im/delay', (_req, res, body) => {
+    im.delay(parse(body))
+    ok(res)
+  })
   ctx.route('GET', '/__control/im/sent', (_req, res) => ctx.json(res, 200, im.sent))
   ctx.route('GET', '/__control/im/events', (_req, res) => ctx.json(res, 200, im.events))
 }

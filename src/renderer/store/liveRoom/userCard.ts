@@ -147,8 +147,9 @@ const userCard: Module<any, any> = {
       console.log(res?.message)
       throw undefined
     },
+    // Settles on every outcome (a failed request rejects): the card's press guard must clear.
     async toFollowUser({ dispatch }, { tarUid, type }) {
-      const res = await ask('/user/followUser', { userInfoDTO: { tarUid, type } })
+      const res = await httpClient.post('/user/followUser', { userInfoDTO: { tarUid, type } })
       if (res && res.code === 0) {
         dispatch('getUserPanelInfo')
         return res

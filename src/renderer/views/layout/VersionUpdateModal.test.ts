@@ -8,7 +8,10 @@ const h = vi.hoisted(() => ({
   finish: null as null | ((r: any) => void),
   install: vi.fn(),
 }))
-vi.mock('@/kit/popup', () => ({ $_toast: (t: string) => h.toasts.push(t) }))
+vi.mock('@/kit/popup', () => {
+  const shown = (t: string) => h.toasts.push(t)
+  return { $_toast: shown, useToast: () => shown }
+})
 vi.mock('@/platform/windowBridge', () => ({
   getTempDir: () => '/tmp',
   installUpdate: (...a: unknown[]) => h.install(...a),

@@ -9,7 +9,10 @@ const h = vi.hoisted(() => ({
   replace: (() => {}) as any,
 }))
 
-vi.mock('@/kit/popup', () => ({ $_toast: (t: string) => h.toast.push(t) }))
+vi.mock('@/kit/popup', () => {
+  const shown = (t: string) => h.toast.push(t)
+  return { $_toast: shown, useToast: () => shown }
+})
 vi.mock('@/api/imAppKey', () => ({ loadIMAppKey: vi.fn(async () => 'key') }))
 vi.mock('@/api/user', () => ({ requestMobileCode: vi.fn(), updateLoginInfo: vi.fn() }))
 vi.mock('@/platform/windowBridge', () => ({

@@ -36,7 +36,9 @@ export type LineKind =
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 const hasTextType = (e: any) => e?.textType !== undefined && e?.textType !== null
-const isActivity = (e: any) => ACTIVITY_TYPES.includes(Number(e?.msgType))
+// Kinds are compared as given: a type written as text ("3", "1012") names no kind.
+const isActivity = (e: any) => ACTIVITY_TYPES.includes(e?.msgType)
+const MODERATION_KINDS = [6, 7, 8, 9, 10, 11]
 
 /** The entries of the chat list that the chat shows, in order. */
 export function shownEntries(list: readonly any[]): any[] {
@@ -46,9 +48,9 @@ export function shownEntries(list: readonly any[]): any[] {
 export function lineKind(e: any): LineKind {
   if (isSet(e?.redpacketId)) return 'redpacket'
   if (isSet(e?.msgType)) return isActivity(e) ? 'activity' : 'empty'
-  const t = Number(e?.textType)
+  const t = e?.textType
   if (t === 1) return 'enter'
-  if (t >= 6 && t <= 11) return 'moderation'
+  if (MODERATION_KINDS.includes(t)) return 'moderation'
   if (t === 14 || t === 30) return 'banner'
   if (t === 26) return 'announce'
   if (t === 16) return 'empty'
