@@ -7,7 +7,7 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit/popup', () => ({ $_toast: toast }))
+vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
 
 import { makeStore } from '@/store/liveRoom/testing/makeStore'
 import { kitStubs } from '@/views/liveRoom/host/testing'
