@@ -198,6 +198,24 @@ describe('room chat', () => {
     expect(lines).toEqual([`您${text}`, `Bob\u00a0${text}`])
   })
 
+  it("a member's markup passes neither as the client's own line nor fetches a third-party address", async () => {
+    await s.openRoom(HOST)
+    const asked: string[] = []
+    s.h.page.on('request', (r) => void (r.url().includes('tracker.example') && asked.push(r.url())))
+    const markup = [
+      '<span class="chat-line chat-line--notice" style="color:#f00;background-image:\\75rl(https://tracker.example/a.gif)">系统</span>',
+      '<b style="background-image:image-set(\'https://tracker.example/b.gif\' 1x)">加粗</b>',
+      '<img src="https://tracker.example/c.gif">',
+      `<img class="own" src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`,
+    ].join('')
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 701, name: 'Eve', textType: 1, text: markup } })
+    await s.h.page.waitForSelector('.chat-enter b')
+    const html = await s.h.page.$eval('.chat-enter:has(b)', (el) => el.innerHTML)
+    expect(html).toBe(`<span style="color: rgb(255, 0, 0)">系统</span><b>加粗</b><img src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`)
+    await sleep(300)
+    expect(asked).toEqual([])
+  })
+
   it('a dice line with face 7 shows face 1', async () => {
     await s.openRoom(HOST)
     await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 700, name: 'Bob', textType: 13, text: '掷骰子', pointNumb: 7 } })

@@ -228,6 +228,27 @@ describe('paging', () => {
     expect(await status()).toBe('没有更多数据了~')
   })
 
+  it('entries that are not records are skipped: the strip, the official hosts, the banners and the live list still show', async () => {
+    scenario.liveId = 23
+    scenario.hot = [12]
+    const errors = h.pageErrors.length
+    await openHome(() => {
+      const hosts = (base: number, n: number) => pagedHosts({ publicUrl: h.standin.publicUrl } as any, base, [n], 0)
+      h.standin.answer('home/topAndOfficialRecommendLivingUserListV721', {
+        code: 0,
+        message: '',
+        data: { topUserList: [null, ...hosts(500, 6), 'x'], officialUserList: [null, ...hosts(600, 2), 7, [], ...hosts(700, 2)] },
+      })
+      h.standin.answer('home/hotRecommendLivingUserListV721', { code: 0, message: '', data: { hotUserList: [null, ...hosts(1000, 9), false] } })
+      h.standin.answer('online/getBannerList', { code: 0, message: '', data: { bannerList: [null, { imgUrl: `${h.standin.publicUrl}/files/a.png`, type: 1 }] } })
+    })
+    await tilesAre(13) // 4 official + 9 hot entries
+    expect(await h.page.locator('.recommend .live-tile').count()).toBe(6)
+    expect(await h.page.locator('.banner-list').count()).toBe(1)
+    expect(await h.page.locator('.homePage__heading').textContent()).toBe('官方热门')
+    expect(h.pageErrors.slice(errors).filter((e) => /TypeError|Cannot read/.test(e))).toEqual([])
+  })
+
   it.each([
     { located: true, status: 0 },
     { located: false, status: 2 },

@@ -140,6 +140,18 @@ describe('requests', () => {
     expect(open(url.searchParams.get('data')!)).not.toHaveProperty('LoginInfoDTO')
   })
 
+  it('an absolute GET carries its query only, and its answers are handled like the others', async () => {
+    reply = { body: { code: 106, message: '登录失效', data: null } }
+    const res = await httpClient.absolute('https://shop.example/shop-api/link/getShot', { url: 'https://pay.example/a?b=1&c=2' })
+    const url = new URL(sent[0].url)
+    expect(sent[0].method).toBe('GET')
+    expect(url.origin + url.pathname).toBe('https://shop.example/shop-api/link/getShot')
+    expect([...url.searchParams.entries()]).toEqual([['url', 'https://pay.example/a?b=1&c=2']])
+    expect(res.code).toBe(106)
+    expect(toast).toHaveBeenCalledWith('登录失效')
+    expect(push).toHaveBeenCalledWith('/login')
+  })
+
   it.each([
     ['a picture file', new File(['png'], 'a.png', { type: 'image/png' }), 'avatarFile'],
     ['the text "null"', 'null', 'avatarFile'],
@@ -176,6 +188,16 @@ describe('answers', () => {
     // Nothing stored is cleared.
     expect(localStorage.getItem('tokens')).not.toBeNull()
     expect(localStorage.getItem('userInfo')).not.toBeNull()
+  })
+
+  it.each([
+    ['no message', { code: 301, data: null }],
+    ['an empty message', { code: 301, message: '', data: null }],
+    ['a blank message', { code: 106, message: '  ', data: null }],
+  ])('an error code with %s shows no toast', async (_n, body) => {
+    reply = { body }
+    await expect(httpClient.post('user/x')).resolves.toEqual(body)
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it.each([
