@@ -22,6 +22,8 @@ export const requestTimeout = num('VITE_REQUEST_TIMEOUT', 8000)
 
 export const pictureHost = trimSlash(text('VITE_PICTURE_HOST'))
 export const fileHost = trimSlash(text('VITE_FILE_HOST'))
+/** Further origins pictures in chat-room markup may load from (comma-separated). */
+export const chatPictureHosts = text('VITE_CHAT_PICTURE_HOSTS').split(',').map((s) => s.trim()).filter(Boolean)
 export const emojiImageBase = text('VITE_EMOJI_IMAGE_BASE')
 export const chatEmojiBase = text('VITE_CHAT_EMOJI_BASE')
 export const shopHost = trimSlash(text('VITE_SHOP_HOST'))
@@ -44,7 +46,7 @@ export const imSdk: ImSdkChoice = text('VITE_IM_SDK', 'nim') === 'standin' ? 'st
 
 const config = {
   apiHost, apiBase, paramKey, paramIv, requestTimeout,
-  pictureHost, fileHost, emojiImageBase, chatEmojiBase, shopHost, pkStartAnimation, defaultAvatar,
+  pictureHost, fileHost, chatPictureHosts, emojiImageBase, chatEmojiBase, shopHost, pkStartAnimation, defaultAvatar,
   mapScript, mapAk, mapT, statsScript, statsSiteId,
   streamHostPrefixes, streamRtmpLabel, streamFlvLabel, imSdk,
 }

@@ -34,6 +34,20 @@ export class RequestError extends Error {
   }
 }
 
+/**
+ * The failure's own description, for a screen whose toast replaces the client's "请求超时" or
+ * "请求出错！": the transport's message, or the time-out; anything else its own message.
+ */
+export function failureText(err: unknown): string {
+  if (err instanceof RequestError) {
+    if (err.kind === 'timeout') return `timeout of ${requestTimeout}ms exceeded`
+    const own = (err.cause as { message?: unknown } | undefined)?.message
+    return typeof own === 'string' && own !== '' ? own : err.message
+  }
+  const message = (err as { message?: unknown } | null | undefined)?.message
+  return message === undefined || message === null ? '' : String(message)
+}
+
 function joinUrl(path: string): string {
   return `${apiBase.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
 }

@@ -99,7 +99,8 @@ export function highlighted(text: unknown): string {
   const s = text === undefined || text === null ? '' : String(text)
   const at = s.indexOf(FULL_COLON)
   if (at <= 0) return formatted(s)
-  return formatted(`<span class="text_type">${s.slice(0, at + 1)}</span>${s.slice(at + 1)}`)
+  // Each part is cleaned on its own: the highlight's class is the client's, the markup's classes are dropped.
+  return `<span class="text_type">${formatted(s.slice(0, at + 1))}</span>${formatted(s.slice(at + 1))}`
 }
 
 /** Plain text shown as markup (for the rare places that take markup only). */
