@@ -7,7 +7,6 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from './harness'
-// @ts-expect-error plain JavaScript build script
 import { configuredApiHost, isPlaceholderHost, PLACEHOLDER_API_HOST } from '../scripts/settings.mjs'
 
 let held: net.Server
