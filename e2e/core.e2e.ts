@@ -102,7 +102,7 @@ describe('back-end answers in the page', () => {
     h = await startHarness()
     h.standin.answer('appConfig/getYxAppKey', { code: 106, message: '登录已过期' })
     await h.context.addInitScript({
-      content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('IMappKey', '"old-key"'); }`,
+      content: `if (window === window.top && !sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('IMappKey', '"old-key"'); }`,
     })
     await h.open()
     await h.page.waitForSelector('.kui-toast__txt')
