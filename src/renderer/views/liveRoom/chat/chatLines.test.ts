@@ -6,12 +6,12 @@ import {
   formatted,
   highlighted,
   lineKind,
-  maskText,
   moderationName,
   pressOutcome,
   shownEntries,
   showsOwnBadges,
 } from './chatLines'
+import { maskText } from '@/kit/helpers/maskText'
 
 describe('which chat entries show', () => {
   it('keeps listed activity types and any entry with a textType, in order', () => {

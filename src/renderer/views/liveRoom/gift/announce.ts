@@ -19,7 +19,8 @@ function kindOf(result: any, gift: any): number {
   return Number(isEmptyValue(result?.type) ? gift?.type : result.type)
 }
 
-function publicResult(result: any): Record<string, any> {
+/** A payment result without what only the payer may see. */
+export function publicResult(result: any): Record<string, any> {
   const out: Record<string, any> = { ...(result || {}) }
   for (const f of PRIVATE_RESULT_FIELDS) delete out[f]
   return out

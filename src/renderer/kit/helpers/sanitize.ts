@@ -1,9 +1,10 @@
 import DOMPurify from 'dompurify'
-import { chatPictureHosts, fileHost, pictureHost } from '@/config'
+import { chatPictureHost, chatPictureHosts, fileHost, pictureHost } from '@/config'
 
 /**
- * Allow-list cleaning of markup that arrives in chat-room messages: inline formatting and pictures stay,
- * scripts, frames, forms, event handlers and non-http(s) addresses go.
+ * Allow-list cleaning of markup that arrives in chat messages and back-end notices (room chat and the
+ * message centre share it): inline formatting and pictures stay, scripts, frames, forms, event
+ * handlers and non-http(s) addresses go. A link may carry its address as "data-url" (absolute http(s)).
  *
  * A member's markup must not pass for the client's own lines nor make every viewer fetch an address of
  * the member's choosing: no `class`; only colour, font weight and style, and decoration declarations,
@@ -16,7 +17,7 @@ const ALLOWED_TAGS = [
   'a', 'b', 'big', 'br', 'code', 'del', 'div', 'em', 'font', 'i', 'img', 'ins', 'mark', 'p', 's', 'small', 'span',
   'strike', 'strong', 'sub', 'sup', 'u',
 ]
-const ALLOWED_ATTR = ['title', 'style', 'color', 'size', 'face', 'src', 'alt', 'width', 'height', 'href']
+const ALLOWED_ATTR = ['title', 'style', 'color', 'size', 'face', 'src', 'alt', 'width', 'height', 'href', 'data-url']
 const SAFE_URL = /^https?:\/\//i
 
 /** Style properties a chat line may set (shorthands as some engines keep them, and their longhands). */
@@ -48,7 +49,7 @@ let pictureOrigins: Set<string> | null = null
 
 /** Origins chat pictures may come from. */
 function allowedPictureOrigins(): Set<string> {
-  pictureOrigins ??= new Set([pictureHost, fileHost, ...chatPictureHosts].map(originOf).filter((o): o is string => !!o))
+  pictureOrigins ??= new Set([pictureHost, fileHost, chatPictureHost, ...chatPictureHosts].map(originOf).filter((o): o is string => !!o))
   return pictureOrigins
 }
 
@@ -74,7 +75,8 @@ function getPurifier() {
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     const value = data.attrValue.trim()
-    if ((name === 'src' || name === 'href') && !SAFE_URL.test(value)) data.keepAttr = false
+    if ((name === 'src' || name === 'href' || name === 'data-url') && !SAFE_URL.test(value)) data.keepAttr = false
+    else if (name === 'data-url' && node.nodeName !== 'A') data.keepAttr = false
     else if (name === 'href' && node.nodeName !== 'A') data.keepAttr = false
     else if (name === 'src' && node.nodeName !== 'IMG') data.keepAttr = false
     else if (name === 'src' && !allowedPictureOrigins().has(originOf(value) ?? '')) data.keepAttr = false
