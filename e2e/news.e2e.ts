@@ -383,6 +383,7 @@ describe('sending', () => {
     await send('给小王的')
     await h.standin.waitForRequest('userFriend/isFriend')
     await row(h, 'team-7788').click()
+    await input().fill('写给群里的')
     await new Promise((r) => setTimeout(r, 1200))
     expect(await sentTexts()).toEqual([])
   })
