@@ -6,6 +6,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 20
@@ -15,32 +16,13 @@ const HISTORY = 1000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-// BENCH_TRACE=1: the renderer main thread's time by trace event over the sustained phase.
-async function traceStop(h: any) {
-  const events: any[] = JSON.parse((await h.browser.stopTracing()).toString()).traceEvents
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const byName = new Map<string, number>()
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
-    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)
-  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
-}
-
 async function main() {
   const h = await startHarness({ viewport: { width: 1100, height: 700 } })
   const control = (path: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
     await seedSignedIn(h, ME)
-    await h.context.addInitScript(() => {
-      const w = window as any
-      w.__bench = { longTasks: [] as number[] }
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    })
+    await observeLongTasks(h)
     h.standin.reset()
     const now = Date.now()
     const users = Array.from({ length: 250 }, (_, i) => ({ account: `peer${i}`, nick: `联系人${i}`, avatar: '' }))
@@ -108,7 +90,7 @@ async function main() {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    if (process.env.BENCH_TRACE) await h.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'] })
+    if (process.env.BENCH_TRACE) await h.browser.startTracing(page, { categories: TRACE_CATEGORIES })
     let toOpen = 0
     let serial = 0
     const start = Date.now()
@@ -127,18 +109,10 @@ async function main() {
       if (wait > 0) await sleep(wait)
     }
     await sleep(1500)
-    if (process.env.BENCH_TRACE) await traceStop(h)
+    if (process.env.BENCH_TRACE) process.stdout.write(traceSummary(await h.browser.stopTracing(), 15))
     if (process.env.BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as any
-      const self = new Map<string, number>()
-      const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-      profile.samples.forEach((id: number, i: number) => {
-        const f = byId.get(id).callFrame
-        const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
-        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-      })
-      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)
-      process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+      process.stdout.write(selfTimeSummary(profile, 20))
     }
     const m1 = await metrics()
     const wall1 = Date.now()
