@@ -12,9 +12,8 @@ const SERVICE_LINKS: Record<string, 'zxkfId' | 'xzsId' | 'zskfId'> = {
 /** IM accounts of the usable service entries; a later usable entry of the same link wins. */
 export function serviceIds(customerService: unknown): Record<string, any> {
   const out: Record<string, any> = {}
-  if (!Array.isArray(customerService)) return out
-  for (const entry of customerService) {
-    if (!entry || !entry.use) continue
+  for (const entry of recordList(customerService)) {
+    if (!entry.use) continue
     const key = SERVICE_LINKS[entry.linkUrl]
     if (key) out[key] = entry.id
   }

@@ -283,7 +283,6 @@ describe('routing room traffic', () => {
     paired.emit('onmsgs', [{ type: 'custom', content: JSON.stringify({ type: 1013, data: { b: 2 } }) }])
     await settle()
     expect(handlerCalls().map((c) => [c.name, c.args.roomId, c.args.data ?? c.args.attach])).toEqual([
-      ['msg6', '77', { a: 1 }],
       ['msg400', '77', { text: 'hi' }],
       ['msg1013', '88', { b: 2 }],
       ['msgNotification', '77', { type: 'memberEnter', from: '5' }],
@@ -291,32 +290,38 @@ describe('routing room traffic', () => {
   })
 
   it.each([
-    [6, 'msg6', true, undefined],
-    [300, 'msg300', true, undefined],
-    [400, 'msg400', true, undefined],
-    [401, 'msg401', true, undefined],
-    [510, 'msg510', true, undefined],
-    [600, 'msg600', true, undefined],
-    [1012, 'msg400', true, 1012],
-    [1003, 'msg1003', true, 1003],
-    [1004, 'msg1004', false, undefined],
-    [1005, 'msg1005', true, undefined],
-    [1008, 'msg1008', false, undefined],
-    [1011, 'msg1011', true, undefined],
-    [1013, 'msg1013', true, undefined],
-    [1020, 'msg1020', false, undefined],
-  ])('type %i goes to %s', async (type, name, withMsg, withType) => {
+    [6, 'msg6'],
+    [300, 'msg300'],
+    [400, 'msg400'],
+    [401, 'msg401'],
+    [510, 'msg510'],
+    [600, 'msg600'],
+    [1012, 'msg400'],
+    [1003, 'msg1003'],
+    [1004, 'msg1004'],
+    [1005, 'msg1005'],
+    [1008, 'msg1008'],
+    [1011, 'msg1011'],
+    [1013, 'msg1013'],
+    [1020, 'msg1020'],
+  ])('type %i goes to %s with its message, data, type and room id', async (type, name) => {
     const { store } = makeStore()
     const msg = { type: 'custom' }
     await store.dispatch('IM/handleChatroomMsg', { msg, data: { x: 1 }, type, roomId: '9' })
     const calls = handlerCalls()
     expect(calls.map((c) => c.name)).toEqual([name])
-    expect(calls[0].args).toEqual({
-      data: { x: 1 },
-      roomId: '9',
-      ...(withMsg ? { msg } : {}),
-      ...(withType ? { type: withType } : {}),
-    })
+    expect(calls[0].args).toEqual({ data: { x: 1 }, roomId: '9', msg, type })
+  })
+
+  it('a type given as text reaches no handler: a text "400" adds no line, a text "300" ends nothing', async () => {
+    const { room } = await inRoom('77')
+    room.emit('onmsgs', [
+      { type: 'custom', content: JSON.stringify({ type: '400', data: { textType: 0, text: 'x' } }) },
+      { type: 'custom', content: JSON.stringify({ type: '300', data: { broadcastStatus: 110 } }) },
+      { type: 'custom', content: JSON.stringify({ type: ' 6', data: {} }) },
+    ])
+    await settle()
+    expect(handlerCalls()).toEqual([])
   })
 
   it('an unknown type calls nothing', async () => {
@@ -396,6 +401,16 @@ describe('sending in the room', () => {
     await expect(store.dispatch('IM/sendChatroomMsg', { type: 'custom', content, messType: '' })).resolves.toBe(false)
     expect(room.calls.filter((c) => c.op.startsWith('send'))).toEqual([])
     expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('a room record with only `roomid` still makes its joined room current, so the chat sends', async () => {
+    const { store, adapter, im } = makeStore({ roomId: null })
+    store.state.liveRoom.liveRoomInfo = { roomid: 66 }
+    await connected(store, adapter)
+    await store.dispatch('IM/connect', { type: 'chatroom', roomIdList: [66] })
+    expect(im.currChatroom).toBe(adapter.roomOf('66'))
+    adapter.roomOf('66')!.emit('onconnect', {})
+    await expect(store.dispatch('IM/sendChatroomMsg', { type: 'custom', content, messType: 'noYidun' })).resolves.toBe(true)
   })
 
   it('nothing is sent while there is no current chat room', async () => {

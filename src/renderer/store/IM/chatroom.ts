@@ -3,29 +3,12 @@ import { markRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
-import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
+import { dispatchChatroomCustomMsg, dispatchChatroomNotification } from '@/store/handlers/chatroomMsgHandlers'
+import { roomChatId } from '@/store/liveRoom/ids'
 import type { ChatroomInstance, ChatroomOptions } from './adapter'
 import { isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
 
 type Ctx = ActionContext<any, any>
-
-/** Which handler a custom message type goes to, and what it is given besides `data` and the room id. */
-const ROUTES: Record<number, { handler: string; msg: boolean; type?: boolean }> = {
-  6: { handler: 'msg6', msg: true },
-  300: { handler: 'msg300', msg: true },
-  400: { handler: 'msg400', msg: true },
-  401: { handler: 'msg401', msg: true },
-  510: { handler: 'msg510', msg: true },
-  600: { handler: 'msg600', msg: true },
-  1012: { handler: 'msg400', msg: true, type: true },
-  1003: { handler: 'msg1003', msg: true, type: true },
-  1004: { handler: 'msg1004', msg: false },
-  1005: { handler: 'msg1005', msg: true },
-  1008: { handler: 'msg1008', msg: false },
-  1011: { handler: 'msg1011', msg: true },
-  1013: { handler: 'msg1013', msg: true },
-  1020: { handler: 'msg1020', msg: false },
-}
 
 const MUTED = 13004
 /** The SDK's refusal of a command while it is not logged in. */
@@ -126,7 +109,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
 
   /** The page's own room becomes the current chat room whenever it is the room joined. */
   function takeCurrentIfOwnRoom({ commit, rootState }: Ctx, key: string) {
-    const own = rootState.liveRoom?.liveRoomInfo?.roomId
+    const own = roomChatId(rootState.liveRoom?.liveRoomInfo)
     if (hasId(own) && keyOf(own) === key) commit('setCurrChatroom', own)
   }
 
@@ -317,20 +300,13 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       })
     },
 
+    // Live traffic and the history replay share one strict router (a type given as text reaches no handler).
     handleChatroomMsg(this: Store<any>, _ctx, { msg, data, type, roomId }: any = {}) {
-      const route = ROUTES[Number(type)]
-      if (!route) return
-      const handler = chatroomMsgHandlers[route.handler]
-      if (typeof handler !== 'function') return
-      const args: any = { data, roomId }
-      if (route.msg) args.msg = msg
-      if (route.type) args.type = Number(type)
-      safely(() => handler(args, this))
+      safely(() => dispatchChatroomCustomMsg({ msg, data, type, roomId }, this))
     },
 
     handleChatroomSysMsg(this: Store<any>, _ctx, { msg, attach, roomId }: any = {}) {
-      if (attach?.type !== 'memberEnter') return
-      safely(() => chatroomMsgHandlers.msgNotification?.({ msg, attach, roomId }, this))
+      safely(() => dispatchChatroomNotification({ msg, attach, roomId }, this))
     },
   }
 }

@@ -3,7 +3,7 @@ import { markRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
 import { Local } from '@/platform/local'
 import { imHelpers } from '@/kit/helpers/imHelpers'
-import { customSysMsgHandlers } from '@/store/handlers/customSysMsgHandlers'
+import { dispatchSysMsg, isDroppedSysMsg } from '@/store/handlers/customSysMsgHandlers'
 import type { NimInstance, NimOptions } from './adapter'
 import * as lists from './lists'
 import {
@@ -56,12 +56,6 @@ export function normalizeUserInfo(user: any, errorAvatar?: string): any {
   return user
 }
 
-/** A number, or a text of digits, read as a number; anything else gives NaN. */
-export function numericValue(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
-  return NaN
-}
 
 function roleRank(m: any): number {
   return m?.type === 'owner' ? 0 : m?.type === 'manager' ? 1 : 2
@@ -427,7 +421,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     },
 
     handleSysMsg(this: Store<any>, _ctx, { type, msg, data }: any = {}) {
-      routeSysMsg(this, { type, msg, data })
+      dispatchSysMsg({ type, msg, data }, this)
     },
 
     markSysMsgRead({ state }, payload?: any) {
@@ -537,7 +531,7 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
   for (const notice of toList(notices)) {
     const parsed = parseCustomContent(notice)
     if (!parsed) continue
-    if (String(parsed.id) === '1') continue
+    if (isDroppedSysMsg(parsed)) continue
     const data = parsed.data
     if (data === undefined || data === null) continue
     try {
@@ -546,20 +540,4 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
       console.error(e)
     }
   }
-}
-
-/** Each test on its own, in order: a type may match more than one. */
-export function routeSysMsg(store: Store<any>, { type, msg, data }: { type: any; msg: any; data: any }) {
-  const h = customSysMsgHandlers
-  const call = (fn: () => void) => {
-    try {
-      fn()
-    } catch (e) {
-      console.error(e)
-    }
-  }
-  if (type === 3010) call(() => h.msg3010({ msg, data }, store))
-  if (numericValue(type) === 3501) call(() => h.msg3501({ msg, data }, store))
-  if (type === 3001 || type === 3002 || type === 3007) call(() => h.msg3001({ msg, data }, store))
-  if ([1, 3611, 4600, 5000].includes(numericValue(type))) call(() => h.msg1({ type, msg, data }, store))
 }

@@ -11,6 +11,7 @@ describe('custom system notifications', () => {
   it.each([
     [3501, { content: 'lucky', propIcon: 'i' }, { flyMsg: [{ icon: 'i', content: 'lucky' }] }],
     ['3501', { content: 'lucky' }, { flyMsg: [{ icon: undefined, content: 'lucky' }] }],
+    [' 3501', { content: 'lucky' }, { flyMsg: [] }],
     [3001, { type: 3001, content: 'warn' }, { globalWarning: { show: true, text: 'warn', type: 3001 } }],
     [3007, { type: 3007, content: 'w7' }, { globalWarning: { show: true, text: 'w7', type: 3007 } }],
     ['3001', { content: 'warn' }, { globalWarning: { show: false, text: '' } }],

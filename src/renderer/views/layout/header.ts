@@ -104,6 +104,9 @@ export function progressPercent(p: { percent?: number; transferred?: number; tot
 }
 
 /** Filled width of the 480 px update bar. */
+/** How long a finished download's full bar stays before "完成" replaces it. */
+export const FULL_BAR_HOLD_MS = 400
+
 export function progressBarWidth(percent: number): number {
   return Math.floor((480 * percent) / 100)
 }

@@ -175,6 +175,16 @@ describe('header bar', () => {
   })
 
   it.each([
+    ['the header avatar', (w: any) => w.get('.header-avatar')],
+    ['"主页"', (w: any) => w.findAll('.user-pop-entry')[0]],
+  ])('%s opens the own personal home on tab 0', async (_name, target) => {
+    const { store, log } = makeStore()
+    const w = mountHeader(store)
+    await target(w).trigger('click')
+    expect(log).toContain('personal {"visible":true,"uid":7,"tabIndex":0}')
+  })
+
+  it.each([
     ['homePage', '.header-logo', 0],
     ['search', '.header-logo', 1],
     ['search', '.header-search', 0],
