@@ -67,6 +67,28 @@ describe('window and entries', () => {
     await h.page.screenshot({ path: '/tmp/news-entries.png' })
   })
 
+  it('the window starts 10 px from the right and bottom, drags by its header within the page, and opens there again', async () => {
+    await home(h)
+    await openCentre(h)
+    const box = () => h.page.locator('.MessageCentre__window').boundingBox()
+    expect(await box()).toEqual({ x: 1100 - 810, y: 700 - 610, width: 800, height: 600 })
+    const head = (await h.page.locator('.MessageCentre__title').boundingBox())!
+    await h.page.mouse.move(head.x + 5, head.y + 5)
+    await h.page.mouse.down()
+    await h.page.mouse.move(head.x - 100, head.y - 20, { steps: 4 })
+    await h.page.mouse.up()
+    expect(await box()).toMatchObject({ x: 185, y: 65 })
+    await h.page.mouse.move(head.x - 100, head.y - 20)
+    await h.page.mouse.down()
+    await h.page.mouse.move(head.x - 900, head.y - 900, { steps: 4 })
+    await h.page.mouse.up()
+    // kept within the overlay, which starts 50 px below the top
+    expect(await box()).toMatchObject({ x: 0, y: 50 })
+    await h.page.locator('.MessageCentre__close').click()
+    await openCentre(h)
+    expect(await box()).toMatchObject({ x: 290, y: 90 })
+  })
+
   it('a host also sees the little assistant', async () => {
     await home(h)
     await asHost()
