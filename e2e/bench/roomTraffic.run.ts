@@ -6,6 +6,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 500
@@ -52,34 +53,15 @@ const giftEvent = (i: number) => ({
 // BENCH_PROFILE=1: self time per function over the sustained phase, to find where the main thread goes.
 async function profileSummary(cdp: any) {
   const { profile } = await cdp.send('Profiler.stop')
-  const self = new Map<string, number>()
-  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-  const dt: number[] = profile.timeDeltas
-  profile.samples.forEach((id: number, i: number) => {
-    const n = byId.get(id)
-    const f = n.callFrame
-    const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
-  })
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)
-  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+  process.stdout.write(selfTimeSummary(profile, 25))
 }
 
 // BENCH_TRACE=1: what the renderer's main thread spends its time on, by trace event, over the sustained phase.
 async function traceStart(h: any) {
-  await h.browser.startTracing(h.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'] })
+  await h.browser.startTracing(h.page, { categories: TRACE_CATEGORIES })
 }
 async function traceStop(h: any) {
-  const buf: Buffer = await h.browser.stopTracing()
-  const events: any[] = JSON.parse(buf.toString()).traceEvents
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const byName = new Map<string, number>()
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
-    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)
-  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+  process.stdout.write(traceSummary(await h.browser.stopTracing(), 20))
 }
 
 async function main() {
@@ -88,15 +70,7 @@ async function main() {
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
     await seedSignedIn(h, ME)
-    await h.context.addInitScript(
-      () => {
-        const w = window as any
-        w.__bench = { longTasks: [] as number[] }
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
-        }).observe({ type: 'longtask', buffered: true })
-      },
-    )
+    await observeLongTasks(h)
     const ok = (data: unknown) => ({ code: 0, message: 'success', data })
     h.standin.reset()
     h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${h.standin.publicUrl}/files/room.flv`, name: '压测房间', nickname: `主播${HOST}` }), { times: 1 })
