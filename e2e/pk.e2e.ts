@@ -214,22 +214,26 @@ describe('room change and replay', () => {
 
   it('a replay before the host record arrives turns the sides by the room record', async () => {
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST + 2, nickname: '主播' }), { delayMs: 2500, times: 3 })
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: OPP, pkUid: HOST + 2, credit: 80, pkCredit: 120 }) }]]), { times: 1 })
+    // Sent from the own host's side: with no host known it would be turned the wrong way.
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: HOST + 2, pkUid: OPP, credit: 120, pkCredit: 80 }) }]]), { times: 1 })
     await s.openRoom(HOST + 2)
     await page().waitForSelector('.pk-box')
     expect(await textOf('.pk-bar__left')).toBe('我方 120')
   })
 
-  it('after a redirect the previous host record does not turn the sides', async () => {
+  it('after a redirect, a replay before the new host record arrives keeps the sides', async () => {
     await linkMic(11, lm())
+    // The old room's quit answers after the new visit began.
+    s.h.standin.answer('live/quitRoom', ok({}), { delayMs: 800, times: 1 })
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: OPP, nickname: '对方主播' }), { delayMs: 2500, times: 3 })
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: HOST, pkUid: OPP, credit: 200, pkCredit: 50 }) }]]), { times: 1 })
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: OPP, pkUid: HOST, credit: 200, pkCredit: 50 }) }]]), { times: 1 })
     await page().hover('.pk-hover')
     await page().locator('.pk-target').click()
     await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OPP)
     await page().waitForSelector('.pk-box')
+    // The new host record has not arrived: the room record names the host.
     expect(await s.state('liveRoom.hostInfo.uid')).not.toBe(OPP)
-    expect(await textOf('.pk-bar__left')).toBe('我方 50')
+    expect(await textOf('.pk-bar__left')).toBe('我方 200')
   })
 })
 
