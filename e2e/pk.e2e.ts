@@ -199,8 +199,12 @@ describe('room change and replay', () => {
     await page().waitForSelector('.paster-popup__confirm')
     await ranked(605)
     await waitBox('完成1关')
-    await s.openRoom(HOST + 1)
-    await s.pushCustom(HOST + 1, 600, { messageType: 602, zonePkMessageVo: record() })
+    await ranked(608, mvpEnd({ pkId: 9002 }))
+    // Within the page, as a click on another room does.
+    const next = HOST + 1
+    await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}`), next)
+    await until(async () => ((await s.control('events')) as any[]).some((e) => e.type === 'join' && e.roomId === String(roomIdOf(next))), Boolean)
+    await s.pushCustom(next, 600, { messageType: 602, zonePkMessageVo: record() })
     await waitBox('10秒后开启礼物任务')
     await sleep(3500)
     expect(await page().isVisible('.dw-end__title')).toBe(false)
