@@ -1,4 +1,5 @@
 import type { Module, Store } from 'vuex'
+import { recordList } from '@/api/records'
 import { sameId } from '@/store/liveRoom/ids'
 
 const side = () => ({
@@ -195,8 +196,7 @@ const dwpk: Module<any, any> = {
           s.isShowEggAnimate = true
           later(1000, () => this.commit('dwpk/setEggAnimate', false))
           flagFor(this, 'eggSporadicTimes', 4000)
-          const helpers = d.userInfo?.helperList
-          s.aggHelperList = Array.isArray(helpers) ? helpers : []
+          s.aggHelperList = recordList(d.userInfo?.helperList)
           const first = s.aggHelperList[0]
           if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
           break

@@ -395,6 +395,58 @@ describe('lottery progress (1020)', () => {
   })
 })
 
+describe('lottery messages by type', () => {
+  const vo = { remainTime: 5000, sendNum: 3, openNum: 10, liveLotteryId: 77 }
+  it.each([
+    ['countdown as a number', 102000, vo, '00:05', ''],
+    ['countdown as a text', '102000', vo, '00:05', ''],
+    ['progress as a number', 102002, vo, '3/10', ''],
+    ['progress as a text', '102002', vo, '3/10', ''],
+    ['progress without counts', 102002, {}, '0/0', ''],
+    ['progress without a record', 102002, undefined, '0/0', ''],
+    ['draw as a text', '102005', vo, '', 77],
+    ['another type', 102001, vo, 'x', ''],
+  ])('%s', (_n, msgType, record, text, openId) => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/updateLotteryTime', 'x')
+    chatroomMsgHandlers.msg1020({ data: { msgType, yxLiveRoomLotteryVo: record }, roomId: 9001 }, store)
+    vi.advanceTimersByTime(1000)
+    expect(lr.lotteryTime).toBe(text)
+    expect(lr.openLotteryId).toBe(openId)
+  })
+
+  const live = (data: any) => ({ data, roomId: 9001 })
+  const replay = (data: any) => ({ data })
+  const progress = (sendNum: number, openNum: number) => ({ msgType: 102002, yxLiveRoomLotteryVo: { sendNum, openNum } })
+  it.each([
+    ['a live message after a live one replaces it', [live(progress(1, 9)), live(progress(2, 9))], '2/9'],
+    ['a replayed message yields to a live one', [live(progress(1, 9)), replay(progress(2, 9))], '1/9'],
+    ['a live message replaces a replayed one', [replay(progress(1, 9)), live(progress(2, 9))], '2/9'],
+    ['replayed messages apply in order while nothing live came', [replay(progress(1, 9)), replay(progress(2, 9))], '2/9'],
+  ])('%s', (_n, steps, text) => {
+    const { store, lr } = setup()
+    for (const step of steps) chatroomMsgHandlers.msg1020(step, store)
+    expect(lr.lotteryTime).toBe(text)
+  })
+
+  it('a replayed draw names the lottery but keeps what a live message wrote', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1020(live(progress(1, 9)), store)
+    chatroomMsgHandlers.msg1020(replay({ msgType: 102005, yxLiveRoomLotteryVo: { liveLotteryId: 4 } }), store)
+    expect(lr.lotteryTime).toBe('1/9')
+    expect(lr.openLotteryId).toBe(4)
+  })
+
+  it('a replayed countdown in an ended room writes nothing', () => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/setLiveEnd', { status: true })
+    chatroomMsgHandlers.msg1020(replay({ msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 9000 } }), store)
+    vi.advanceTimersByTime(3000)
+    expect(lr.lotteryTime).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('director mode (1013)', () => {
   const pairing = (c: any, g: any) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: 2, roomid: g }] } })
   const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])

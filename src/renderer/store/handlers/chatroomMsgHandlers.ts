@@ -4,7 +4,7 @@ import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
 import { trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
 import { currentVisit } from '@/store/liveRoom/visit'
-import { startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
+import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
 // What the chat-room router hands to a handler. `msg` is the service's message record
 // (absent for replayed history); `roomId` is the chat room the message came from.
@@ -429,23 +429,29 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
   quietly(store.dispatch('IM/connect', { type: 'chatroom', roomIdList: [partner] }))
 }
 
-const msg1020: ChatroomHandler = ({ data }, store) => {
-  if (!data) return
-  const vo = data.yxLiveRoomLotteryVo || {}
-  switch (data.msgType) {
-    case 102000:
-      startLotteryCountdown(vo.remainTime, store.commit)
-      return
-    case 102002:
-      store.commit('liveRoom/updateLotteryTime', vo.sendNum + '/' + vo.openNum)
-      return
-    case 102005:
+const LOTTERY_TYPES = [102000, 102002, 102005]
+
+// Live messages come with the chat room they arrived in; the history replay passes none.
+const msg1020: ChatroomHandler = ({ data, roomId }, store) => {
+  if (!data || typeof data !== 'object') return
+  const t = Number(data.msgType)
+  if (!LOTTERY_TYPES.includes(t)) return
+  const vo = data.yxLiveRoomLotteryVo && typeof data.yxLiveRoomLotteryVo === 'object' ? data.yxLiveRoomLotteryVo : {}
+  const live = roomId !== undefined && roomId !== null
+  // A replayed record yields to what an answer or a live message of this visit wrote;
+  // a replayed draw still names the lottery.
+  const writes = live || replayMayWrite()
+  if (live) noteLotteryWrite(true)
+  if (t === 102000) {
+    if (writes) startLotteryCountdown(vo.remainTime, store)
+  } else if (t === 102002) {
+    if (writes) showLotteryProgress(vo.sendNum, vo.openNum, store)
+  } else {
+    if (writes) {
       stopLotteryCountdown()
       store.commit('liveRoom/updateLotteryTime', '')
-      store.commit('liveRoom/updateOpenLotteryId', vo.liveLotteryId)
-      return
-    default:
-      return
+    }
+    store.commit('liveRoom/updateOpenLotteryId', vo.liveLotteryId)
   }
 }
 
