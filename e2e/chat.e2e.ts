@@ -52,6 +52,31 @@ describe('room chat', () => {
     await until(chatTexts, (t) => t.includes('***a***'))
   })
 
+  it('a reload on the room page while the login is slow joins the chat room once the login is done', async () => {
+    await s.openRoom(HOST)
+    s.h.standin.reset()
+    await s.control('delay', { op: 'login', ms: 1500 })
+    const seen = s.h.consoleMessages.length
+    const errorsBefore = s.h.pageErrors.length
+    await s.h.page.reload()
+    // The room entry answers long before the login completes: the join waits for it.
+    await s.h.standin.waitForRequest('live/enterRoom')
+    expect(await s.control('events')).toEqual([])
+    const events = async () => ((await s.control('events')) as any[]).map((e) => [e.type, e.roomId ?? null])
+    const joined = await until(events, (e) => e.some(([t]) => t === 'join'))
+    expect(joined).toEqual([
+      ['connect', null],
+      ['join', String(HOST + 90000)],
+    ])
+    await s.push(HOST, [line({ uid: 700, name: 'Bob', textType: 2, text: 'first after the reload' })])
+    await until(chatTexts, (t) => t.includes('first after the reload'))
+    await sleep(300)
+    expect((await events()).filter(([t]) => t === 'join')).toHaveLength(1)
+    const logs = s.h.consoleMessages.slice(seen).map((m) => m.text)
+    expect(logs.filter((t) => t.includes('获取聊天室地址失败'))).toEqual([])
+    expect(s.h.pageErrors.slice(errorsBefore)).toEqual([])
+  })
+
   it('a text over 30 characters toasts "输入不能超过30个字符" and stays in the input', async () => {
     await s.openRoom(HOST)
     const long = 'x'.repeat(31)
@@ -87,6 +112,53 @@ describe('room chat', () => {
     expect((await gap()) < 2).toBe(atEnd)
   })
 
+  it('reading back in a busy room: the view stays, "有新消息，点击查看" shows, and a click goes to the newest', async () => {
+    await s.openRoom(HOST)
+    let n = 0
+    const flood = (count: number) =>
+      s.push(HOST, Array.from({ length: count }, () => line({ uid: 600 + (n % 50), name: `u${n % 50}`, textType: 2, text: `line ${n++}` })))
+    await flood(60)
+    await until(chatTexts, (t) => t.at(-1) === 'line 59')
+    const list = s.h.page.locator('.live-chat__list')
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await until(gap, (g) => g < 2)
+    const tip = s.h.page.locator('.live-chat__tip')
+    expect(await tip.count()).toBe(0)
+
+    await list.hover()
+    await s.h.page.mouse.wheel(0, -200)
+    await until(gap, (g) => g > 150)
+    // The line at the top of the view, and where it sits.
+    const topLine = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const row = [...el.querySelectorAll('.chat-line--chat')].find((r) => r.getBoundingClientRect().bottom > box.top + 1)!
+        return { text: row.querySelector('.chat-text')!.textContent, y: Math.round(row.getBoundingClientRect().top - box.top) }
+      })
+    const before = await topLine()
+    for (let i = 0; i < 6; i++) {
+      await flood(5)
+      await sleep(250)
+    }
+    await until(chatTexts, (t) => t.at(-1) === `line ${n - 1}`)
+    await sleep(300)
+    expect(await topLine()).toEqual(before)
+    await tip.waitFor()
+    expect(await tip.textContent()).toContain('有新消息，点击查看')
+    if (process.env.SHOTS) await s.h.page.screenshot({ path: '/tmp/chat-tip.png' })
+
+    await tip.click()
+    await until(gap, (g) => g < 2)
+    expect(await gap()).toBeLessThan(2)
+    expect(await tip.count()).toBe(0)
+    expect((await chatTexts()).at(-1)).toBe(`line ${n - 1}`)
+    // Following again: a new line keeps the view at the end.
+    await flood(3)
+    await until(chatTexts, (t) => t.at(-1) === `line ${n - 1}`)
+    await sleep(300)
+    expect(await gap()).toBeLessThan(2)
+  })
+
   it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {
     await s.openRoom(HOST)
     await s.control('fail', { op: 'chatroomSend', code: 13004, message: 'muted' })
@@ -109,6 +181,24 @@ describe('room chat', () => {
       (l) => l.length >= 2,
     )
     expect(lines).toEqual([`您${text}`, `Bob\u00a0${text}`])
+  })
+
+  it("a member's markup passes neither as the client's own line nor fetches a third-party address", async () => {
+    await s.openRoom(HOST)
+    const asked: string[] = []
+    s.h.page.on('request', (r) => void (r.url().includes('tracker.example') && asked.push(r.url())))
+    const markup = [
+      '<span class="chat-line chat-line--notice" style="color:#f00;background-image:\\75rl(https://tracker.example/a.gif)">系统</span>',
+      '<b style="background-image:image-set(\'https://tracker.example/b.gif\' 1x)">加粗</b>',
+      '<img src="https://tracker.example/c.gif">',
+      `<img class="own" src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`,
+    ].join('')
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 701, name: 'Eve', textType: 1, text: markup } })
+    await s.h.page.waitForSelector('.chat-enter b')
+    const html = await s.h.page.$eval('.chat-enter:has(b)', (el) => el.innerHTML)
+    expect(html).toBe(`<span style="color: rgb(255, 0, 0)">系统</span><b>加粗</b><img src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`)
+    await sleep(300)
+    expect(asked).toEqual([])
   })
 
   it('a dice line with face 7 shows face 1', async () => {

@@ -141,8 +141,10 @@ const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').
 // Kept as plain text so no compiler helper leaks into the page.
 function desktopInitScript(info: Record<string, string>): string {
   return `(() => {
-  const listeners = {};
   const call = window.__desktopCall;
+  // As in the shell, only a window's top frame gets the bridge.
+  if (window !== window.top) { delete window.__desktopCall; return; }
+  const listeners = {};
   window.__desktopEmit = (channel, args) => {
     for (const fn of Array.from(listeners[channel] || [])) {
       try { fn(...args); } catch (e) { console.error(e); }
@@ -264,7 +266,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   for (const [k, v] of Object.entries(options.invokeAnswers ?? {})) answers.set(k, v)
 
   if (!options.noDesktop) {
-    await context.exposeBinding('__desktopCall', async (_source, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+    await context.exposeBinding('__desktopCall', async (source, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+      // A frame inside a page never reaches the recorder, as in the shell.
+      if (source.frame !== source.page.mainFrame()) throw new Error('refused')
       const list = Array.isArray(args) ? args : []
       calls.push({ kind, channel, args: list, time: Date.now() })
       if (kind === 'send') return undefined

@@ -47,6 +47,19 @@ describe('host search', () => {
     expect(await h.page.locator('.search__tile').first().locator('.search__live').count()).toBe(1)
   })
 
+  it('skips entries that are not records instead of going blank', async () => {
+    await openSearch(() =>
+      h.standin.answer('user/search', {
+        code: 0,
+        message: '',
+        data: { userInfoList: [null, { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 }, 42, 'x', { uid: 7003, nickname: '大熊', onlineStatus: 1 }] },
+      }),
+    )
+    await search('小')
+    await resultsAre(['小鹿直播中', '大熊'])
+    expect(await h.page.locator('.search__input').count()).toBe(1)
+  })
+
   it.each(['enter' as const, 'button' as const])('asks for a text when the box is empty (%s) and sends nothing', async (how) => {
     await openSearch()
     await search('', how)
@@ -99,6 +112,20 @@ describe('host search', () => {
     await h.page.locator('.search__tile').first().click()
     await waitForHash(h, /^#\/liveRoom\?tarUid=7001&from=搜索$/)
     expect(h.standin.requests('live/enterRoom').map((r) => r.record.userLiveRoomDto)).toEqual([{ tarUid: 7001 }])
+  })
+
+  it('a toast of the search screen goes with it when the room opens', async () => {
+    await openSearch()
+    await search('小鹿')
+    await resultsAre(['小鹿直播中', '小鹿不在'])
+    await search('')
+    await waitForToast(h, '小哥哥，搜索内容忘记了嘛？')
+    const shownAt = Date.now()
+    await h.page.locator('.search__tile').first().click()
+    await waitForHash(h, /^#\/liveRoom\?tarUid=7001/)
+    // Its own time is 2 s: well before that it must be gone, with the screen that showed it.
+    await h.page.waitForFunction(() => !document.querySelector('.kui-toast__txt'), null, { timeout: 500 })
+    expect(Date.now() - shownAt).toBeLessThan(1500)
   })
 
   it('opens the personal home over the search for a result that is not live, without a room request', async () => {

@@ -20,7 +20,6 @@ const services: ShellServices = {
     return { ok: true, path: '/tmp/x' }
   },
   install: async () => ({ ok: true }),
-  openTempFile: async () => ({ ok: true }),
 }
 
 const running: Shell[] = []
@@ -201,6 +200,9 @@ describe('window requests', () => {
     ['window-min from the child is refused', 'child', 'child', 'window-min', undefined, ({ main }) => {
       expect(main.isMinimized()).toBe(false)
     }],
+    ['window-min from the main window minimises it', 'main', 'main', 'window-min', undefined, ({ main, child }) => {
+      expect([main.isMinimized(), child.isMinimized()]).toEqual([true, false])
+    }],
     ['window-change-size from the child is refused', 'child', 'child', 'window-change-size', { width: 1200, height: 800 }, ({ main, child }) => {
       expect(main.contentSize).toEqual({ width: 390, height: 500 })
       expect(child.contentSize).toEqual({ width: 375, height: 667 })
@@ -267,6 +269,15 @@ describe('services', () => {
     const child = b.main.pageOpen('https://h5.example.com/', 'newWindow')!
     await expect(b.host.invoke(b.main, INVOKE.credentialGet, '13800000000')).resolves.toBe('pw')
     for (const ch of Object.values(INVOKE)) await expect(b.host.invoke(child, ch)).rejects.toThrow()
+  })
+
+  it('no page request opens a file: the downloaded installer runs only through the install service', async () => {
+    const { host, main } = await boot()
+    await host.invoke(main, INVOKE.installerDownload, 'https://dl.example.com/a.exe')
+    for (const channel of ['shell-open-path', 'shell-open-external', 'open-path']) {
+      await expect(host.invoke(main, channel, path.join(host.tempDir, 'lirabel-pc-client.exe'))).rejects.toThrow()
+    }
+    expect(host.opened).toEqual([])
   })
 
   it('forward download progress to the main window', async () => {

@@ -11,6 +11,7 @@ import type {
   NimOptions,
 } from '@/store/IM/adapter'
 import { IM_SOCKET_PATH, type Request, type ServerFrame } from './protocol'
+import { roomNotConnectedError, socketStateError } from './errors'
 
 function socketUrl(kind: 'nim' | 'chatroom'): string {
   const u = new URL(apiHost)
@@ -23,12 +24,11 @@ function socketUrl(kind: 'nim' | 'chatroom'): string {
 let seq = 0
 const newIdClient = () => `sc-${Date.now().toString(36)}-${(++seq).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 
-/** One socket; requests wait for it to open; pushes call the instance's callbacks. */
+/** One socket; pushes call the instance's callbacks. Like the SDK, nothing is queued while it is not open. */
 class Line {
   private ws: WebSocket | null = null
   private next = 1
   private waiting = new Map<number, Done>()
-  private backlog: string[] = []
   closed = false
 
   constructor(
@@ -40,10 +40,7 @@ class Line {
     this.closed = false
     const ws = new WebSocket(socketUrl(this.kind))
     this.ws = ws
-    ws.onopen = () => {
-      for (const f of this.backlog.splice(0)) ws.send(f)
-      onOpen()
-    }
+    ws.onopen = () => onOpen()
     ws.onmessage = (e) => {
       let frame: ServerFrame
       try {
@@ -62,25 +59,26 @@ class Line {
     ws.onclose = () => {
       if (this.ws !== ws) return
       this.ws = null
-      for (const [, done] of this.waiting) done({ code: 'closed', message: 'connection closed' }, undefined)
+      for (const [, done] of this.waiting) done(socketStateError('request'), undefined)
       this.waiting.clear()
     }
   }
 
   request(op: string, args: any, done?: Done) {
+    const ws = this.ws
+    if (!ws || ws.readyState !== 1) {
+      if (done) setTimeout(() => done(socketStateError(op), undefined), 0)
+      return
+    }
     const id = this.next++
     if (done) this.waiting.set(id, done)
-    const frame = JSON.stringify({ id, op, args } satisfies Request)
-    if (this.ws && this.ws.readyState === 1) this.ws.send(frame)
-    else if (this.ws && this.ws.readyState === 0) this.backlog.push(frame)
-    else done?.({ code: 'closed', message: 'connection closed' }, undefined)
+    ws.send(JSON.stringify({ id, op, args } satisfies Request))
   }
 
   close() {
     this.closed = true
     const ws = this.ws
     this.ws = null
-    this.backlog = []
     try {
       ws?.close()
     } catch {
@@ -105,23 +103,37 @@ function call(options: any, ev: string, args: any[]) {
 
 class StandinNim implements NimInstance {
   private line: Line
+  /** Between the login's onconnect and the next disconnect: the only time the SDK takes commands. */
+  private loggedIn = false
 
   constructor(private readonly options: NimOptions) {
-    this.line = new Line('nim', (ev, args) => call(this.options, ev, args))
+    this.line = new Line('nim', (ev, args) => {
+      if (ev === 'onconnect') this.loggedIn = true
+      else if (ev === 'ondisconnect' || ev === 'onwillreconnect') this.loggedIn = false
+      call(this.options, ev, args)
+    })
     this.line.open(() =>
       this.line.request('login', { appKey: options.appKey, account: options.account, token: options.token }),
     )
   }
 
   private ask(op: string, args: any, done?: Done) {
+    if (!this.loggedIn) {
+      if (done) setTimeout(() => done(socketStateError(op), undefined), 0)
+      return
+    }
     this.line.request(op, args, done)
   }
 
   destroy({ done }: { done?: Done }) {
-    this.ask('destroy', {}, () => {
+    const finish = () => {
+      this.loggedIn = false
       this.line.close()
       done?.(null, {})
-    })
+    }
+    // The SDK's destroy settles whether or not it ever logged in.
+    if (!this.loggedIn) return void setTimeout(finish, 0)
+    this.line.request('destroy', {}, finish)
   }
   getChatroomAddress({ chatroomId, done }: { chatroomId: string; done: Done }) {
     this.ask('getChatroomAddress', { chatroomId }, done)
@@ -192,9 +204,16 @@ class StandinNim implements NimInstance {
 
 class StandinChatroom implements ChatroomInstance {
   private line: Line
+  /** Set by the first onconnect: before it the SDK throws on a send, after it a send while down fails in done. */
+  private everConnected = false
+  private connected = false
 
   constructor(private readonly options: ChatroomOptions) {
-    this.line = new Line('chatroom', (ev, args) => call(this.options, ev, args))
+    this.line = new Line('chatroom', (ev, args) => {
+      if (ev === 'onconnect') this.everConnected = this.connected = true
+      else if (ev === 'ondisconnect' || ev === 'onwillreconnect') this.connected = false
+      call(this.options, ev, args)
+    })
     this.open()
   }
 
@@ -208,6 +227,7 @@ class StandinChatroom implements ChatroomInstance {
     else this.line.request('join', { account: this.options.account, chatroomId: this.options.chatroomId })
   }
   disconnect(opts?: { done?: Done }) {
+    this.connected = false
     this.line.request('leave', {}, () => {
       this.line.close()
       opts?.done?.(null, {})
@@ -215,6 +235,11 @@ class StandinChatroom implements ChatroomInstance {
   }
 
   private send(op: string, extra: Record<string, any>, options: Record<string, any>, done?: Done) {
+    if (!this.everConnected) throw roomNotConnectedError()
+    if (!this.connected) {
+      if (done) setTimeout(() => done(socketStateError(op), undefined), 0)
+      return { ...extra, status: 'fail' }
+    }
     const msg = {
       idClient: newIdClient(),
       chatroomId: this.options.chatroomId,

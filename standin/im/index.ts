@@ -53,8 +53,16 @@ export default function standinIm(ctx: PluginContext) {
     im.seedUsers(parse(body))
     ok(res)
   })
+  ctx.route('POST', '/__control/im/teams', (_req, res, body) => {
+    im.seedTeams(parse(body))
+    ok(res)
+  })
   ctx.route('POST', '/__control/im/fail', (_req, res, body) => {
     im.fail(parse(body))
+    ok(res)
+  })
+  ctx.route('POST', '/__control/im/delay', (_req, res, body) => {
+    im.delay(parse(body))
     ok(res)
   })
   ctx.route('GET', '/__control/im/sent', (_req, res) => ctx.json(res, 200, im.sent))

@@ -4,6 +4,7 @@ import type http from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { IM_SOCKET_PATH, type Push, type Reply, type Request } from './protocol'
+import { socketStateError } from './errors'
 
 type Rec = Record<string, any>
 
@@ -29,6 +30,12 @@ export interface FailRule {
   op: string
   code: number | string
   message?: string
+}
+
+/** Holds the next request of an op (e.g. "login") for `ms` before it is handled. */
+export interface DelayRule {
+  op: string
+  ms: number
 }
 
 interface Client {
@@ -63,6 +70,7 @@ export class StandinIm {
   events: ImEvent[] = []
   sent: SentEntry[] = []
   failRules: FailRule[] = []
+  delayRules: DelayRule[] = []
   clients = new Set<Client>()
   private wss = new WebSocketServer({ noServer: true })
 
@@ -88,6 +96,7 @@ export class StandinIm {
     this.events = []
     this.sent = []
     this.failRules = []
+    this.delayRules = []
   }
 
   close() {
@@ -204,8 +213,20 @@ export class StandinIm {
     for (const u of asList((body as Rec)?.users ?? body)) if (u?.account != null) this.users.set(text(u.account), { ...u })
   }
 
+  /** Teams and their members; the signed-in clients hear the teams at once, as after a team sync. */
+  seedTeams(body: Rec): void {
+    for (const t of asList(body?.teams)) if (t?.teamId != null) this.teams.set(text(t.teamId), { ...t, teamId: text(t.teamId) })
+    const members = body?.members && typeof body.members === 'object' ? body.members : {}
+    for (const [teamId, list] of Object.entries(members)) this.teamMembers.set(text(teamId), asList(list))
+    for (const c of this.nimClients()) this.push(c, 'onteams', [[...this.teams.values()]])
+  }
+
   fail(rule: FailRule) {
     this.failRules.push({ op: text(rule.op), code: rule.code, message: rule.message })
+  }
+
+  delay(rule: DelayRule) {
+    this.delayRules.push({ op: text(rule.op), ms: Math.max(0, Number(rule.ms) || 0) })
   }
 
   // --- sockets -----------------------------------------------------------------------------
@@ -221,15 +242,25 @@ export class StandinIm {
       } catch {
         return
       }
-      try {
-        this.onRequest(client, r)
-      } catch (e) {
-        this.reply(client, r.id, { code: 500, message: String(e) })
+      const handle = () => {
+        try {
+          this.onRequest(client, r)
+        } catch (e) {
+          this.reply(client, r.id, { code: 500, message: String(e) })
+        }
       }
+      const held = this.takeDelay(`${client.kind}.${r.op}`)
+      if (held) setTimeout(handle, held.ms)
+      else handle()
     })
     ws.on('close', () => {
       this.clients.delete(client)
     })
+  }
+
+  private takeDelay(op: string): DelayRule | null {
+    const i = this.delayRules.findIndex((d) => d.op === op || d.op === op.split('.')[1])
+    return i < 0 ? null : this.delayRules.splice(i, 1)[0]
   }
 
   private takeFailure(op: string): FailRule | null {
@@ -241,16 +272,20 @@ export class StandinIm {
   private onRequest(c: Client, r: Request) {
     const a = r.args ?? {}
     const op = `${c.kind}.${r.op}`
+    // The SDK takes no command before its login completed; the client refuses them first, this is the backstop.
+    if (c.kind === 'nim' && !c.account && op !== 'nim.login' && op !== 'nim.destroy') {
+      return this.reply(c, r.id, socketStateError(r.op))
+    }
     const failure = this.takeFailure(op)
     const refuse = () => this.reply(c, r.id, { code: failure!.code, message: failure!.message ?? `standin failure ${failure!.code}` })
     switch (op) {
       case 'nim.login': {
-        c.account = text(a.account)
         if (failure) {
           this.reply(c, r.id, null)
           this.push(c, 'ondisconnect', [{ code: failure.code, message: failure.message ?? 'refused' }])
           return
         }
+        c.account = text(a.account)
         this.events.push({ type: 'connect', account: c.account, time: Date.now() })
         this.reply(c, r.id, null, {})
         this.push(c, 'onconnect', [{ account: c.account, connectionId: newId('conn') }])
@@ -305,8 +340,14 @@ export class StandinIm {
       }
       case 'nim.resetCurrSession':
       case 'nim.markSysMsgRead':
-      case 'nim.updateLocalMsg':
         return this.reply(c, r.id, null, {})
+      case 'nim.updateLocalMsg': {
+        // The local database keeps the field on the stored message, so later history pages carry it.
+        const stored = this.findStored(c.account, text(a.idClient))
+        if (!stored) return this.reply(c, r.id, { code: 404, message: 'msg not found' })
+        if (a.localCustom !== undefined) stored.localCustom = a.localCustom
+        return this.reply(c, r.id, null, { ...stored })
+      }
       case 'nim.getHistoryMsgs': {
         if (failure) return refuse()
         return this.reply(c, r.id, null, { msgs: this.historyPage(c.account, a) })
@@ -351,7 +392,7 @@ export class StandinIm {
         const msg = { ...a.msg, from: c.account, chatroomId: c.roomId }
         this.sent.push({ kind: 'chatroom', op: r.op, account: c.account, roomId: c.roomId, msg, options: a.options ?? {}, time: Date.now() })
         if (failure) return refuse()
-        if (!c.joined) return this.reply(c, r.id, { code: 'notJoined', message: 'not in the chat room' })
+        if (!c.joined) return this.reply(c, r.id, socketStateError(r.op))
         const done = { idServer: newId('srv'), time: Date.now() }
         const incoming = { ...msg, ...done, flow: 'in', status: 'success' }
         for (const m of this.roomMembers(c.roomId!)) if (m !== c) this.push(m, 'onmsgs', [[incoming]])
@@ -439,15 +480,35 @@ export class StandinIm {
     t.set(sessionId, list)
   }
 
-  /** Messages before the anchor (older than `endTime`, the anchor itself excluded), the newest `limit`, oldest first. */
+  /**
+   * A history page as the SDK answers it: `reverse` false walks back from `endTime` (the anchor `lastMsgId`
+   * excluded) and takes the newest `limit`, true walks forward from `beginTime` and takes the oldest `limit`;
+   * `asc` true lists the page oldest first, false (the SDK's default) newest first.
+   */
+  private findStored(account: string, idClient: string): Rec | undefined {
+    for (const key of [account, '*']) {
+      for (const list of this.history.get(key)?.values() ?? []) {
+        const m = list.find((x) => x.idClient === idClient)
+        if (m) return m
+      }
+    }
+    return undefined
+  }
+
   private historyPage(account: string, q: Rec): Rec[] {
     const sessionId = `${q.scene}-${q.to}`
     const all = [...(this.history.get('*')?.get(sessionId) ?? []), ...(this.history.get(account)?.get(sessionId) ?? [])]
     all.sort((x, y) => (Number(x.time) || 0) - (Number(y.time) || 0))
-    const before = all.filter(
-      (m) => (q.endTime == null || (Number(m.time) || 0) <= Number(q.endTime)) && (q.lastMsgId == null || m.idServer !== q.lastMsgId),
+    const t = (m: Rec) => Number(m.time) || 0
+    const inRange = all.filter(
+      (m) =>
+        (q.endTime == null || t(m) <= Number(q.endTime)) &&
+        (q.beginTime == null || t(m) >= Number(q.beginTime)) &&
+        (q.lastMsgId == null || m.idServer !== q.lastMsgId),
     )
     const limit = Number(q.limit) || 100
-    return before.slice(Math.max(0, before.length - limit))
+    const page = q.reverse === true ? inRange.slice(0, limit) : inRange.slice(Math.max(0, inRange.length - limit))
+    return q.asc === true ? page : page.reverse()
   }
+
 }

@@ -1,4 +1,5 @@
 import type { Module, Store } from 'vuex'
+import { recordList } from '@/api/records'
 
 const side = () => ({
   uid: 0,
@@ -148,8 +149,7 @@ const dwpk: Module<any, any> = {
           s.isShowEggAnimate = true
           setTimeout(() => this.commit('dwpk/setEggAnimate', false), 1000)
           flagFor(this, 'eggSporadicTimes', 4000)
-          const helpers = d.userInfo?.helperList
-          s.aggHelperList = Array.isArray(helpers) ? helpers : []
+          s.aggHelperList = recordList(d.userInfo?.helperList)
           const first = s.aggHelperList[0]
           if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
           break

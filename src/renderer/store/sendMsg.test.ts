@@ -56,6 +56,35 @@ describe('room chat line (type 400)', () => {
   })
 })
 
+describe('room chat line fields', () => {
+  it('writes every field from the user, the host and the room', () => {
+    const m = buildRoomChatMessage({ userInfo: user, hostInfo: { uid: 7, nickname: 'H' }, roomId: 5, extendData: { text: 'hi', textType: 0 } })
+    expect(m).toEqual({
+      docs: [],
+      fansClubName: '',
+      fansHonorName: 'Club',
+      isAnnounce: false,
+      isAuthor: 1,
+      isVip: 1,
+      level: '7',
+      mysteryBtn: 0,
+      mysteryName: '',
+      name: 'Ann',
+      roomId: 5,
+      sex: 2,
+      tarId: 7,
+      tarName: 'H',
+      text: 'hi',
+      textType: 0,
+      uid: 42,
+      vipLevel: 2,
+      winTreasureBoughtNum: 0,
+      winTreasureId: 0,
+      honorList: [{ type: 62, imgUrl: 'b.png' }],
+    })
+  })
+})
+
 describe('gift event (type 6)', () => {
   it('takes giver, host, room and prop fields', () => {
     const object = { id: 3, name: 'Rose' }

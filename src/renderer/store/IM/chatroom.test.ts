@@ -28,11 +28,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function inRoom(roomId = '77') {
+/** Signed in, then the room joined; its instance connected unless `join` is false. */
+async function inRoom(roomId = '77', { join = true } = {}) {
   const ctx = makeStore({ roomId })
   await connected(ctx.store, ctx.adapter)
   await ctx.store.dispatch('IM/connect', { type: 'chatroom', roomIdList: [roomId] })
   const room = ctx.adapter.roomOf(roomId)!
+  if (join) room.emit('onconnect', {})
   return { ...ctx, room }
 }
 
@@ -40,7 +42,7 @@ const handlerCalls = () => Object.entries(h).flatMap(([name, f]) => f.mock.calls
 
 describe('joining', () => {
   it('looks up the address and makes the instance with the stored account, marking the room joined on connect', async () => {
-    const { store, adapter, im, room } = await inRoom('77')
+    const { store, adapter, im, room } = await inRoom('77', { join: false })
     expect(adapter.nim.callsOf('getChatroomAddress').map((c) => c.args.chatroomId)).toEqual(['77'])
     expect(room.options).toMatchObject({
       appKey: 'app-key', account: '1001', token: 'tok', transports: ['websocket'], chatroomId: '77', chatroomAddresses: ['ws://room'],
@@ -150,22 +152,68 @@ describe('joining', () => {
     expect(im.chatroomJoinState['77']).toBe('left')
   })
 
-  it('a join asked while the one-to-one connection is being made waits for it', async () => {
+  it('a join asked before the login completed waits for its onconnect, then looks up once', async () => {
     const { store, adapter, im } = makeStore({ roomId: '77' })
     const nimUp = store.dispatch('IM/connect', { type: 'nim', loginInfo: { uid: '1', sdktoken: 't' } })
     const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
-    await Promise.all([nimUp, join])
+    await nimUp
+    await settle()
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(0)
+    expect(im.chatroomJoinState['77']).toBe('joining')
+    adapter.nim.emit('onconnect', {})
+    await join
+    adapter.nim.emit('onconnect', {})
+    await settle()
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(1)
     expect(adapter.rooms).toHaveLength(1)
     expect(im.currChatroom).toBe(adapter.rooms[0])
   })
 
-  it('a room left while the join waits for the one-to-one connection is not looked up', async () => {
+  it('a join asked during a reconnect waits for the connection to come back', async () => {
     const { store, adapter } = makeStore({ roomId: '77' })
-    const nimUp = store.dispatch('IM/connect', { type: 'nim', loginInfo: { uid: '1', sdktoken: 't' } })
+    await connected(store, adapter)
+    adapter.nim.emit('onwillreconnect', {})
     const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
-    await store.dispatch('IM/resetChatroomSDK', '77')
-    await Promise.all([nimUp, join])
+    await settle()
     expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(0)
+    adapter.nim.emit('onconnect', {})
+    await join
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(1)
+    expect(adapter.rooms).toHaveLength(1)
+  })
+
+  it('a look-up refused by a drop right after the onconnect runs again after the next one', async () => {
+    const { store, adapter, im } = makeStore({ roomId: '77' })
+    await connected(store, adapter)
+    adapter.nim.answers.getChatroomAddress = 'hold'
+    const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    await settle()
+    adapter.nim.emit('ondisconnect', { code: 415 })
+    adapter.nim.release('getChatroomAddress', { code: 'Error_Connection_Socket_State_not_Match', message: 'socket状态不对' })
+    delete adapter.nim.answers.getChatroomAddress
+    await settle()
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(1)
+    adapter.nim.emit('onconnect', {})
+    await join
+    expect(adapter.nim.callsOf('getChatroomAddress')).toHaveLength(2)
+    expect(im.chatroomJoinState['77']).toBe('joining')
+    expect(adapter.rooms).toHaveLength(1)
+  })
+
+  it.each([
+    ['the room is left', (store: any) => store.dispatch('IM/resetChatroomSDK', '77')],
+    ['the user signs out', (store: any) => store.dispatch('IM/logout')],
+  ])('a join waiting for the login is dropped when %s', async (_name, meanwhile) => {
+    const { store, adapter } = makeStore({ roomId: '77' })
+    await store.dispatch('IM/connect', { type: 'nim', loginInfo: { uid: '1', sdktoken: 't' } })
+    const nim = adapter.nim
+    const join = store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    await settle()
+    await meanwhile(store)
+    nim.emit('onconnect', {})
+    await join
+    expect(nim.callsOf('getChatroomAddress')).toHaveLength(0)
+    expect(adapter.rooms).toHaveLength(0)
   })
 
   it('disconnects an instance that arrives for a room left in the meantime', async () => {
@@ -183,7 +231,7 @@ describe('joining', () => {
   })
 
   it('raises the connection alert at every error and marks an unjoined room failed', async () => {
-    const { im, room } = await inRoom('77')
+    const { im, room } = await inRoom('77', { join: false })
     room.emit('onerror', { code: 1 })
     room.emit('onerror', { code: 2 })
     room.emit('onerror', undefined)
@@ -235,7 +283,6 @@ describe('routing room traffic', () => {
     paired.emit('onmsgs', [{ type: 'custom', content: JSON.stringify({ type: 1013, data: { b: 2 } }) }])
     await settle()
     expect(handlerCalls().map((c) => [c.name, c.args.roomId, c.args.data ?? c.args.attach])).toEqual([
-      ['msg6', '77', { a: 1 }],
       ['msg400', '77', { text: 'hi' }],
       ['msg1013', '88', { b: 2 }],
       ['msgNotification', '77', { type: 'memberEnter', from: '5' }],
@@ -243,32 +290,38 @@ describe('routing room traffic', () => {
   })
 
   it.each([
-    [6, 'msg6', true, undefined],
-    [300, 'msg300', true, undefined],
-    [400, 'msg400', true, undefined],
-    [401, 'msg401', true, undefined],
-    [510, 'msg510', true, undefined],
-    [600, 'msg600', true, undefined],
-    [1012, 'msg400', true, 1012],
-    [1003, 'msg1003', true, 1003],
-    [1004, 'msg1004', false, undefined],
-    [1005, 'msg1005', true, undefined],
-    [1008, 'msg1008', false, undefined],
-    [1011, 'msg1011', true, undefined],
-    [1013, 'msg1013', true, undefined],
-    [1020, 'msg1020', false, undefined],
-  ])('type %i goes to %s', async (type, name, withMsg, withType) => {
+    [6, 'msg6'],
+    [300, 'msg300'],
+    [400, 'msg400'],
+    [401, 'msg401'],
+    [510, 'msg510'],
+    [600, 'msg600'],
+    [1012, 'msg400'],
+    [1003, 'msg1003'],
+    [1004, 'msg1004'],
+    [1005, 'msg1005'],
+    [1008, 'msg1008'],
+    [1011, 'msg1011'],
+    [1013, 'msg1013'],
+    [1020, 'msg1020'],
+  ])('type %i goes to %s with its message, data, type and room id', async (type, name) => {
     const { store } = makeStore()
     const msg = { type: 'custom' }
     await store.dispatch('IM/handleChatroomMsg', { msg, data: { x: 1 }, type, roomId: '9' })
     const calls = handlerCalls()
     expect(calls.map((c) => c.name)).toEqual([name])
-    expect(calls[0].args).toEqual({
-      data: { x: 1 },
-      roomId: '9',
-      ...(withMsg ? { msg } : {}),
-      ...(withType ? { type: withType } : {}),
-    })
+    expect(calls[0].args).toEqual({ data: { x: 1 }, roomId: '9', msg, type })
+  })
+
+  it('a type given as text reaches no handler: a text "400" adds no line, a text "300" ends nothing', async () => {
+    const { room } = await inRoom('77')
+    room.emit('onmsgs', [
+      { type: 'custom', content: JSON.stringify({ type: '400', data: { textType: 0, text: 'x' } }) },
+      { type: 'custom', content: JSON.stringify({ type: '300', data: { broadcastStatus: 110 } }) },
+      { type: 'custom', content: JSON.stringify({ type: ' 6', data: {} }) },
+    ])
+    await settle()
+    expect(handlerCalls()).toEqual([])
   })
 
   it('an unknown type calls nothing', async () => {
@@ -333,6 +386,31 @@ describe('sending in the room', () => {
     const { store, room } = await inRoom('77')
     await expect(store.dispatch('IM/sendChatroomMsg', payload)).resolves.toBe(false)
     expect(room.calls.filter((c) => c.op.startsWith('send'))).toEqual([])
+  })
+
+  it.each([
+    ['before its first connect', (_room: any) => {}],
+    ['while it reconnects', (room: any) => {
+      room.emit('onconnect', {})
+      room.emit('onwillreconnect', {})
+    }],
+  ])('a send on a room not connected %s resolves false without an error on the console', async (_name, state) => {
+    const { store, room } = await inRoom('77', { join: false })
+    state(room)
+    const errors = vi.mocked(console.error)
+    await expect(store.dispatch('IM/sendChatroomMsg', { type: 'custom', content, messType: '' })).resolves.toBe(false)
+    expect(room.calls.filter((c) => c.op.startsWith('send'))).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('a room record with only `roomid` still makes its joined room current, so the chat sends', async () => {
+    const { store, adapter, im } = makeStore({ roomId: null })
+    store.state.liveRoom.liveRoomInfo = { roomid: 66 }
+    await connected(store, adapter)
+    await store.dispatch('IM/connect', { type: 'chatroom', roomIdList: [66] })
+    expect(im.currChatroom).toBe(adapter.roomOf('66'))
+    adapter.roomOf('66')!.emit('onconnect', {})
+    await expect(store.dispatch('IM/sendChatroomMsg', { type: 'custom', content, messType: 'noYidun' })).resolves.toBe(true)
   })
 
   it('nothing is sent while there is no current chat room', async () => {

@@ -3,31 +3,16 @@ import { markRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
-import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
+import { dispatchChatroomCustomMsg, dispatchChatroomNotification } from '@/store/handlers/chatroomMsgHandlers'
+import { roomChatId } from '@/store/liveRoom/ids'
 import type { ChatroomInstance, ChatroomOptions } from './adapter'
-import { isRecord, toList, type IMRuntime, type JoinState } from './runtime'
+import { isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
 
 type Ctx = ActionContext<any, any>
 
-/** Which handler a custom message type goes to, and what it is given besides `data` and the room id. */
-const ROUTES: Record<number, { handler: string; msg: boolean; type?: boolean }> = {
-  6: { handler: 'msg6', msg: true },
-  300: { handler: 'msg300', msg: true },
-  400: { handler: 'msg400', msg: true },
-  401: { handler: 'msg401', msg: true },
-  510: { handler: 'msg510', msg: true },
-  600: { handler: 'msg600', msg: true },
-  1012: { handler: 'msg400', msg: true, type: true },
-  1003: { handler: 'msg1003', msg: true, type: true },
-  1004: { handler: 'msg1004', msg: false },
-  1005: { handler: 'msg1005', msg: true },
-  1008: { handler: 'msg1008', msg: false },
-  1011: { handler: 'msg1011', msg: true },
-  1013: { handler: 'msg1013', msg: true },
-  1020: { handler: 'msg1020', msg: false },
-}
-
 const MUTED = 13004
+/** The SDK's refusal of a command while it is not logged in. */
+const SOCKET_STATE = 'Error_Connection_Socket_State_not_Match'
 
 function alertText(text: string) {
   try {
@@ -124,7 +109,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
 
   /** The page's own room becomes the current chat room whenever it is the room joined. */
   function takeCurrentIfOwnRoom({ commit, rootState }: Ctx, key: string) {
-    const own = rootState.liveRoom?.liveRoomInfo?.roomId
+    const own = roomChatId(rootState.liveRoom?.liveRoomInfo)
     if (hasId(own) && keyOf(own) === key) commit('setCurrChatroom', own)
   }
 
@@ -186,25 +171,29 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       // A one-to-one connect still being made is waited for; the look-ups need its instance.
       await rt.queue
       const nim = state.nim
-      if (!nim) return
-      const joins = wanted.map(({ key, seq }) => {
-        if (rt.joinSeq[key] !== seq) return Promise.resolve()
-        commit('setChatroomJoinState', { roomId: key, joinState: 'joining' })
-        return new Promise<void>((resolve) => {
-          nim.getChatroomAddress({
-            chatroomId: key,
-            done: (err: any, obj: any) => {
-              console.log('获取聊天室地址' + (err ? '失败' : '成功'), err, obj)
-              // Left (or asked again) while the look-up ran: this answer is stale.
-              if (rt.joinSeq[key] !== seq || state.nim !== nim) return resolve()
-              if (err) {
-                commit('setChatroomJoinState', { roomId: key, joinState: 'failed' })
-                return resolve()
-              }
-              Promise.resolve(dispatch('initChatroomSDK', obj)).then(() => resolve(), () => resolve())
-            },
-          })
-        })
+      const session = rt.nimSession
+      if (!nim || !session) return
+      const current = ({ key, seq }: { key: string; seq: number }) => rt.joinSeq[key] === seq && state.nim === nim
+      for (const w of wanted) if (current(w)) commit('setChatroomJoinState', { roomId: w.key, joinState: 'joining' })
+      // The SDK refuses every command until its login is done and while it reconnects: the look-up waits for
+      // the connection, then runs once.
+      const lookUp = (key: string) =>
+        new Promise<{ err: any; obj: any }>((resolve) =>
+          nim.getChatroomAddress({ chatroomId: key, done: (err: any, obj: any) => resolve({ err, obj }) }),
+        )
+      const joins = wanted.map(async (w) => {
+        const { key } = w
+        if (!(await whenConnected(session)) || !current(w)) return
+        let { err, obj } = await lookUp(key)
+        // Dropped between the onconnect and the look-up: once more after the next onconnect.
+        if (err?.code === SOCKET_STATE && current(w) && (await whenConnected(session)) && current(w)) {
+          ;({ err, obj } = await lookUp(key))
+        }
+        console.log('获取聊天室地址' + (err ? '失败' : '成功'), err, obj)
+        // Left (or asked again) while the look-up ran: this answer is stale.
+        if (!current(w)) return
+        if (err) return void commit('setChatroomJoinState', { roomId: key, joinState: 'failed' })
+        await Promise.resolve(dispatch('initChatroomSDK', obj)).catch(() => {})
       })
       await Promise.all(joins)
     },
@@ -284,6 +273,11 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       const roomId = hasId(state.currChatroomId) ? keyOf(state.currChatroomId) : ''
       const { type, text, content, messType, pushContent } = payload ?? {}
       if (!inst || (type !== 'text' && type !== 'custom')) return Promise.resolve(false)
+      // The SDK throws on a room that has not connected yet and refuses one that is down: nothing to send on.
+      if (state.chatroomJoinState[roomId] !== 'joined') {
+        console.log('聊天室未连接，消息未发送', roomId)
+        return Promise.resolve(false)
+      }
       return new Promise<boolean>((resolve) => {
         const done = (err: any, msg: any) => resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
         try {
@@ -299,26 +293,20 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
             })
           }
         } catch (e) {
-          console.error(e)
+          // The SDK's own refusals are thrown (not Error objects): a failed send, not a failure of the page.
+          console.log('聊天室消息发送失败', e)
           resolve(false)
         }
       })
     },
 
+    // Live traffic and the history replay share one strict router (a type given as text reaches no handler).
     handleChatroomMsg(this: Store<any>, _ctx, { msg, data, type, roomId }: any = {}) {
-      const route = ROUTES[Number(type)]
-      if (!route) return
-      const handler = chatroomMsgHandlers[route.handler]
-      if (typeof handler !== 'function') return
-      const args: any = { data, roomId }
-      if (route.msg) args.msg = msg
-      if (route.type) args.type = Number(type)
-      safely(() => handler(args, this))
+      safely(() => dispatchChatroomCustomMsg({ msg, data, type, roomId }, this))
     },
 
     handleChatroomSysMsg(this: Store<any>, _ctx, { msg, attach, roomId }: any = {}) {
-      if (attach?.type !== 'memberEnter') return
-      safely(() => chatroomMsgHandlers.msgNotification?.({ msg, attach, roomId }, this))
+      safely(() => dispatchChatroomNotification({ msg, attach, roomId }, this))
     },
   }
 }

@@ -3,10 +3,20 @@ import { markRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
 import { Local } from '@/platform/local'
 import { imHelpers } from '@/kit/helpers/imHelpers'
-import { customSysMsgHandlers } from '@/store/handlers/customSysMsgHandlers'
+import { dispatchSysMsg, isDroppedSysMsg } from '@/store/handlers/customSysMsgHandlers'
 import type { NimInstance, NimOptions } from './adapter'
 import * as lists from './lists'
-import { imConfig, isRecord, parseRobotMsg, toList, type IMRuntime, type NimSession } from './runtime'
+import {
+  imConfig,
+  isRecord,
+  newNimSession,
+  parseRobotMsg,
+  sessionConnected,
+  sessionEnded,
+  toList,
+  type IMRuntime,
+  type NimSession,
+} from './runtime'
 import { receiveMsg } from './messages'
 import { initialIMState } from './state'
 
@@ -46,12 +56,6 @@ export function normalizeUserInfo(user: any, errorAvatar?: string): any {
   return user
 }
 
-/** A number, or a text of digits, read as a number; anything else gives NaN. */
-export function numericValue(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
-  return NaN
-}
 
 function roleRank(m: any): number {
   return m?.type === 'owner' ? 0 : m?.type === 'manager' ? 1 : 2
@@ -228,11 +232,16 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       onconnect: guard((info: any) => {
         console.log('NIM connect succeed', info, session.uid)
         commit('updateUserUID', { loginInfo })
+        sessionConnected(session)
       }),
       onerror: guard((err: any) => console.log('NIM 连接异常', err)),
-      onwillreconnect: guard((info: any) => console.log('NIM 即将重连', info)),
+      onwillreconnect: guard((info: any) => {
+        console.log('NIM 即将重连', info)
+        session.connected = false
+      }),
       ondisconnect: guard((err: any) => {
         console.log('NIM 连接断开', err)
+        session.connected = false
         const code = err?.code
         if (code === 302) {
           session.dead = true
@@ -241,6 +250,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           session.dead = true
           console.log(kickedText(err?.from))
         }
+        if (session.dead) sessionEnded(session)
       }),
       onloginportschange: guard((ports: any) => console.log('当前登录帐号在其它端的状态发生改变了', ports)),
       onusers: guard(usersIn),
@@ -303,12 +313,14 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         if (state.nim && held && !held.dead && held.uid === uid && held.token === token) return
         if (state.nim) {
           const old = state.nim
+          sessionEnded(rt.nimSession)
           rt.nimSession = null
           await destroyNim(old, rt.destroyTimeoutMs)
           commit('initNim', { nim: null })
         }
         const adapter = await rt.loadAdapter()
-        const session: NimSession = { uid, token, dead: false }
+        const session = newNimSession(uid, token)
+        sessionEnded(rt.nimSession)
         rt.nimSession = session
         const options: NimOptions = {
           appKey: Local.get('IMappKey'),
@@ -334,6 +346,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     logout({ state, commit, dispatch }) {
       return enqueue(rt, async () => {
         const nim = state.nim
+        sessionEnded(rt.nimSession)
         rt.nimSession = null
         await dispatch('resetChatroomSDK')
         if (nim) await destroyNim(nim, rt.destroyTimeoutMs)
@@ -408,7 +421,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     },
 
     handleSysMsg(this: Store<any>, _ctx, { type, msg, data }: any = {}) {
-      routeSysMsg(this, { type, msg, data })
+      dispatchSysMsg({ type, msg, data }, this)
     },
 
     markSysMsgRead({ state }, payload?: any) {
@@ -518,7 +531,7 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
   for (const notice of toList(notices)) {
     const parsed = parseCustomContent(notice)
     if (!parsed) continue
-    if (String(parsed.id) === '1') continue
+    if (isDroppedSysMsg(parsed)) continue
     const data = parsed.data
     if (data === undefined || data === null) continue
     try {
@@ -527,20 +540,4 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
       console.error(e)
     }
   }
-}
-
-/** Each test on its own, in order: a type may match more than one. */
-export function routeSysMsg(store: Store<any>, { type, msg, data }: { type: any; msg: any; data: any }) {
-  const h = customSysMsgHandlers
-  const call = (fn: () => void) => {
-    try {
-      fn()
-    } catch (e) {
-      console.error(e)
-    }
-  }
-  if (type === 3010) call(() => h.msg3010({ msg, data }, store))
-  if (numericValue(type) === 3501) call(() => h.msg3501({ msg, data }, store))
-  if (type === 3001 || type === 3002 || type === 3007) call(() => h.msg3001({ msg, data }, store))
-  if ([1, 3611, 4600, 5000].includes(numericValue(type))) call(() => h.msg1({ type, msg, data }, store))
 }

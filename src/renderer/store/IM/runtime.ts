@@ -20,6 +20,34 @@ export interface NimSession {
   token: string
   /** Kicked or refused: the next connect replaces the instance. */
   dead: boolean
+  /** Between the login's onconnect and the next drop: the only time the SDK takes commands. */
+  connected: boolean
+  /** Waiting for the next onconnect: true once it came, false when the session ended first. */
+  waiters: Array<(connected: boolean) => void>
+}
+
+export function newNimSession(uid: string, token: string): NimSession {
+  return { uid, token, dead: false, connected: false, waiters: [] }
+}
+
+/** The login completed (or came back after a drop): everything waiting for it runs now. */
+export function sessionConnected(session: NimSession) {
+  session.connected = true
+  for (const w of session.waiters.splice(0)) w(true)
+}
+
+/** Replaced, signed out or refused for good: nothing waiting for this session will ever run. */
+export function sessionEnded(session: NimSession | null) {
+  if (!session) return
+  session.connected = false
+  for (const w of session.waiters.splice(0)) w(false)
+}
+
+/** Resolves true once the session is connected (at once when it is), false when it ends first. */
+export function whenConnected(session: NimSession): Promise<boolean> {
+  if (session.connected) return Promise.resolve(true)
+  if (session.dead) return Promise.resolve(false)
+  return new Promise((resolve) => session.waiters.push(resolve))
 }
 
 export interface IMRuntime {

@@ -216,10 +216,24 @@ describe('room chat lines (400)', () => {
     expect(data.name).toBe('Bob')
   })
 
-  it('dice draws a face from 1 to 6', () => {
+  it('dice draws each face from 1 to 6, by chance', () => {
     const { store, lr } = setup()
-    for (let i = 0; i < 30; i++) chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 13 }) }, store)
-    for (const e of lr.txtMsgList) expect([1, 2, 3, 4, 5, 6]).toContain(e.pointNumb)
+    const draws = [0, 0.17, 0.34, 0.5, 0.67, 0.999]
+    const random = vi.spyOn(Math, 'random')
+    for (const r of draws) random.mockReturnValueOnce(r)
+    for (const _ of draws) chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 13 }) }, store)
+    random.mockRestore()
+    expect(lr.txtMsgList.map((e: any) => e.pointNumb)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it.each([
+    [{ honor: '周星1', fansHonorName: '女王' }, { honor: 'rankS_1', fansHonorName: 'w1' }],
+    [{ honor: '见习骑士' }, { honor: 'n4' }],
+    [{ honor: 'unknown title', fansHonorName: 'other' }, { honor: false, fansHonorName: false }],
+  ])('honour titles %j are drawn as their badge classes %j', (titles, classes) => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 0, ...titles }) }, store)
+    expect(lr.txtMsgList[0]).toMatchObject(classes)
   })
 
   it('an entry line of this room goes to the entry list, the chat and the front of the SVGA queue', () => {

@@ -15,12 +15,14 @@ const quietly = (p: unknown) => {
 }
 const GAP = '\n        '
 
+// The server may send either form, so both act: compared as texts.
 const msg1: SysMsgHandler = ({ type }, store) => {
   const news = (store.state as any).newsModule || {}
-  if (type === '3611') {
+  const t = type === undefined || type === null ? '' : String(type)
+  if (t === '3611') {
     quietly(store.dispatch('newsModule/getFriendsNewsFunc'))
     if (news.curChatUserID === 3) emitRoot('handleFriendsNewsRoot')
-  } else if (type === '1') {
+  } else if (t === '1') {
     quietly(store.dispatch('newsModule/getSystemMsgUnreadFunc'))
     if (news.curChatUserID === 5) emitRoot('handleSystemMsgListRoot')
   }
@@ -50,16 +52,31 @@ export const customSysMsgHandlers: Record<'msg1' | 'msg3010' | 'msg3501' | 'msg3
   msg3001,
 }
 
-const isNumText = (v: unknown, n: number) => typeof v === 'string' && v.trim() !== '' && Number(v) === n
-const numOrText = (v: unknown, n: number) => v === n || v === String(n)
+/** A number as itself, a text of digits only as its number (no spaces), anything else NaN. */
+function numericValue(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
+  return NaN
+}
 
-/** Routes one custom system notification by the `type` of its data (numbers and texts as the format says). */
-export function dispatchSysMsg(args: SysMsgHandlerArgs, store: Store<any>): void {
-  const t = args.type
-  if (t === 3010) customSysMsgHandlers.msg3010(args, store)
-  if (t === 3501 || isNumText(t, 3501)) customSysMsgHandlers.msg3501(args, store)
-  if (t === 3001 || t === 3002 || t === 3007) customSysMsgHandlers.msg3001(args, store)
-  if ([1, 3611, 4600, 5000].some((n) => numOrText(t, n))) customSysMsgHandlers.msg1(args, store)
+function safely(fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/**
+ * The one router of custom system notifications (`IM/handleSysMsg` calls it). Each test on its own,
+ * in order: a type may match more than one. Only `msg1` is given the type.
+ */
+export function dispatchSysMsg({ type, msg, data }: SysMsgHandlerArgs, store: Store<any>): void {
+  const h = customSysMsgHandlers
+  if (type === 3010) safely(() => h.msg3010({ msg, data }, store))
+  if (numericValue(type) === 3501) safely(() => h.msg3501({ msg, data }, store))
+  if (type === 3001 || type === 3002 || type === 3007) safely(() => h.msg3001({ msg, data }, store))
+  if ([1, 3611, 4600, 5000].includes(numericValue(type))) safely(() => h.msg1({ type, msg, data }, store))
 }
 
 /** A notification whose `id`, read as text, is "1" is dropped before dispatch. */

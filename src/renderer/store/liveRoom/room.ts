@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { isCurrentVisit, isLatestVisit } from './visit'
+import { roomHostUid, sameId } from './ids'
 
 export const initialHostInfo = () => ({ uid: 0, avatar: '', nickname: '' })
 export const initialLiveRoomInfo = () => ({ name: '', roomId: null as any, broadcasturl: '' })
@@ -99,8 +100,11 @@ const room: Module<any, any> = {
     async enterLiveRoom(_ctx, { tarUid }: { tarUid: any }) {
       return httpClient.post('live/enterRoom', { userLiveRoomDto: { tarUid } })
     },
-    async getSevenDayCredit({ commit }, { tarUid }: { tarUid: any }) {
+    // Applied only within its visit and while the room shows the host it was asked for.
+    async getSevenDayCredit({ commit, state }, { tarUid, visit }: { tarUid: any; visit?: number }) {
       const res = await httpClient.post('user/getSevPayInfo', { userInfoDTO: { tarUid } })
+      const host = roomHostUid(state)
+      if (!isCurrentVisit(visit) || (host > 0 && !sameId(host, tarUid))) throw STALE_VISIT
       if (res && res.code === 0 && res.data) {
         commit('updateSevenDayCredit', res.data.credit)
         return res.data

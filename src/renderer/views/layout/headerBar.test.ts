@@ -8,7 +8,10 @@ const bridge = vi.hoisted(() => ({
   listeners: { max: [] as Array<() => void>, unmax: [] as Array<() => void> },
   toasts: [] as string[],
 }))
-vi.mock('@/kit/popup', () => ({ $_toast: (t: string) => bridge.toasts.push(t) }))
+vi.mock('@/kit/popup', () => {
+  const shown = (t: string) => bridge.toasts.push(t)
+  return { $_toast: shown, useToast: () => shown }
+})
 vi.mock('@/kit/filters', () => ({ convertNum: (n: unknown) => n }))
 vi.mock('./api', () => ({ logout: vi.fn(async () => ({ code: 0 })) }))
 vi.mock('@/platform/windowBridge', () => ({
@@ -169,6 +172,16 @@ describe('header bar', () => {
       'about {"visible":true}',
       'news true',
     ])
+  })
+
+  it.each([
+    ['the header avatar', (w: any) => w.get('.header-avatar')],
+    ['"主页"', (w: any) => w.findAll('.user-pop-entry')[0]],
+  ])('%s opens the own personal home on tab 0', async (_name, target) => {
+    const { store, log } = makeStore()
+    const w = mountHeader(store)
+    await target(w).trigger('click')
+    expect(log).toContain('personal {"visible":true,"uid":7,"tabIndex":0}')
   })
 
   it.each([

@@ -3,7 +3,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/kit/popup', () => ({ $_toast: (t: string) => toasts.push(t) }))
+vi.mock('@/kit/popup', () => {
+  const shown = (t: string) => toasts.push(t)
+  return { $_toast: shown, useToast: () => shown }
+})
 vi.mock('./api', () => ({
   locationGlobals: () => ({ province: '四川省', city: '成都市', latitude: '', longitude: '' }),
   mobileRegister: vi.fn(),

@@ -6,7 +6,10 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit/popup', () => ({ $_toast: toast }))
+vi.mock('@/kit/popup', () => {
+  const shown = toast
+  return { $_toast: shown, useToast: () => shown }
+})
 const routerPush = vi.hoisted(() => vi.fn())
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: routerPush }) }))
 

@@ -1,5 +1,6 @@
 // A scriptable stand-in for the client library, for unit tests of the IM module.
 import type { ChatroomOptions, ImAdapter, NimOptions } from '../adapter'
+import { roomNotConnectedError, socketStateError } from '../../../../../standin/im/errors'
 
 export interface FakeCall {
   op: string
@@ -14,10 +15,15 @@ class Recorder {
   answers: Record<string, Answer | ((args: any) => Answer)> = {}
   held: { op: string; args: any; done: (err: any, data?: any) => void }[] = []
 
+  /** Like the SDK: commands are refused until the connection's onconnect (and again after a drop). */
+  up = false
+
   protected record(op: string, args: any, fallback: Answer = [null, {}]) {
     this.calls.push({ op, args })
     const a = this.answers[op]
-    const answer = typeof a === 'function' ? a(args) : (a ?? fallback)
+    const answer = !this.up && op !== 'destroy' && op !== 'connect' && op !== 'disconnect'
+      ? [socketStateError(op)] as Answer
+      : typeof a === 'function' ? a(args) : (a ?? fallback)
     const done = args?.done
     if (typeof done !== 'function') return
     if (answer === 'hold') this.held.push({ op, args, done })
@@ -96,6 +102,8 @@ export class FakeNim extends Recorder {
   }
   /** Calls one of the instance's callbacks as the library would. */
   emit(name: keyof NimOptions, ...args: any[]) {
+    if (name === 'onconnect') this.up = true
+    else if (name === 'ondisconnect' || name === 'onwillreconnect') this.up = false
     const fn = this.options[name] as any
     fn?.(...args)
   }
@@ -115,7 +123,10 @@ export class FakeChatroom extends Recorder {
     this.disconnected++
     this.record('disconnect', args)
   }
+  /** The SDK throws on a send before the room's first onconnect. */
+  everUp = false
   private sent(type: string, args: any) {
+    if (!this.everUp) throw roomNotConnectedError()
     const msg: any = { idClient: `r${this.calls.length}`, chatroomId: this.options.chatroomId, type, ...args }
     delete msg.done
     this.record(type === 'text' ? 'sendText' : 'sendCustomMsg', args, [null, msg])
@@ -128,6 +139,8 @@ export class FakeChatroom extends Recorder {
     return this.sent('custom', args)
   }
   emit(name: keyof ChatroomOptions, ...args: any[]) {
+    if (name === 'onconnect') this.up = this.everUp = true
+    else if (name === 'ondisconnect' || name === 'onwillreconnect') this.up = false
     const fn = this.options[name] as any
     fn?.(...args)
   }

@@ -1,17 +1,17 @@
 // A store holding the IM module over a fake client library, the message-centre state and a room record.
 import { createStore } from 'vuex'
-import { createIMModule } from '../index'
+import { createIMModule, type IMModuleOptions } from '../index'
 import newsModule from '../../newsModule'
 import { FakeAdapter } from './fakeAdapter'
 
-export function makeStore(opts: { roomId?: string | number | null } = {}) {
+export function makeStore(opts: { roomId?: string | number | null } & IMModuleOptions = {}) {
   const adapter = new FakeAdapter()
   const store = createStore<any>({
     state: () => ({ errorAvatar: 'default-avatar.png' }),
     modules: {
       IM: createIMModule({
-        loadAdapter: async () => adapter,
-        runtime: { destroyTimeoutMs: 50, teamMemberRetryMs: 1, teamMemberRetries: 3 },
+        loadAdapter: opts.loadAdapter ?? (async () => adapter),
+        runtime: { destroyTimeoutMs: 50, teamMemberRetryMs: 1, teamMemberRetries: 3, ...opts.runtime },
       }),
       newsModule,
       liveRoom: {

@@ -1,13 +1,17 @@
 // Shared module mocks of the IM unit tests (each test file calls `vi.mock` with these factories).
 import { vi } from 'vitest'
 
-export const chatroomTable = () => {
-  const names = ['msg6', 'msg300', 'msg400', 'msg401', 'msg510', 'msg600', 'msg1003', 'msg1004', 'msg1005', 'msg1008', 'msg1011', 'msg1013', 'msg1020', 'msgNotification']
-  const chatroomMsgHandlers = Object.fromEntries(names.map((n) => [n, vi.fn()]))
-  return { chatroomMsgHandlers, default: chatroomMsgHandlers }
+// The real routers over a table of recording handlers: the routers look handlers up in the table.
+export const chatroomTable = async () => {
+  const actual: any = await vi.importActual('@/store/handlers/chatroomMsgHandlers')
+  const table = actual.chatroomMsgHandlers as Record<string, unknown>
+  for (const name of Object.keys(table)) table[name] = vi.fn()
+  return { ...actual, chatroomMsgHandlers: table, default: table }
 }
 
-export const sysTable = () => {
-  const customSysMsgHandlers = { msg1: vi.fn(), msg3010: vi.fn(), msg3501: vi.fn(), msg3001: vi.fn() }
-  return { customSysMsgHandlers, default: customSysMsgHandlers }
+export const sysTable = async () => {
+  const actual: any = await vi.importActual('@/store/handlers/customSysMsgHandlers')
+  const table = actual.customSysMsgHandlers as Record<string, unknown>
+  for (const name of Object.keys(table)) table[name] = vi.fn()
+  return { ...actual, customSysMsgHandlers: table, default: table }
 }

@@ -6,12 +6,12 @@ import {
   formatted,
   highlighted,
   lineKind,
-  maskText,
   moderationName,
   pressOutcome,
   shownEntries,
   showsOwnBadges,
 } from './chatLines'
+import { maskText } from '@/kit/helpers/maskText'
 
 describe('which chat entries show', () => {
   it('keeps listed activity types and any entry with a textType, in order', () => {
@@ -22,6 +22,7 @@ describe('which chat entries show', () => {
       { id: 4, textType: null },
       { id: 5, textType: '' },
       { id: 6, msgType: 999 },
+      { id: 8, msgType: '10123' },
       { id: 7, msgType: 5004, textType: 0 },
     ]
     expect(shownEntries(list).map((e) => e.id)).toEqual([1, 3, 5, 7])
@@ -43,6 +44,12 @@ describe('which chat entries show', () => {
     [{ textType: 0 }, 'chat'],
     [{ textType: 2 }, 'chat'],
     [{ textType: '' }, 'chat'],
+    // Kinds are compared as given: a kind written as text is an ordinary chat line.
+    [{ textType: '3' }, 'chat'],
+    [{ textType: '1' }, 'chat'],
+    [{ textType: '6' }, 'chat'],
+    [{ textType: '13' }, 'chat'],
+    [{ msgType: '10123', textType: 0 }, 'empty'],
   ])('%o draws as %s', (entry, kind) => {
     expect(lineKind(entry)).toBe(kind)
   })
@@ -131,12 +138,12 @@ describe('markup cleaning', () => {
   it.each([
     ['<em>a</em><b>b</b>', '<em>a</em><b>b</b>'],
     ['x<script>alert(1)</script>y', 'xy'],
-    ['<img src="https://h/a.png" onerror="alert(1)">', '<img src="https://h/a.png">'],
-    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<img src="https://img.lirabel.example/a.png" onerror="alert(1)">', '<img src="https://img.lirabel.example/a.png">'],
+    ['<img src="javascript:alert(1)">', ''],
     ['<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://h"></iframe><form><input></form>z', 'z'],
     ['<blink>keep</blink>', 'keep'],
-    ['<span style="color:red" onclick="x()">r</span>', '<span style="color:red">r</span>'],
+    ['<span style="color:red" onclick="x()">r</span>', '<span style="color: red">r</span>'],
     ['<span style="background:url(https://h/t)">r</span>', '<span>r</span>'],
     ['<font color="#FFF000">f</font>', '<font color="#FFF000">f</font>'],
   ])('%s becomes %s', (html, out) => {

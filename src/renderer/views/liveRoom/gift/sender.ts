@@ -1,6 +1,8 @@
 import type { Store } from 'vuex'
 import { buildAnnouncements } from './announce'
 import { GIFT_SCENE } from '@/store/giftPanel'
+import { isCurrentVisit } from '@/store/liveRoom/visit'
+import { roomChatId } from '@/store/liveRoom/ids'
 
 export type ToastFn = (options: { txt: string; time?: number; mask?: boolean }) => void
 
@@ -11,6 +13,8 @@ export interface GiftSenderDeps {
   roomHostUid: () => number
   /** A payment succeeded: the panel fetches the open tab's list again. */
   onPaid?: () => void
+  /** The room visit the panel belongs to: a press waiting in it, or an answer, ends with it. */
+  visit?: number
 }
 
 export const LOW_BALANCE_TEXT = '花瓣不足，请通过其他平台尽快充值'
@@ -35,18 +39,22 @@ export function createGiftSender(deps: GiftSenderDeps) {
   const stops = new Set<() => void>()
 
   const state = () => store.state as any
+  const inVisit = () => !disposed && isCurrentVisit(deps.visit)
   const hostReady = () => {
     const want = Number(deps.roomHostUid())
     const have = Number(state().liveRoom?.hostInfo?.uid)
     return want > 0 && have === want
   }
 
+  // Bounded by the panel's visit: leaving the room (or disposing the panel) drops the press.
   function waitForHost(): Promise<void> {
+    if (!inVisit()) return Promise.reject(new Disposed())
     if (hostReady()) return Promise.resolve()
     return new Promise((resolve, reject) => {
       const stop = store.watch(
-        () => [deps.roomHostUid(), state().liveRoom?.hostInfo?.uid],
+        () => [deps.roomHostUid(), state().liveRoom?.hostInfo?.uid, isCurrentVisit(deps.visit)],
         () => {
+          if (!isCurrentVisit(deps.visit)) return cancel()
           if (!hostReady()) return
           cleanup()
           resolve()
@@ -64,9 +72,9 @@ export function createGiftSender(deps: GiftSenderDeps) {
     })
   }
 
-  function announce(data: any, sent: any) {
-    const s = state()
-    const options = { userInfo: s.userInfo, roomId: s.liveRoom?.liveRoomInfo?.roomId, hostInfo: s.liveRoom?.hostInfo }
+  // `room` is the room and host the payment went to, taken before it went out.
+  function announce(data: any, sent: any, room: { roomId: unknown; hostInfo: any }) {
+    const options = { userInfo: state().userInfo, roomId: room.roomId, hostInfo: room.hostInfo }
     for (const m of buildAnnouncements(data, sent)) {
       Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type: m.type, options: { ...options, extendData: m.extendData } })).catch(
         () => {},
@@ -74,16 +82,20 @@ export function createGiftSender(deps: GiftSenderDeps) {
     }
   }
 
-  async function payOnce(info: any, count: number) {
-    if (disposed) return
-    if (state().liveRoom?.isLiveEnd) {
-      toast({ txt: LIVE_ENDED_TEXT, time: 1500, mask: false })
-      return
-    }
+  const liveEnded = () => {
+    if (!state().liveRoom?.isLiveEnd) return false
+    toast({ txt: LIVE_ENDED_TEXT, time: 1500, mask: false })
+    return true
+  }
+
+  // `moduleType` is the tab the press was made in, whatever tab is open when it pays.
+  async function payOnce(info: any, count: number, moduleType: unknown) {
+    if (!inVisit() || liveEnded()) return
     await waitForHost()
-    if (disposed) return
+    // The live may have ended while the press waited for the host record.
+    if (!inVisit() || liveEnded()) return
     const s = state()
-    const moduleType = s.giftPanel?.prop?.curModule?.type
+    const room = { roomId: roomChatId(s.liveRoom?.liveRoomInfo), hostInfo: s.liveRoom.hostInfo }
     const propParams = { tarUid: Number(s.liveRoom.hostInfo.uid), propId: info?.id, giftNum: count, scene: GIFT_SCENE }
     if (Number(moduleType) === 1 && giftCost(info, count) > Number(s.userInfo?.flower || 0)) {
       if (s.appInfo?.platform === 'Windows') store.commit('setRechargeModalVisible', { visible: true })
@@ -95,18 +107,23 @@ export function createGiftSender(deps: GiftSenderDeps) {
     try {
       paid = await store.dispatch('giftPanel/sendProp', { moduleType, prop, propParams })
     } catch (err: any) {
-      if (!disposed) toast({ txt: String(err?.message ?? ''), time: 1500, mask: false })
+      // A refusal without a reason (an unknown gift tab) shows no empty toast.
+      const text = String(err?.message ?? '')
+      if (inVisit() && text.trim() !== '') toast({ txt: text, time: 1500, mask: false })
       return
     }
-    announce(paid.data, paid.prop)
-    if (!disposed) deps.onPaid?.()
+    // The balance is already refreshed; a panel gone or a room left announces nothing.
+    if (!inVisit()) return
+    announce(paid.data, paid.prop, room)
+    deps.onPaid?.()
   }
 
   return {
     /** Queue one press of "赠送"; resolves when that press has been handled. */
     press(info: any, count: number): Promise<void> {
       const snapshot = { ...info }
-      const run = chain.then(() => payOnce(snapshot, count))
+      const moduleType = state().giftPanel?.prop?.curModule?.type
+      const run = chain.then(() => payOnce(snapshot, count, moduleType))
       chain = run.catch(() => {})
       return chain
     },

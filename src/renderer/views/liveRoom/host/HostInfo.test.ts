@@ -5,10 +5,14 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit/popup', () => ({ $_toast: toast }))
+vi.mock('@/kit/popup', () => {
+  const shown = toast
+  return { $_toast: shown, useToast: () => shown }
+})
 
 import HostInfo from '../components/HostInfo.vue'
 import { kitDirectives, kitStubs, roomStore } from './testing'
+import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 
 function mountCard(host: Record<string, unknown>) {
   const { store } = roomStore({ host: { uid: 7, nickname: 'Anna', signature: 'hello', fans: 12, grade: 9, ...host } })
@@ -33,6 +37,23 @@ describe('host card', () => {
     await flush()
     expect(fake.callsTo('user/getSevPayInfo')[0].body).toEqual({ userInfoDTO: { tarUid: '7' } })
     expect(store.state.liveRoom.sevenDayCredit).toBe(12345)
+  })
+
+  it.each([
+    { name: 'the visit ended (the same host, refreshed)', uid: 7, move: (v: number) => (endVisit(v), beginVisit()) },
+    { name: 'the room shows another host', uid: 88, move: () => {} },
+  ])('a late weekly income is dropped when $name', async ({ uid, move }) => {
+    fake.hold('user/getSevPayInfo')
+    const visit = beginVisit()
+    const { store } = mountCard({})
+    await flush()
+    move(visit)
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomId: 999, uid })
+    store.commit('liveRoom/updateSevenDayCredit', 5)
+    fake.pending('user/getSevPayInfo')[0].resolve({ code: 0, data: { credit: 12345 } })
+    await flush()
+    expect(store.state.liveRoom.sevenDayCredit).toBe(5)
+    endVisit(visit + 1)
   })
 
   it.each([

@@ -10,6 +10,7 @@ vi.mock('@/kit/helpers/openH5Page', () => ({ openH5Page: opened }))
 import hostTask from '../components/hostTask.vue'
 import { kitDirectives, kitStubs, roomStore } from './testing'
 import { initialTask } from './task'
+import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 
 function mountTask(hostUid: number) {
   const { store } = roomStore({ host: { uid: hostUid } })
@@ -80,6 +81,23 @@ describe('host daily task', () => {
     first.resolve({ code: 0, data: { list: stages(3) } })
     await flush()
     expect(store.state.liveRoom.taskInfoDetail).toEqual(initialTask())
+  })
+
+  it.each([
+    { name: 'its box was destroyed', leave: (w: any, _v: number) => w.unmount() },
+    { name: 'its visit ended', leave: (_w: any, v: number) => (endVisit(v), beginVisit()) },
+  ])('drops a late answer after $name: the next room keeps its own record', async ({ leave }) => {
+    fake.hold('daytask/getLiveDayRoundVoListByUid')
+    const visit = beginVisit()
+    const { wrapper, store } = mountTask(7)
+    await flush()
+    leave(wrapper, visit)
+    const next = { ...initialTask(), round: 1, allNum: 1 }
+    store.commit('liveRoom/updateTaskDetail', next)
+    fake.pending('daytask/getLiveDayRoundVoListByUid')[0].resolve({ code: 0, data: { list: stages(2, 2) } })
+    await flush()
+    expect(store.state.liveRoom.taskInfoDetail).toEqual(next)
+    endVisit(visit + 1)
   })
 
   it.each([

@@ -5,7 +5,10 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit/popup', () => ({ $_toast: toast }))
+vi.mock('@/kit/popup', () => {
+  const shown = toast
+  return { $_toast: shown, useToast: () => shown }
+})
 
 import UserPanel from './UserPanel.vue'
 import { ElDropdown } from 'element-plus'
@@ -71,14 +74,17 @@ describe('user card', () => {
     expect(wrapper.find('.UserPanel__actions').exists()).toBe(false)
   })
 
-  it('ignores follow presses while the request is pending', async () => {
+  it.each([
+    { outcome: 'a refusal', settle: (d: any) => d.resolve({ code: 1, message: 'no' }) },
+    { outcome: 'a network failure', settle: (d: any) => d.reject({ code: -1, message: '请求超时' }) },
+  ])('ignores follow presses while the request is pending, and takes them again after $outcome', async ({ settle }) => {
     const { wrapper } = mountPanel(9)
     await flush()
     fake.hold('user/followUser')
     await wrapper.find('.UserPanel__btn--follow').trigger('click')
     await wrapper.find('.UserPanel__btn--follow').trigger('click')
     expect(fake.callsTo('user/followUser')).toHaveLength(1)
-    fake.pending('user/followUser')[0].resolve({ code: 1, message: 'no' })
+    settle(fake.pending('user/followUser')[0])
     await flush()
     await wrapper.find('.UserPanel__btn--follow').trigger('click')
     expect(fake.callsTo('user/followUser')).toHaveLength(2)
