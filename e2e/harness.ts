@@ -62,6 +62,8 @@ export interface HarnessOptions {
   /** Leave `window.desktop` out (a page outside the shell). */
   noDesktop?: boolean
   viewport?: { width: number; height: number }
+  /** Folder the page server treats as the executable's (its `dependent-resource/svga/` route). */
+  exeDir?: string
 }
 
 export interface DesktopRecorder {
@@ -209,7 +211,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     fixtures: options.fixtures,
     publicUrl: buildOrigin,
   })
-  const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0 })
+  const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
   const browser = await acquireBrowser()
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 

@@ -136,7 +136,7 @@ describe('layout', () => {
         await h.page.locator('.homePage__tab', { hasText: name }).click()
         await h.page.waitForSelector('.live-list .live-tile, .live-list__empty')
         await sleep(300)
-        const box = await h.page.$eval('.homePage__scroll', (el) => {
+        const box = await h.page.$eval('.homePage__scroll', (el: HTMLElement) => {
           const row = [...el.querySelectorAll('.live-list .live-tile')].slice(0, 6).map((t) => t.getBoundingClientRect())
           const area = el.getBoundingClientRect()
           return {

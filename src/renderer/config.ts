@@ -31,7 +31,6 @@ export const chatPictureBase = `${chatPictureHost}/webdoc/h5/emoji`
 /** Origins, besides those of the service page addresses, whose pages may receive the sign-in parameters from a chat link. */
 export const serviceOrigins = text('VITE_SERVICE_ORIGINS').split(',').map((s) => s.trim()).filter(Boolean)
 export const shopHost = trimSlash(text('VITE_SHOP_HOST'))
-export const pkStartAnimation = text('VITE_PK_START_ANIMATION')
 export const defaultAvatar = text('VITE_DEFAULT_AVATAR', './kit/default-avatar.png')
 
 export const mapScript = text('VITE_MAP_SCRIPT')
@@ -50,7 +49,7 @@ export const imSdk: ImSdkChoice = text('VITE_IM_SDK', 'nim') === 'standin' ? 'st
 
 const config = {
   apiHost, apiBase, paramKey, paramIv, requestTimeout,
-  pictureHost, fileHost, chatPictureHosts, emojiImageBase, chatPictureBase, serviceOrigins, shopHost, pkStartAnimation, defaultAvatar,
+  pictureHost, fileHost, chatPictureHosts, emojiImageBase, chatPictureBase, serviceOrigins, shopHost, defaultAvatar,
   mapScript, mapAk, mapT, statsScript, statsSiteId,
   streamHostPrefixes, streamRtmpLabel, streamFlvLabel, imSdk,
 }

@@ -20,7 +20,7 @@ export interface RequestRecord {
   path: string
   /** The decrypted JSON record; null when there was none; `{ __undecryptable: text }` when it did not open. */
   record: any
-  /** File parts of a multipart request, in order (the part `data` excluded). */
+  /** File parts of a multipart request, in order (the part `data` excluded); `text` for plain-text parts. */
   files: { field: string; filename?: string; contentType?: string; size: number; text?: string }[]
   /** Names of the multipart parts in order, `data` included. */
   partOrder?: string[]
@@ -194,7 +194,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
             filename: p.filename,
             contentType: p.contentType,
             size: p.data.length,
-            text: p.filename === undefined ? p.data.toString('utf8') : undefined,
+            text: p.filename === undefined || /^text\/plain\b/i.test(p.contentType ?? '') ? p.data.toString('utf8') : undefined,
           })
       }
     } else data = new URLSearchParams(body.toString('utf8')).get('data')

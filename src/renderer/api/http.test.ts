@@ -140,6 +140,18 @@ describe('requests', () => {
     expect(open(url.searchParams.get('data')!)).not.toHaveProperty('LoginInfoDTO')
   })
 
+  it('an absolute GET carries its query only, and its answers are handled like the others', async () => {
+    reply = { body: { code: 106, message: '登录失效', data: null } }
+    const res = await httpClient.absolute('https://shop.example/shop-api/link/getShot', { url: 'https://pay.example/a?b=1&c=2' })
+    const url = new URL(sent[0].url)
+    expect(sent[0].method).toBe('GET')
+    expect(url.origin + url.pathname).toBe('https://shop.example/shop-api/link/getShot')
+    expect([...url.searchParams.entries()]).toEqual([['url', 'https://pay.example/a?b=1&c=2']])
+    expect(res.code).toBe(106)
+    expect(toast).toHaveBeenCalledWith('登录失效')
+    expect(push).toHaveBeenCalledWith('/login')
+  })
+
   it.each([
     ['a picture file', new File(['png'], 'a.png', { type: 'image/png' }), 'avatarFile'],
     ['the text "null"', 'null', 'avatarFile'],

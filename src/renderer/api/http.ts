@@ -135,6 +135,16 @@ async function send(config: { method: 'GET' | 'POST'; url: string; body?: string
 }
 
 export const httpClient = {
+  /**
+   * GET of an absolute address, without the envelope or the common parameters (the shop service),
+   * with the same time-out, answer check and answer handling as every back-end request.
+   */
+  absolute<T = any>(url: string, query?: Record<string, string>): Promise<ApiResponse<T>> {
+    const q = Object.entries(query ?? {})
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    return send({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url })
+  },
   /** GET with the envelope as the single query parameter `data`. */
   get<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
     const data = encryptParams(buildRecord(wrapper))

@@ -13,7 +13,8 @@ export const initialUserPanel = () => ({
 })
 export const initialPersonalHome = () => ({ visible: false, isSelf: true, uid: 0, tabIndex: 0 })
 
-const locationText = (key: 'latitude' | 'longitude'): any => {
+/** A location global, or an empty text while the start page has not set it. */
+export const locationText = (key: 'latitude' | 'longitude'): any => {
   const v = (globalThis as any)[key]
   return v === undefined || v === null ? '' : v
 }

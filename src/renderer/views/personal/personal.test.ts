@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+import { fake } from '@/views/homePage/testing/fakeHttp'
+
+vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
+
+import { makeStore } from '@/store/liveRoom/testing/makeStore'
+import { kitStubs } from '@/views/liveRoom/host/testing'
+import PersonalHome from './personalHome.vue'
+import PersonalInfo from './components/PersonalInfo.vue'
+import MyFollow from './components/myFollow.vue'
+import MyPurse from './components/myPurse.vue'
+import InchargeDetail from './components/inchargeDetail.vue'
+
+const OWN = 42
+const Blank = defineComponent({ render: () => h('div') })
+
+async function setup(path = '/homePage') {
+  const { store } = makeStore({ userInfo: { uid: OWN } })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/homePage', '/liveRoom', '/redirect', '/search'].map((p) => ({ path: p, name: p.slice(1), component: Blank })),
+  })
+  await router.push(path)
+  const commit = vi.spyOn(store, 'commit')
+  const global = {
+    plugins: [store, router],
+    stubs: { ...kitStubs, 'k-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'el-date-picker': true },
+    directives: {
+      avatar: {},
+      // the overlay's state, readable on the element
+      loading: {
+        mounted: (el: HTMLElement, b: any) => void (el.dataset.loading = String(b.value)),
+        updated: (el: HTMLElement, b: any) => void (el.dataset.loading = String(b.value)),
+      },
+      'infinite-scroll': {},
+    },
+  }
+  return { store, router, commit, global }
+}
+
+const followRow = (uid: number, onlineStatus = 0) => ({ uid, nickName: `u${uid}`, avatar: '', isAuth: 1, grade: 3, onlineStatus })
+
+beforeEach(() => {
+  fake.reset()
+  toast.mockReset()
+})
+
+describe('personal home', () => {
+  it.each([
+    ['PersonalInfo', PersonalInfo, 'personalInfo'],
+    ['myFollow', MyFollow, 'my-follow'],
+    ['myPurse', MyPurse, 'personalInfo'],
+    ['inchargeDetail', InchargeDetail, 'personalInfo'],
+  ])('registers %s by its key', (key, component, declared) => {
+    expect((PersonalHome as any).components[key]).toBe(component)
+    expect((component as any).name).toBe(declared)
+  })
+
+  it.each([
+    [OWN, 0, ['PersonalInfo', 'myFollow', 'inchargeDetail']],
+    [OWN, 2, ['PersonalInfo', 'myFollow', 'myPurse', 'inchargeDetail']],
+    [7, 2, ['PersonalInfo', 'inchargeDetail']],
+  ])('for uid %s on side tab %s builds %o', async (uid, tabIndex, built) => {
+    const { store, global } = await setup()
+    store.commit('liveRoom/setPersonalHome', { visible: true, uid, tabIndex })
+    const w = mount(PersonalHome, { global })
+    await flush()
+    // by their own markup: three of them share one declared name
+    const present = Object.entries({ PersonalInfo: '.PersonalInfo', myFollow: '.myFollow', myPurse: '.myPurse', inchargeDetail: '.inchargeDetail' })
+      .filter(([, sel]) => w.find(sel).exists())
+      .map(([k]) => k)
+    expect(present).toEqual(built)
+  })
+})
+
+describe('profile card', () => {
+  it('shows no follow button before a record has loaded, and drops the answer of a user no longer shown', async () => {
+    const { global } = await setup()
+    fake.hold('user/getUserDetailInfo')
+    const w = mount(PersonalInfo, { props: { uid: 7 }, global })
+    await flush()
+    expect(w.find('.PersonalInfo__follow').exists()).toBe(false)
+    await w.setProps({ uid: 9 })
+    await flush()
+    const [first, second] = fake.pending('user/getUserDetailInfo')
+    second.resolve({ code: 0, data: { uid: 9, nickname: 'nine', ifFollow: 0 } })
+    await flush()
+    first.resolve({ code: 0, data: { uid: 7, nickname: 'seven', ifFollow: 1 } })
+    await flush()
+    expect(w.find('.PersonalInfo__nickname').text()).toBe('nine')
+    expect(w.find('.PersonalInfo__follow').text()).toBe('+关注')
+  })
+})
+
+describe('lists', () => {
+  it('a group row closes the personal home, then opens its conversation in the message centre', async () => {
+    const { global, commit } = await setup()
+    fake.on('chatGroup/groupChatListByChatGroupType', {
+      code: 0,
+      data: { list: [{ tid: 71, name: 'g', status: 1, master: 1 }, { tid: 72, name: 'gone', status: 0 }] },
+    })
+    const w = mount(MyFollow, { global })
+    await flush()
+    await w.findAll('.myFollow__tab')[2].trigger('click')
+    await flush()
+    expect(w.findAll('.myFollow__row')).toHaveLength(1)
+    commit.mockClear()
+    await w.find('.myFollow__name').trigger('click')
+    expect(commit.mock.calls).toEqual([
+      ['liveRoom/setPersonalHome', { visible: false }],
+      ['newsModule/handleOpenSession', 71],
+    ])
+  })
+
+  it('drops the answer of a load begun before a tab click, and asks no page while one is pending', async () => {
+    const { global } = await setup()
+    fake.hold('home/followUserListV56')
+    const w = mount(MyFollow, { global })
+    await flush()
+    ;(w.vm as any).getScollList()
+    expect(fake.callsTo('home/followUserListV56')).toHaveLength(1)
+    await w.findAll('.myFollow__tab')[0].trigger('click')
+    const [old, fresh] = fake.pending('home/followUserListV56')
+    fresh.resolve({ code: 0, data: { userList: [followRow(1), followRow(2)] } })
+    await flush()
+    old.resolve({ code: 0, data: { userList: [followRow(1), followRow(2)] } })
+    await flush()
+    expect(w.findAll('.myFollow__row')).toHaveLength(2)
+  })
+
+  it('leaves route and panel alone when a room entry answers after the panel closed', async () => {
+    const { global, router, commit } = await setup()
+    fake.on('home/followUserListV56', { code: 0, data: { userList: [followRow(5, 3)] } })
+    fake.hold('live/enterRoom')
+    const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
+    const w = mount(MyFollow, { global })
+    await flush()
+    await w.find('.myFollow__live').trigger('click')
+    w.unmount()
+    commit.mockClear()
+    fake.pending('live/enterRoom')[0].resolve({ code: 0, data: {} })
+    await flush()
+    expect(push).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
+    expect(commit).not.toHaveBeenCalled()
+  })
+})
+
+describe('wallet', () => {
+  it.each([
+    ['the own record', OWN, { flower: 123456, lockFlower: 0 }, ['12.34w', '0', '00.00']],
+    ["another user's record", 7, { flower: 5, lockFlower: 6, freeFlower: 7 }, ['00.00', '00.00', '00.00']],
+  ])('tiles from %s', async (_what, panelUid, info, shown) => {
+    const { store, global } = await setup()
+    fake.hold('user/getUserDetailInfo')
+    const w = mount(MyPurse, { global })
+    store.commit('liveRoom/setUserPanel', { uid: panelUid, info })
+    await flush()
+    expect(w.findAll('.myPurse__value').map((v) => v.text())).toEqual(shown)
+  })
+})
+
+describe('petal detail', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it('drops an answer begun before a tab click, and starts once for two clicks within 500 ms', async () => {
+    const { global } = await setup()
+    fake.hold('user/wallet/flowerPayDetailList')
+    const w = mount(InchargeDetail, { props: { isVisible: true }, global })
+    await vi.advanceTimersByTimeAsync(0)
+    await w.findAll('.inchargeDetail__tab')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    await w.findAll('.inchargeDetail__tab')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.callsTo('user/wallet/flowerPayDetailList')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    const [old, fresh] = fake.pending('user/wallet/flowerPayDetailList')
+    expect(fake.pending('user/wallet/flowerPayDetailList')).toHaveLength(2)
+    old.resolve({ code: 0, data: { flowerDetailVos: [{ content: 'old', time: 0, flowers: 9 }] } })
+    await vi.advanceTimersByTimeAsync(0)
+    // the older answer neither shows nor lifts the overlay of the load still pending
+    expect(w.find('.inchargeDetail__lists').attributes('data-loading')).toBe('true')
+    expect(w.findAll('.inchargeDetail__content')).toHaveLength(0)
+    fresh.resolve({ code: 0, data: { flowerDetailVos: [{ content: 'a', time: 0, flowers: 1 }] } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.inchargeDetail__lists').attributes('data-loading')).toBe('false')
+    expect(w.findAll('.inchargeDetail__content').map((c) => c.text())).toEqual(['a'])
+    vi.useRealTimers()
+  })
+})
