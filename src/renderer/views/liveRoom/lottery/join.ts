@@ -27,8 +27,9 @@ export function whenRoomHost(store: Store<any>, visit: number): Promise<any | nu
   const ready = now()
   if (ready) return Promise.resolve(ready)
   return new Promise((resolve) => {
+    // The visit token is reactive: leaving the room ends the wait too.
     const stop = store.watch(
-      () => [store.state.liveRoom.liveRoomInfo?.uid, store.state.liveRoom.hostInfo?.uid],
+      () => [isCurrentVisit(visit), store.state.liveRoom.liveRoomInfo?.uid, store.state.liveRoom.hostInfo?.uid],
       () => {
         if (!isCurrentVisit(visit)) {
           stop()
@@ -82,15 +83,16 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
     if (here) {
       j.toast(GIFT_SENT_TEXT)
       j.refetch()
-      const host = await whenRoomHost(j.store, j.visit)
-      // Another room, another host: nothing is announced.
-      if (host) {
+      // The announcements wait for the host record, the next join does not: another room, another
+      // host, and nothing is announced.
+      void whenRoomHost(j.store, j.visit).then((host) => {
+        if (!host) return
         const s = j.store.state as any
         const options = { userInfo: s.userInfo, roomId: s.liveRoom.liveRoomInfo?.roomId, hostInfo: host }
         for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) {
           Promise.resolve(j.store.dispatch('sendMsg/renderSendMsg', { type: m.type, options: { ...options, extendData: m.extendData } })).catch(() => {})
         }
-      }
+      })
     }
     Promise.resolve(j.store.dispatch('getUserInfo')).catch(() => {})
   } else if (!here) {
