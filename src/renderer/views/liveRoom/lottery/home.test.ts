@@ -9,20 +9,14 @@ import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 import { stopLotteryCountdown, startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import Home from './home.vue'
 import { queueGiftJoin } from './join'
-import { deferred, mountView } from './testing'
+import { answerByPath, deferred, mountView } from './testing'
 
 type Answers = Record<string, any>
 const lottery = (over: any = {}) => ({ id: 5, openType: 1, sendNum: 3, openPropNum: 10, scope: 1, joinType: 1, joinBarrageContent: '冲', openPropName: '玫瑰', prizeName: '耳机', prizeNum: 2, ...over })
 const PROP = { id: 101, name: '玫瑰', amount: 5, iconUrl: 'r.png', flowerCount: 970 }
 
 // Answers by path; a function is called with the request body, a promise is held until settled.
-function answer(map: Answers) {
-  post.mockImplementation(async (path: string, body: any) => {
-    const a = map[path]
-    if (a === undefined) return { code: 0, data: {} }
-    return typeof a === 'function' ? a(body) : a
-  })
-}
+const answer = (map: Answers) => answerByPath(post, map)
 const posts = (path: string) => post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 
 let visit = 0

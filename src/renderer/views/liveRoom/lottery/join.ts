@@ -2,7 +2,7 @@
 // started it (it is paid and announced in the same room), so its queue belongs to the page.
 import type { Store } from 'vuex'
 import { oneKeyLottery } from '@/api/lottery'
-import { roomHost } from '@/store/liveRoom/ids'
+import { roomChatId, roomHost } from '@/store/liveRoom/ids'
 import { isCurrentVisit } from '@/store/liveRoom/visit'
 import { publicResult } from '../gift/announce'
 
@@ -56,6 +56,13 @@ export function giftJoinMessages(prop: any, joinBarrageContent: unknown) {
   ]
 }
 
+/** Sends one of the join's messages to the room's chat room, naming the room's host. */
+export function announceInRoom(store: Store<any>, host: any, type: number, extendData: Record<string, any>): void {
+  const s = store.state as any
+  const options = { userInfo: s.userInfo, roomId: roomChatId(s.liveRoom.liveRoomInfo), hostInfo: host, extendData }
+  Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type, options })).catch(() => {})
+}
+
 export interface GiftJoin {
   store: Store<any>
   visit: number
@@ -86,12 +93,7 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
       // The announcements wait for the host record, the next join does not: another room, another
       // host, and nothing is announced.
       void whenRoomHost(j.store, j.visit).then((host) => {
-        if (!host) return
-        const s = j.store.state as any
-        const options = { userInfo: s.userInfo, roomId: s.liveRoom.liveRoomInfo?.roomId, hostInfo: host }
-        for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) {
-          Promise.resolve(j.store.dispatch('sendMsg/renderSendMsg', { type: m.type, options: { ...options, extendData: m.extendData } })).catch(() => {})
-        }
+        if (host) for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
       })
     }
     Promise.resolve(j.store.dispatch('getUserInfo')).catch(() => {})
