@@ -111,6 +111,15 @@ describe('personal home and profile card', () => {
     expect(recordsOf(h, 'user/followUser').at(-1).userInfoDTO).toEqual({ tarUid: HOST, type: 0 })
   })
 
+  it("asks for this month's spending also when it opens on another user's page", async () => {
+    await restart(h, '#/homePage')
+    await h.page.waitForSelector('.header-avatar')
+    await showCardOf(HOST)
+    await until(async () => (await title()) === '个人主页', 4000, "the host's page")
+    await until(() => spendingPages().length === 1, 4000, 'the spending page')
+    expect(spendingPages()[0]).toEqual({ tarUid: OWN_UID, page: 1, dateMonth: thisMonth() })
+  })
+
   it('drops a late profile answer of the user shown before', async () => {
     await openOwnHome(h, 0)
     await until(async () => (await cardName()) === '测试用户', 6000, 'the own card')
