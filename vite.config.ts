@@ -28,9 +28,9 @@ export function allowedHostsFrom(env: Record<string, string | undefined>) {
       originOf(env.VITE_PICTURE_HOST),
       originOf(env.VITE_FILE_HOST),
       originOf(env.VITE_EMOJI_IMAGE_BASE),
-      originOf(env.VITE_CHAT_EMOJI_BASE),
-      originOf(env.VITE_PK_START_ANIMATION),
+      originOf(env.VITE_CHAT_PICTURE_HOST),
       originOf(env.VITE_DEFAULT_AVATAR),
+      ...listOf(env.VITE_CHAT_PICTURE_HOSTS).map(originOf),
       ...listOf(env.VITE_MEDIA_ORIGINS),
     ]),
   }

@@ -169,6 +169,18 @@ describe('rank list', () => {
     expect(h.standin.requests('live/getLiveRoomUserList').map((r) => r.record.userLiveRoomDto)).toEqual([{ roomid: ROOM, type: 1 }])
   })
 
+  it('entries that are not records are skipped, on the rank tabs and "在线"', async () => {
+    const row = (i: number) => ({ uid: 4200 + i, nickname: `榜-${i}`, headImg: '', credit: 10 - i })
+    await openRoom(() => {
+      h.standin.answer('userSecond/list', { code: 0, message: '', data: { list: [null, row(1), 5, row(2), 'x'] } })
+      h.standin.answer('live/getLiveRoomUserList', { code: 0, message: '', data: { userList: [row(3), null, [], row(4)] } })
+    })
+    await until(async () => JSON.stringify(await rows()) === JSON.stringify(['榜-1', '榜-2']), 5000, 'the rank rows')
+    expect(await h.page.locator('.rankList__row .rankList__medal').count()).toBe(2)
+    await tab('在线').click()
+    await until(async () => JSON.stringify(await rows()) === JSON.stringify(['榜-3', '榜-4']), 5000, 'the online rows')
+  })
+
   it('after the end of the live, "在线" shows the placeholder without a request', async () => {
     await openRoom(() => h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束' }))
     await h.page.waitForSelector('.rankList__row')

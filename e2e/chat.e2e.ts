@@ -112,6 +112,53 @@ describe('room chat', () => {
     expect((await gap()) < 2).toBe(atEnd)
   })
 
+  it('reading back in a busy room: the view stays, "有新消息，点击查看" shows, and a click goes to the newest', async () => {
+    await s.openRoom(HOST)
+    let n = 0
+    const flood = (count: number) =>
+      s.push(HOST, Array.from({ length: count }, () => line({ uid: 600 + (n % 50), name: `u${n % 50}`, textType: 2, text: `line ${n++}` })))
+    await flood(60)
+    await until(chatTexts, (t) => t.at(-1) === 'line 59')
+    const list = s.h.page.locator('.live-chat__list')
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await until(gap, (g) => g < 2)
+    const tip = s.h.page.locator('.live-chat__tip')
+    expect(await tip.count()).toBe(0)
+
+    await list.hover()
+    await s.h.page.mouse.wheel(0, -200)
+    await until(gap, (g) => g > 150)
+    // The line at the top of the view, and where it sits.
+    const topLine = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const row = [...el.querySelectorAll('.chat-line--chat')].find((r) => r.getBoundingClientRect().bottom > box.top + 1)!
+        return { text: row.querySelector('.chat-text')!.textContent, y: Math.round(row.getBoundingClientRect().top - box.top) }
+      })
+    const before = await topLine()
+    for (let i = 0; i < 6; i++) {
+      await flood(5)
+      await sleep(250)
+    }
+    await until(chatTexts, (t) => t.at(-1) === `line ${n - 1}`)
+    await sleep(300)
+    expect(await topLine()).toEqual(before)
+    await tip.waitFor()
+    expect(await tip.textContent()).toContain('有新消息，点击查看')
+    if (process.env.SHOTS) await s.h.page.screenshot({ path: '/tmp/chat-tip.png' })
+
+    await tip.click()
+    await until(gap, (g) => g < 2)
+    expect(await gap()).toBeLessThan(2)
+    expect(await tip.count()).toBe(0)
+    expect((await chatTexts()).at(-1)).toBe(`line ${n - 1}`)
+    // Following again: a new line keeps the view at the end.
+    await flood(3)
+    await until(chatTexts, (t) => t.at(-1) === `line ${n - 1}`)
+    await sleep(300)
+    expect(await gap()).toBeLessThan(2)
+  })
+
   it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {
     await s.openRoom(HOST)
     await s.control('fail', { op: 'chatroomSend', code: 13004, message: 'muted' })
@@ -134,6 +181,24 @@ describe('room chat', () => {
       (l) => l.length >= 2,
     )
     expect(lines).toEqual([`您${text}`, `Bob\u00a0${text}`])
+  })
+
+  it("a member's markup passes neither as the client's own line nor fetches a third-party address", async () => {
+    await s.openRoom(HOST)
+    const asked: string[] = []
+    s.h.page.on('request', (r) => void (r.url().includes('tracker.example') && asked.push(r.url())))
+    const markup = [
+      '<span class="chat-line chat-line--notice" style="color:#f00;background-image:\\75rl(https://tracker.example/a.gif)">系统</span>',
+      '<b style="background-image:image-set(\'https://tracker.example/b.gif\' 1x)">加粗</b>',
+      '<img src="https://tracker.example/c.gif">',
+      `<img class="own" src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`,
+    ].join('')
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 701, name: 'Eve', textType: 1, text: markup } })
+    await s.h.page.waitForSelector('.chat-enter b')
+    const html = await s.h.page.$eval('.chat-enter:has(b)', (el) => el.innerHTML)
+    expect(html).toBe(`<span style="color: rgb(255, 0, 0)">系统</span><b>加粗</b><img src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`)
+    await sleep(300)
+    expect(asked).toEqual([])
   })
 
   it('a dice line with face 7 shows face 1', async () => {

@@ -1,4 +1,5 @@
 // Shared steps of the gift and room-chat browser tests: a signed-in viewer in a stand-in room.
+import type { Page } from 'playwright-core'
 import { startHarness, type Harness, type HarnessOptions } from './harness'
 import { seedSignedIn } from './signedIn'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
@@ -122,5 +123,24 @@ export function giftEvent(hostUid: number, from: number, extra: Record<string, a
     PropId: 101,
     object: { id: 101, name: '玫瑰', iconUrl: '', type: 2, ...(object ?? {}) },
     ...rest,
+  }
+}
+
+/**
+ * From the next page on, records the media-source addresses given back: a released stream player
+ * gives back the one its video played. `released()` reads them.
+ */
+export async function recordReleasedStreams(page: Page) {
+  await page.addInitScript(() => {
+    const revoke = URL.revokeObjectURL.bind(URL)
+    ;(window as any).__revoked = [] as string[]
+    URL.revokeObjectURL = (u: string) => {
+      ;(window as any).__revoked.push(u)
+      revoke(u)
+    }
+  })
+  return {
+    streamSrc: () => page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement | null)?.src ?? ''),
+    released: (): Promise<string[]> => page.evaluate(() => (window as any).__revoked ?? []),
   }
 }

@@ -62,6 +62,8 @@ export interface HarnessOptions {
   /** Leave `window.desktop` out (a page outside the shell). */
   noDesktop?: boolean
   viewport?: { width: number; height: number }
+  /** Folder the page server treats as the executable's (its `dependent-resource/svga/` route). */
+  exeDir?: string
 }
 
 export interface DesktopRecorder {
@@ -141,8 +143,10 @@ const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').
 // Kept as plain text so no compiler helper leaks into the page.
 function desktopInitScript(info: Record<string, string>): string {
   return `(() => {
-  const listeners = {};
   const call = window.__desktopCall;
+  // As in the shell, only a window's top frame gets the bridge.
+  if (window !== window.top) { delete window.__desktopCall; return; }
+  const listeners = {};
   window.__desktopEmit = (channel, args) => {
     for (const fn of Array.from(listeners[channel] || [])) {
       try { fn(...args); } catch (e) { console.error(e); }
@@ -207,7 +211,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     fixtures: options.fixtures,
     publicUrl: buildOrigin,
   })
-  const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0 })
+  const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
   const browser = await acquireBrowser()
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
@@ -264,7 +268,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   for (const [k, v] of Object.entries(options.invokeAnswers ?? {})) answers.set(k, v)
 
   if (!options.noDesktop) {
-    await context.exposeBinding('__desktopCall', async (_source, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+    await context.exposeBinding('__desktopCall', async (source, kind: 'send' | 'invoke', channel: string, args: unknown[]) => {
+      // A frame inside a page never reaches the recorder, as in the shell.
+      if (source.frame !== source.page.mainFrame()) throw new Error('refused')
       const list = Array.isArray(args) ? args : []
       calls.push({ kind, channel, args: list, time: Date.now() })
       if (kind === 'send') return undefined

@@ -122,6 +122,38 @@ describe('tabs', () => {
   })
 })
 
+describe('layout', () => {
+  it.each([
+    { width: 1100, height: 700 },
+    { width: 1600, height: 1000 },
+  ])('no home tab scrolls sideways in a $width x $height window; six tiles fill a row', async ({ width, height }) => {
+    await h.page.setViewportSize({ width, height })
+    try {
+      scenario.liveId = 23
+      await openHome()
+      const names = (await tabs()) as string[]
+      for (const name of names) {
+        await h.page.locator('.homePage__tab', { hasText: name }).click()
+        await h.page.waitForSelector('.live-list .live-tile, .live-list__empty')
+        await sleep(300)
+        const box = await h.page.$eval('.homePage__scroll', (el: HTMLElement) => {
+          const row = [...el.querySelectorAll('.live-list .live-tile')].slice(0, 6).map((t) => t.getBoundingClientRect())
+          const area = el.getBoundingClientRect()
+          return {
+            overflow: el.scrollWidth - el.clientWidth,
+            bar: el.offsetHeight - el.clientHeight,
+            row: row.length === 6 ? [Math.round(row[0].left - area.left), Math.round(area.left + el.clientWidth - row[5].right)] : null,
+          }
+        })
+        expect({ name, ...box }).toEqual({ name, overflow: 0, bar: 0, row: box.row && [0, 0] })
+      }
+      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/home-${width}.png` })
+    } finally {
+      await h.page.setViewportSize({ width: 1100, height: 700 })
+    }
+  })
+})
+
 describe('paging', () => {
   it.each([
     { first: [0], shown: 0, requests: 1, line: null },
@@ -194,6 +226,27 @@ describe('paging', () => {
     expect(await h.page.locator('.banner-list').count()).toBe(1)
     expect(await h.page.locator('.homePage__heading').textContent()).toBe('官方热门')
     expect(await status()).toBe('没有更多数据了~')
+  })
+
+  it('entries that are not records are skipped: the strip, the official hosts, the banners and the live list still show', async () => {
+    scenario.liveId = 23
+    scenario.hot = [12]
+    const errors = h.pageErrors.length
+    await openHome(() => {
+      const hosts = (base: number, n: number) => pagedHosts({ publicUrl: h.standin.publicUrl } as any, base, [n], 0)
+      h.standin.answer('home/topAndOfficialRecommendLivingUserListV721', {
+        code: 0,
+        message: '',
+        data: { topUserList: [null, ...hosts(500, 6), 'x'], officialUserList: [null, ...hosts(600, 2), 7, [], ...hosts(700, 2)] },
+      })
+      h.standin.answer('home/hotRecommendLivingUserListV721', { code: 0, message: '', data: { hotUserList: [null, ...hosts(1000, 9), false] } })
+      h.standin.answer('online/getBannerList', { code: 0, message: '', data: { bannerList: [null, { imgUrl: `${h.standin.publicUrl}/files/a.png`, type: 1 }] } })
+    })
+    await tilesAre(13) // 4 official + 9 hot entries
+    expect(await h.page.locator('.recommend .live-tile').count()).toBe(6)
+    expect(await h.page.locator('.banner-list').count()).toBe(1)
+    expect(await h.page.locator('.homePage__heading').textContent()).toBe('官方热门')
+    expect(h.pageErrors.slice(errors).filter((e) => /TypeError|Cannot read/.test(e))).toEqual([])
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startHarness, type Harness } from './harness'
 import { seedSignedIn } from './signedIn'
+import { recordReleasedStreams } from './giftSteps'
 
 const ME = 10001
 const ok = (data: unknown) => ({ code: 0, message: 'success', data })
@@ -56,6 +57,31 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs
   }
   return v
 }
+
+// Every toast the next pages show, with the page's own times of showing and hiding it.
+async function recordToasts() {
+  await h.page.addInitScript(() => {
+    const seen: { txt: string; shownAt: number; hiddenAt: number }[] = []
+    ;(window as any).__toasts = seen
+    let cur: (typeof seen)[number] | null = null
+    const look = () => {
+      const box = document.querySelector<HTMLElement>('.kui-popup.kui-toast')
+      const txt = box?.querySelector('.kui-toast__txt')?.textContent ?? ''
+      const shown = !!box && box.style.display !== 'none' && txt !== ''
+      const now = performance.now()
+      if (cur && (!shown || cur.txt !== txt)) {
+        cur.hiddenAt = now
+        cur = null
+      }
+      if (shown && !cur) {
+        cur = { txt, shownAt: now, hiddenAt: 0 }
+        seen.push(cur)
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+const toasts = (): Promise<{ txt: string; shownAt: number; hiddenAt: number }[]> => h.page.evaluate(() => (window as any).__toasts ?? [])
 
 // A fresh page for every test: leave the app first so the hash route is a real load.
 async function openRoom(uid: number, from = '推荐') {
@@ -117,6 +143,27 @@ describe('entering a room', () => {
   })
 })
 
+describe('layout', () => {
+  it.each([
+    { width: 1280, height: 900, column: 826 },
+    { width: 1100, height: 700, column: 626 },
+  ])('in a $width x $height window the video area is the column less 246 px', async ({ width, height, column }) => {
+    await h.page.setViewportSize({ width, height })
+    try {
+      nextRoom(792)
+      await openRoom(792)
+      await h.page.waitForSelector('#videoPlayer')
+      const heights = await h.page.evaluate(() =>
+        ['.live-main', '.live-main__header', '.live-main__center', '.live-main__footer'].map((sel) => document.querySelector(sel)!.getBoundingClientRect().height),
+      )
+      expect(heights).toEqual([column, 88, column - 246, 136])
+      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/room-${width}.png` })
+    } finally {
+      await h.page.setViewportSize({ width: 1100, height: 700 })
+    }
+  })
+})
+
 describe('entry answers', () => {
   it('507 shows "主播已离开" and starts no chat room and no player', async () => {
     nextRoom(778)
@@ -147,18 +194,36 @@ describe('entry answers', () => {
   })
 
   it('a refused room record toasts its message for 1500 ms and goes no further', async () => {
+    await recordToasts()
     h.standin.answer('live/getUserRoomByUid', { code: 3, message: '房间不存在', data: null }, { times: 1 })
     await openRoom(780)
     await h.page.waitForSelector('.kui-toast__txt:text("房间不存在")', { state: 'visible' })
-    // The back-end client's own toast (2000 ms) is replaced by the page's 1500 ms one.
-    const shownAt = Date.now()
     await h.page.waitForSelector('.kui-toast__txt', { state: 'hidden', timeout: 5000 })
-    const shownFor = Date.now() - shownAt
-    expect(shownFor).toBeGreaterThan(900)
-    expect(shownFor).toBeLessThan(2400)
+    // The back-end client's own toast of the same text (2000 ms) gives way to the page's 1500 ms one.
+    const [shown] = await toasts()
+    expect(shown.txt).toBe('房间不存在')
+    expect(shown.hiddenAt - shown.shownAt).toBeGreaterThan(1300)
+    expect(shown.hiddenAt - shown.shownAt).toBeLessThan(1850)
     expect(h.standin.requests('live/enterRoom')).toHaveLength(0)
     expect(h.standin.requests('live/getLiveRoomMsgRecordList')).toHaveLength(0)
     expect(await imEvents('join')).toEqual([])
+  })
+
+  it('a room record lost in transport toasts the failure itself in place of the client text', async () => {
+    await recordToasts()
+    await h.page.route('**/live/getUserRoomByUid', (r) => r.abort('failed'))
+    try {
+      await openRoom(791)
+      await h.page.waitForSelector('.kui-toast__txt:text("Network Error")', { state: 'visible' })
+      await h.page.waitForSelector('.kui-toast__txt', { state: 'hidden', timeout: 5000 })
+    } finally {
+      await h.page.unroute('**/live/getUserRoomByUid')
+    }
+    // The client's "请求出错！" gives way at once.
+    const shown = await toasts()
+    expect(shown.at(-1)!.txt).toBe('Network Error')
+    for (const t of shown.slice(0, -1)) expect([t.txt, t.hiddenAt - t.shownAt < 300]).toEqual(['请求出错！', true])
+    expect(h.standin.requests('live/enterRoom')).toHaveLength(0)
   })
 
   it('"没有聊天室地址" when the look-up has no address, with the video still playing', async () => {
@@ -176,9 +241,12 @@ describe('watching', () => {
   it('a pushed type 300 ends the live: chat room left, player gone, lottery entry gone', async () => {
     nextRoom(782)
     h.standin.answer('liveLottery/getCurrentLiveLotteryInfo', ok({ id: 5, openType: 1, sendNum: 0, openPropNum: 5 }), { times: 1 })
+    const streams = await recordReleasedStreams(h.page)
     await openRoom(782)
     await until(() => imEvents('join'), (j) => j.length > 0)
     await until(videoTime, (t) => t > 0.2)
+    const streamSrc = await streams.streamSrc()
+    expect(streamSrc).toMatch(/^blob:/)
     await h.page.waitForSelector('.ActivityList__time')
     expect(await h.page.textContent('.ActivityList__time')).toBe('0/5')
 
@@ -186,6 +254,8 @@ describe('watching', () => {
     await h.page.waitForSelector('.live-main__center-end')
     expect(await h.page.textContent('.live-main__center-end')).toContain('主播已离开')
     expect(await h.page.$('#videoPlayer')).toBeNull()
+    // The player itself is released, not only its element removed.
+    expect(await streams.released()).toContain(streamSrc)
     expect(await h.page.$('.ActivityList')).toBeNull()
     const left = await until(() => imEvents('leave'), (l) => l.length > 0)
     expect(left.map((l) => l.roomId)).toEqual(['90782'])

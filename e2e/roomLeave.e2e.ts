@@ -1,6 +1,6 @@
 // Leaving a busy room: everything the room page started stops, and the room-bound state empties.
 import { describe, expect, it } from 'vitest'
-import { giftEvent, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './giftSteps'
+import { giftEvent, recordReleasedStreams, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './giftSteps'
 
 const HOST = 806
 let s: RoomSteps
@@ -11,18 +11,10 @@ const videoTime = () => s.h.page.evaluate(() => (document.querySelector('#videoP
 
 describe('leaving a busy room', () => {
   it('releases the player and stops or empties the gift drip, prop-result lines, entry list, SVGA queue, ranked-PK panel, link-mic PK and director mode', async () => {
-    // The player's release gives back the stream's media-source address: record those.
-    await s.h.page.addInitScript(() => {
-      const revoke = URL.revokeObjectURL.bind(URL)
-      ;(window as any).__revoked = [] as string[]
-      URL.revokeObjectURL = (u: string) => {
-        ;(window as any).__revoked.push(u)
-        revoke(u)
-      }
-    })
+    const streams = await recordReleasedStreams(s.h.page)
     await s.openRoom(HOST)
     await until(videoTime, (t) => t > 0.2)
-    const streamSrc = await s.h.page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement).src)
+    const streamSrc = await streams.streamSrc()
     expect(streamSrc).toMatch(/^blob:/)
 
     const svga = `${s.h.standin.publicUrl}/files/gift-long.svga`
@@ -61,7 +53,7 @@ describe('leaving a busy room', () => {
     await s.h.page.waitForSelector('.live-container', { state: 'detached' })
     const tracksAtLeave = ((await s.state('liveRoom.giftMsgQueue')) as any[]).length
 
-    expect(await s.h.page.evaluate(() => (window as any).__revoked)).toContain(streamSrc)
+    expect(await streams.released()).toContain(streamSrc)
     expect(await s.state('liveRoom.enterMsgList')).toEqual([])
     expect(await s.state('liveRoom.svgaGiftMsgQueue')).toEqual([])
     expect(await s.state('dwpk.isShowDWPK')).toBe(false)

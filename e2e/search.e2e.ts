@@ -47,6 +47,19 @@ describe('host search', () => {
     expect(await h.page.locator('.search__tile').first().locator('.search__live').count()).toBe(1)
   })
 
+  it('skips entries that are not records instead of going blank', async () => {
+    await openSearch(() =>
+      h.standin.answer('user/search', {
+        code: 0,
+        message: '',
+        data: { userInfoList: [null, { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 }, 42, 'x', { uid: 7003, nickname: '大熊', onlineStatus: 1 }] },
+      }),
+    )
+    await search('小')
+    await resultsAre(['小鹿直播中', '大熊'])
+    expect(await h.page.locator('.search__input').count()).toBe(1)
+  })
+
   it.each(['enter' as const, 'button' as const])('asks for a text when the box is empty (%s) and sends nothing', async (how) => {
     await openSearch()
     await search('', how)

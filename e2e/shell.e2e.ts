@@ -117,6 +117,16 @@ describe('shell on the stand-in host', () => {
     expect(main.isDestroyed()).toBe(false)
   })
 
+  it('a refused navigation of the main window leaves its page as it was', async () => {
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 7))
+    for (const target of ['https://evil.example.com/', 'http://127.0.0.1:1/']) {
+      await page.evaluate((t) => (location.href = t), target)
+      await new Promise((r) => setTimeout(r, 500))
+      expect(page.url()).toBe(shell.pageUrl)
+      expect(await page.evaluate(() => [document.getElementById('app')?.textContent, (window as unknown as { marker: number }).marker])).toEqual(['ready', 7])
+    }
+  })
+
   it('a second launch hands over to the running instance and ends', async () => {
     main.minimize()
     await main.settled()

@@ -69,6 +69,9 @@ describe('version update', () => {
       expect(await fillWidth()).toBe(px)
     }
     dl.finish({ ok: true, path: '/tmp/lirabel-pc-client.exe' })
+    // The full bar is painted before "完成" takes its place.
+    await expect.poll(() => h.page.textContent('.update-percent').catch(() => null)).toBe('100%')
+    expect(await fillWidth()).toBe('480px')
     await h.page.waitForSelector('.update-done')
     expect(await h.page.$('.update-bar')).toBeNull()
     h.desktop.answer('installer-install', { ok: true })

@@ -2,9 +2,21 @@
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import fs from 'node:fs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const out = path.join(root, 'dist', 'main')
+
+/** The shell's build settings: `.env` defaults, the environment wins. */
+function shellSettings() {
+  const file = {}
+  for (const line of fs.readFileSync(path.join(root, '.env'), 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line)
+    if (m) file[m[1]] = m[2]
+  }
+  const get = (k) => process.env[k] ?? file[k] ?? ''
+  return { windows: get('UPDATE_SIGNER_WINDOWS'), macTeamId: get('UPDATE_SIGNER_MAC_TEAM_ID') }
+}
 
 const common = {
   bundle: true,
@@ -17,7 +29,13 @@ const common = {
 }
 
 await Promise.all([
-  build({ ...common, entryPoints: { index: path.join(root, 'src/main/index.ts') }, outdir: out, outExtension: { '.js': '.cjs' } }),
+  build({
+    ...common,
+    entryPoints: { index: path.join(root, 'src/main/index.ts') },
+    outdir: out,
+    outExtension: { '.js': '.cjs' },
+    define: { __UPDATE_SIGNER__: JSON.stringify(shellSettings()) },
+  }),
   build({
     ...common,
     // Sandboxed preloads get a small require: only electron may stay external.

@@ -20,9 +20,8 @@ export function standinBuildEnv(p = port) {
     VITE_PICTURE_HOST: `${o}/files`,
     VITE_FILE_HOST: `${o}/files`,
     VITE_EMOJI_IMAGE_BASE: `${o}/files/live_pc/emoji/2x/`,
-    VITE_CHAT_EMOJI_BASE: `${o}/files/live_pc/chat/`,
+    VITE_CHAT_PICTURE_HOST: `${o}/files`,
     VITE_SHOP_HOST: o,
-    VITE_PK_START_ANIMATION: `${o}/files/pk_start.svga`,
     VITE_EXTRA_CONNECT: `ws://127.0.0.1:${p}`,
     VITE_MEDIA_ORIGINS: o,
   }

@@ -1,12 +1,21 @@
-// `npm run demo`: builds the stand-in pages, starts the stand-in back-end, then the client on dist/standin.
+// `npm run demo` (and `npm start` while no back-end is configured): builds the stand-in pages, starts the
+// built-in demo service (stand-in back-end and stand-in IM), then the client on dist/standin.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { alreadyRunningText, portIsFree } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const env = { ...process.env, STANDIN_PORT: String(Number(process.env.STANDIN_PORT) || 18080) }
+const port = Number(process.env.STANDIN_PORT) || 18080
+const env = { ...process.env, STANDIN_PORT: String(port) }
 const node = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1
+
+// A second start finds the first one's service on the port: say so instead of failing on it.
+if (!(await portIsFree(port))) {
+  console.log(alreadyRunningText(port))
+  process.exit(1)
+}
 
 if (node(['scripts/build-standin.mjs']) !== 0) process.exit(1)
 if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && node(['scripts/build-shell.mjs']) !== 0) process.exit(1)
@@ -27,14 +36,30 @@ function hasElectron() {
 const client = hasElectron()
   ? spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, stdio: 'inherit', env: { ...env, LIRABEL_PAGE_ROOT: pages } })
   : spawn(process.execPath, [tsx, 'standin/host/run.ts', pages], { cwd: root, stdio: 'inherit', env })
-const stop = (code) => {
-  if (!standin.killed) standin.kill('SIGTERM')
-  if (!client.killed) client.kill('SIGTERM')
-  process.exitCode = code ?? 0
+
+const running = (p) => p.exitCode === null && p.signalCode === null
+let exitCode = 0
+let stopping = false
+/** Ctrl-C, `kill -INT`/`-TERM` and the client's own quit all end here: both children stop, then this script. */
+function stop(code) {
+  if (stopping) return
+  stopping = true
+  exitCode = code ?? 0
+  if (running(client)) client.kill('SIGTERM')
+  if (running(standin)) standin.kill('SIGTERM')
 }
-client.on('exit', (code) => stop(code ?? 0))
+let left = 2
+const ended = () => {
+  if (--left === 0) process.exit(exitCode)
+}
+client.on('exit', (code) => {
+  stop(code ?? 0)
+  ended()
+})
 standin.on('exit', (code) => {
-  if (code) console.error(`stand-in back-end ended with ${code}`)
+  if (code && !stopping) console.error(`the demo service ended with ${code}`)
+  stop(code ?? 0)
+  ended()
 })
 process.on('SIGINT', () => stop(130))
 process.on('SIGTERM', () => stop(143))

@@ -31,7 +31,7 @@ if (process.env.E2E_SKIP_BUILD !== '1' && (!stamp || newest(pageSources) > stamp
 }
 if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs'))) {
   const out = mtime('dist/main/index.cjs')
-  if (process.env.E2E_SKIP_BUILD !== '1' && (!out || newest(['src/main', 'src/preload']) > out)) {
+  if (process.env.E2E_SKIP_BUILD !== '1' && (!out || newest(['src/main', 'src/preload', '.env', 'scripts/build-shell.mjs']) > out)) {
     if (run(['scripts/build-shell.mjs']) !== 0) process.exit(1)
   }
 }

@@ -1,20 +1,21 @@
-// `npm start`: builds what is out of date, then runs the client under Electron when its binary is
-// installed, otherwise on the stand-in desktop host over Chromium.
+// `npm start`: with no back-end configured, the client on the built-in demo service (what `npm run demo`
+// runs). Otherwise builds what is out of date, then runs the client under Electron when its binary is
+// installed, or on the stand-in desktop host over Chromium.
 import fs from 'node:fs'
 import path from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { mtime, newest } from './freshness.mjs'
+import { configuredApiHost, foreground, isPlaceholderHost } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const rel = (...p) => path.join(root, ...p)
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', shell: false })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
-
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 
 function electronBinary() {
   // Read the install record instead of requiring the package, which throws when the download was skipped.
@@ -28,25 +29,38 @@ function electronBinary() {
   }
 }
 
-const pageSources = [rel('src', 'renderer'), rel('static'), rel('vite.config.ts'), rel('.env'), rel('package.json')]
-if (mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources)) {
-  console.log('building the pages ...')
-  run(npx, ['vite', 'build'])
+function startDemo() {
+  console.log(
+    'No back-end is configured, so Lirabel runs on its built-in demo service: sign in with any valid mobile number ' +
+      '(e.g. 13800138000) and any 4-digit code, or with the guest button. To use the real service, set VITE_API_HOST ' +
+      '(with VITE_PARAM_KEY and VITE_PARAM_IV) in the environment or in .env.local.',
+  )
+  foreground(spawn(process.execPath, [rel('scripts', 'demo.mjs'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }))
 }
 
-const electron = electronBinary()
-if (electron) {
-  if (mtime(rel('dist', 'main', 'index.cjs')) < newest([rel('src', 'main'), rel('src', 'preload')])) {
-    console.log('building the shell ...')
-    run(process.execPath, [rel('scripts', 'build-shell.mjs')])
+function startClient({ pagesBuilt }) {
+  const pageSources = [rel('src', 'renderer'), rel('static'), rel('vite.config.ts'), rel('.env'), rel('package.json')]
+  if (!pagesBuilt && mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources)) {
+    console.log('building the pages ...')
+    run(npx, ['vite', 'build'])
   }
-  console.log('host: Electron')
-  const child = spawn(electron, [root, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' })
-  child.on('exit', (code) => process.exit(code ?? 0))
-} else {
-  const display = process.env.DISPLAY ? `headed on display ${process.env.DISPLAY}` : 'headless (no display)'
-  console.log(`host: stand-in desktop host over Chromium, ${display} — Electron's binary is not installed`)
-  const child = spawn(npx, ['tsx', rel('standin', 'host', 'run.ts'), rel('dist', 'renderer')], { cwd: root, stdio: 'inherit' })
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
-  child.on('exit', (code) => process.exit(code ?? 0))
+  const electron = electronBinary()
+  if (electron) {
+    if (mtime(rel('dist', 'main', 'index.cjs')) < newest([rel('src', 'main'), rel('src', 'preload')])) {
+      console.log('building the shell ...')
+      run(process.execPath, [rel('scripts', 'build-shell.mjs')])
+    }
+    console.log('host: Electron')
+    foreground(spawn(electron, [root, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }))
+  } else {
+    const display = process.env.DISPLAY ? `headed on display ${process.env.DISPLAY}` : 'headless (no display)'
+    console.log(`host: stand-in desktop host over Chromium, ${display} — Electron's binary is not installed`)
+    const tsx = rel('node_modules', 'tsx', 'dist', 'cli.mjs')
+    foreground(spawn(process.execPath, [tsx, rel('standin', 'host', 'run.ts'), rel('dist', 'renderer')], { cwd: root, stdio: 'inherit' }))
+  }
 }
+
+// The demo starts this script itself for its client under Electron, with its own pages (LIRABEL_PAGE_ROOT).
+const demoClient = !!process.env.LIRABEL_PAGE_ROOT
+if (!demoClient && isPlaceholderHost(configuredApiHost(root))) startDemo()
+else startClient({ pagesBuilt: demoClient })

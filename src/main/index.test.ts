@@ -12,6 +12,7 @@ vi.mock('electron', () => {
       getPath: (n: string) => `/x/${n}`,
       on,
       exit: vi.fn(),
+      whenReady: () => new Promise(() => {}),
     },
     BrowserWindow: { getFocusedWindow: () => null },
     ipcMain: { on, handle: () => {} },

@@ -17,9 +17,10 @@ function hold(port: number, host: string): Promise<net.Server | null> {
 }
 
 /** Raw request, so the path reaches the server exactly as written (no client-side normalising). */
-function get(port: number, rawPath: string, host = '127.0.0.1'): Promise<{ status: number; type: string; body: string; csp: string }> {
+function get(port: number, rawPath: string, host = '127.0.0.1', hostHeader?: string): Promise<{ status: number; type: string; body: string; csp: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host, port, path: rawPath, method: 'GET' }, (res) => {
+    const headers = hostHeader === undefined ? {} : { Host: hostHeader }
+    const req = http.request({ host, port, path: rawPath, method: 'GET', headers }, (res) => {
       let body = ''
       res.setEncoding('utf8')
       res.on('data', (c) => (body += c))
@@ -85,6 +86,24 @@ describe('port choice', () => {
     }
   })
 
+  it('tries the port served from last time first, then 9080 onward', async () => {
+    const spare = await hold(0, '127.0.0.1')
+    const last = (spare!.address() as net.AddressInfo).port
+    spare!.close()
+    let srv = await startPageServer({ root, preferredPort: last })
+    expect(srv.port).toBe(last)
+    await srv.close()
+    const holder = await hold(last, '127.0.0.1')
+    try {
+      srv = await startPageServer({ root, preferredPort: last })
+      expect(srv.port).not.toBe(last)
+      expect(srv.port).toBeGreaterThanOrEqual(9080)
+      await srv.close()
+    } finally {
+      holder?.close()
+    }
+  })
+
   it('does not listen on other interfaces', async () => {
     const external = Object.values(os.networkInterfaces())
       .flat()
@@ -141,6 +160,18 @@ describe('serving', () => {
     const r = await get(srv.port, p)
     expect([400, 403, 404]).toContain(r.status)
     expect(r.body).not.toContain('secret')
+  })
+
+  it('answers only its loopback names with its own port', async () => {
+    const p = srv.port
+    for (const name of [`localhost:${p}`, `LOCALHOST:${p}`, `127.0.0.1:${p}`, `[::1]:${p}`]) {
+      expect((await get(p, '/index.html', '127.0.0.1', name)).status).toBe(200)
+    }
+    for (const name of [`evil.example.com:${p}`, 'localhost', `localhost:${p + 1}`, `127.0.0.1.nip.io:${p}`, `localhost.evil.example:${p}`]) {
+      const r = await get(p, '/index.html', '127.0.0.1', name)
+      expect([name, r.status]).toEqual([name, 421])
+      expect(r.body).not.toContain('Lirabel')
+    }
   })
 
   it('lists no folders', async () => {

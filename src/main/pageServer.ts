@@ -30,6 +30,8 @@ export interface PageServerOptions {
   root: string
   /** First port to try (default 9080); later ports are tried on "EADDRINUSE". 0 asks the system for one. */
   port?: number
+  /** Tried before the others (the port served from last time), when given. */
+  preferredPort?: number
   /** Folder of the executable; the effect-file route reads `<exeDir>/dependent-resource/svga/`. */
   exeDir?: string
   /** An origin (the development server's) allowed to read the answers across origins. */
@@ -150,7 +152,17 @@ function send(res: http.ServerResponse, status: number, text: string, headers: R
   res.end(text)
 }
 
-function createHandler(root: string, exeDir: string | undefined, csp: string, readerOrigin?: string) {
+/**
+ * The page is addressed by loopback names and its own port only; any other Host header is a page of
+ * some other site that rebound its name to 127.0.0.1 and must not read the client's files.
+ */
+export function hostAllowed(hostHeader: string | undefined, port: number): boolean {
+  if (!hostHeader || !port) return false
+  const h = hostHeader.toLowerCase()
+  return h === `localhost:${port}` || h === `127.0.0.1:${port}` || h === `[::1]:${port}`
+}
+
+function createHandler(root: string, exeDir: string | undefined, csp: string, port: () => number, readerOrigin?: string) {
   const common: Record<string, string> = {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',
@@ -162,6 +174,7 @@ function createHandler(root: string, exeDir: string | undefined, csp: string, re
   }
   return async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
+      if (!hostAllowed(req.headers.host, port())) return send(res, 421, 'Misdirected Request', common)
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return send(res, 405, 'Method Not Allowed', { ...common, Allow: 'GET, HEAD' })
       }
@@ -261,7 +274,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const exeDir = options.exeDir ? path.resolve(options.exeDir) : undefined
   const allowedHosts = readAllowedHosts(root)
   const csp = buildCsp(allowedHosts)
-  const handler = createHandler(root, exeDir, csp, options.readerOrigin)
+  let port = 0
+  const handler = createHandler(root, exeDir, csp, () => port, options.readerOrigin)
   const handle: Listener = (req, res) => void handler(req, res)
 
   const first = options.port ?? FIRST_PAGE_PORT
@@ -270,13 +284,16 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     // An ephemeral port may be free on one address only: ask again a few times.
     for (let i = 0; i < 20 && !servers; i++) servers = await bindLoopback(handle, 0)
   } else {
-    for (let port = first; port <= LAST_PROBE_PORT && !servers; port++) {
-      servers = await bindLoopback(handle, port)
+    const preferred = options.preferredPort
+    const usable = (p: number | undefined): p is number => Number.isInteger(p) && p! > 0 && p! <= LAST_PROBE_PORT
+    if (usable(preferred)) servers = await bindLoopback(handle, preferred)
+    for (let p = first; p <= LAST_PROBE_PORT && !servers; p++) {
+      if (p !== preferred) servers = await bindLoopback(handle, p)
     }
   }
   if (!servers) throw new PageServerError(`no free loopback port from ${first}`)
   const bound = servers
-  const port = (bound[0].address() as AddressInfo).port
+  port = (bound[0].address() as AddressInfo).port
   return {
     port,
     url: `http://localhost:${port}/`,

@@ -20,7 +20,6 @@ const services: ShellServices = {
     return { ok: true, path: '/tmp/x' }
   },
   install: async () => ({ ok: true }),
-  openTempFile: async () => ({ ok: true }),
 }
 
 const running: Shell[] = []
@@ -270,6 +269,15 @@ describe('services', () => {
     const child = b.main.pageOpen('https://h5.example.com/', 'newWindow')!
     await expect(b.host.invoke(b.main, INVOKE.credentialGet, '13800000000')).resolves.toBe('pw')
     for (const ch of Object.values(INVOKE)) await expect(b.host.invoke(child, ch)).rejects.toThrow()
+  })
+
+  it('no page request opens a file: the downloaded installer runs only through the install service', async () => {
+    const { host, main } = await boot()
+    await host.invoke(main, INVOKE.installerDownload, 'https://dl.example.com/a.exe')
+    for (const channel of ['shell-open-path', 'shell-open-external', 'open-path']) {
+      await expect(host.invoke(main, channel, path.join(host.tempDir, 'lirabel-pc-client.exe'))).rejects.toThrow()
+    }
+    expect(host.opened).toEqual([])
   })
 
   it('forward download progress to the main window', async () => {

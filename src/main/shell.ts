@@ -116,7 +116,6 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
     host.quit()
   })
   serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(String(text ?? '')))
-  serve(INVOKE.openPath, (file) => services.openTempFile(String(file ?? '')))
   serve(INVOKE.deviceInfo, () => services.deviceInfo())
   serve(INVOKE.credentialGet, (account) => services.credentials.get(String(account ?? '')))
   serve(INVOKE.credentialSet, (account, pw) => services.credentials.set(String(account ?? ''), String(pw ?? '')))

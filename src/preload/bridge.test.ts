@@ -31,6 +31,7 @@ describe('bridge allow-list', () => {
     await expect(main.invoke(INVOKE.deviceInfo)).resolves.toBe('answer:device-info')
     await expect(main.invoke('window-min' as never)).rejects.toThrow()
     await expect(main.invoke(INFO_CHANNEL as never)).rejects.toThrow()
+    await expect(main.invoke('shell-open-path' as never, '/tmp/lirabel-pc-client.exe')).rejects.toThrow()
     expect(() => main.on(ON.maximize, () => {})).not.toThrow()
     expect(() => main.on('window-min' as never, () => {})).toThrow()
     const child = createBridge(t, null, true)

@@ -31,8 +31,6 @@ export const INVOKE = {
   quit: 'app-quit',
   /** () => void */
   relaunch: 'app-relaunch',
-  /** (path: string) => ActionResult ; files inside the temporary folder only */
-  openPath: 'shell-open-path',
   /** (text: string) => void */
   clipboardWrite: 'clipboard-write-text',
   /** (account: string) => string | null */

@@ -22,10 +22,15 @@ export const requestTimeout = num('VITE_REQUEST_TIMEOUT', 8000)
 
 export const pictureHost = trimSlash(text('VITE_PICTURE_HOST'))
 export const fileHost = trimSlash(text('VITE_FILE_HOST'))
+/** Further origins pictures in chat-room markup may load from (comma-separated). */
+export const chatPictureHosts = text('VITE_CHAT_PICTURE_HOSTS').split(',').map((s) => s.trim()).filter(Boolean)
 export const emojiImageBase = text('VITE_EMOJI_IMAGE_BASE')
-export const chatEmojiBase = text('VITE_CHAT_EMOJI_BASE')
+/** Base of the one-to-one chat's named emoji and stickers: a host setting, the path is fixed. */
+export const chatPictureHost = trimSlash(text('VITE_CHAT_PICTURE_HOST'))
+export const chatPictureBase = `${chatPictureHost}/webdoc/h5/emoji`
+/** Origins, besides those of the service page addresses, whose pages may receive the sign-in parameters from a chat link. */
+export const serviceOrigins = text('VITE_SERVICE_ORIGINS').split(',').map((s) => s.trim()).filter(Boolean)
 export const shopHost = trimSlash(text('VITE_SHOP_HOST'))
-export const pkStartAnimation = text('VITE_PK_START_ANIMATION')
 export const defaultAvatar = text('VITE_DEFAULT_AVATAR', './kit/default-avatar.png')
 
 export const mapScript = text('VITE_MAP_SCRIPT')
@@ -44,7 +49,7 @@ export const imSdk: ImSdkChoice = text('VITE_IM_SDK', 'nim') === 'standin' ? 'st
 
 const config = {
   apiHost, apiBase, paramKey, paramIv, requestTimeout,
-  pictureHost, fileHost, emojiImageBase, chatEmojiBase, shopHost, pkStartAnimation, defaultAvatar,
+  pictureHost, fileHost, chatPictureHosts, emojiImageBase, chatPictureBase, serviceOrigins, shopHost, defaultAvatar,
   mapScript, mapAk, mapT, statsScript, statsSiteId,
   streamHostPrefixes, streamRtmpLabel, streamFlvLabel, imSdk,
 }

@@ -14,6 +14,8 @@ export function bridgeScript(info: DesktopInfo | null): string {
   const call = window[${JSON.stringify(BINDING)}];
   if (typeof call !== 'function') return;
   delete window[${JSON.stringify(BINDING)}];
+  // As Electron's preloads, the bridge goes to a window's top frame only.
+  if (window !== window.top) return;
   const L = ${lists};
   const info = Object.freeze(Object.assign({ platform: '', exeDir: '', tempDir: '', pageUrl: '' }, ${JSON.stringify(info ?? {})}));
   const isMain = location.href.startsWith(info.pageUrl || '\\u0000') || location.href.startsWith('http://localhost:9080/');

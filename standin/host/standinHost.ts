@@ -179,7 +179,8 @@ export class StandinWindow extends WindowState implements HostWindow {
         () => true,
         (route) => {
           const req = route.request()
-          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url())) return route.abort('blockedbyclient')
+          // "No content" keeps the page as it was; an aborted navigation would show the engine's error page.
+          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url())) return route.fulfill({ status: 204 })
           return route.fallback()
         },
       ),

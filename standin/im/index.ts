@@ -53,6 +53,10 @@ export default function standinIm(ctx: PluginContext) {
     im.seedUsers(parse(body))
     ok(res)
   })
+  ctx.route('POST', '/__control/im/teams', (_req, res, body) => {
+    im.seedTeams(parse(body))
+    ok(res)
+  })
   ctx.route('POST', '/__control/im/fail', (_req, res, body) => {
     im.fail(parse(body))
     ok(res)

@@ -213,6 +213,14 @@ export class StandinIm {
     for (const u of asList((body as Rec)?.users ?? body)) if (u?.account != null) this.users.set(text(u.account), { ...u })
   }
 
+  /** Teams and their members; the signed-in clients hear the teams at once, as after a team sync. */
+  seedTeams(body: Rec): void {
+    for (const t of asList(body?.teams)) if (t?.teamId != null) this.teams.set(text(t.teamId), { ...t, teamId: text(t.teamId) })
+    const members = body?.members && typeof body.members === 'object' ? body.members : {}
+    for (const [teamId, list] of Object.entries(members)) this.teamMembers.set(text(teamId), asList(list))
+    for (const c of this.nimClients()) this.push(c, 'onteams', [[...this.teams.values()]])
+  }
+
   fail(rule: FailRule) {
     this.failRules.push({ op: text(rule.op), code: rule.code, message: rule.message })
   }
@@ -332,8 +340,14 @@ export class StandinIm {
       }
       case 'nim.resetCurrSession':
       case 'nim.markSysMsgRead':
-      case 'nim.updateLocalMsg':
         return this.reply(c, r.id, null, {})
+      case 'nim.updateLocalMsg': {
+        // The local database keeps the field on the stored message, so later history pages carry it.
+        const stored = this.findStored(c.account, text(a.idClient))
+        if (!stored) return this.reply(c, r.id, { code: 404, message: 'msg not found' })
+        if (a.localCustom !== undefined) stored.localCustom = a.localCustom
+        return this.reply(c, r.id, null, { ...stored })
+      }
       case 'nim.getHistoryMsgs': {
         if (failure) return refuse()
         return this.reply(c, r.id, null, { msgs: this.historyPage(c.account, a) })
@@ -471,6 +485,16 @@ export class StandinIm {
    * excluded) and takes the newest `limit`, true walks forward from `beginTime` and takes the oldest `limit`;
    * `asc` true lists the page oldest first, false (the SDK's default) newest first.
    */
+  private findStored(account: string, idClient: string): Rec | undefined {
+    for (const key of [account, '*']) {
+      for (const list of this.history.get(key)?.values() ?? []) {
+        const m = list.find((x) => x.idClient === idClient)
+        if (m) return m
+      }
+    }
+    return undefined
+  }
+
   private historyPage(account: string, q: Rec): Rec[] {
     const sessionId = `${q.scene}-${q.to}`
     const all = [...(this.history.get('*')?.get(sessionId) ?? []), ...(this.history.get(account)?.get(sessionId) ?? [])]

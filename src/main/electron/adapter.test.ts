@@ -47,8 +47,13 @@ function fakeElectron() {
   ipc.handlers = new Map()
   ipc.handle = (c, f) => void ipc.handlers.set(c, f)
   const webRequest: Record<string, (...a: never[]) => void> = {}
+  const permissions: Record<string, (...a: never[]) => unknown> = {}
+  let ready = false
   const electron = {
-    app: { getPath: (n: string) => (n === 'exe' ? '/opt/Lirabel/lirabel' : `/x/${n}`) },
+    app: {
+      getPath: (n: string) => (n === 'exe' ? '/opt/Lirabel/lirabel' : `/x/${n}`),
+      whenReady: () => Promise.resolve().then(() => void (ready = true)),
+    },
     BrowserWindow: FakeBW,
     ipcMain: ipc,
     screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1440, height: 860 } }) },
@@ -57,15 +62,22 @@ function fakeElectron() {
     shell: { openPath: vi.fn() },
     clipboard: { writeText: vi.fn() },
     session: {
-      defaultSession: {
-        webRequest: {
-          onBeforeSendHeaders: (f: never) => (webRequest.before = f),
-          onHeadersReceived: (f: never) => (webRequest.headers = f),
-        },
+      // Like Electron's, the session is there only once the application is ready.
+      get defaultSession() {
+        if (!ready) throw new Error('Session can only be received when app is ready')
+        return {
+          webRequest: {
+            onBeforeSendHeaders: (f: never) => (webRequest.before = f),
+            onHeadersReceived: (f: never) => (webRequest.headers = f),
+          },
+          setPermissionRequestHandler: (f: never) => (permissions.request = f),
+          setPermissionCheckHandler: (f: never) => (permissions.check = f),
+          setDevicePermissionHandler: (f: never) => (permissions.device = f),
+        }
       },
     },
   }
-  return { electron: electron as unknown as typeof E, wins, ipc, webRequest }
+  return { electron: electron as unknown as typeof E, wins, ipc, webRequest, permissions }
 }
 
 describe('Electron adapter', () => {
@@ -132,11 +144,32 @@ describe('Electron adapter', () => {
     expect(e.returnValue).toMatchObject({ pageUrl: 'http://localhost:9080/' })
   })
 
-  it('answers preflights and adds cross-origin headers for covered hosts of the main window only', () => {
+  it('refuses every permission request and check, for the main window and the H5 child windows alike', async () => {
+    const { electron, permissions } = fakeElectron()
+    createElectronHost(electron, '/p')
+    await electron.app.whenReady()
+    await Promise.resolve()
+    const request = permissions.request as unknown as (wc: unknown, p: string, cb: (ok: boolean) => void, d: unknown) => void
+    const check = permissions.check as unknown as (wc: unknown, p: string, origin: string, d: unknown) => boolean
+    const device = permissions.device as unknown as (d: unknown) => boolean
+    for (const permission of ['media', 'geolocation', 'notifications', 'clipboard-read', 'clipboard-sanitized-write', 'midi', 'pointerLock', 'fullscreen', 'openExternal']) {
+      for (const origin of ['http://localhost:9080', 'https://h5.example.com']) {
+        const answers: boolean[] = []
+        request({}, permission, (ok) => answers.push(ok), { requestingUrl: `${origin}/` })
+        expect([permission, answers]).toEqual([permission, [false]])
+        expect(check({}, permission, origin, {})).toBe(false)
+      }
+    }
+    expect(device({ deviceType: 'usb', origin: 'https://h5.example.com' })).toBe(false)
+  })
+
+  it('answers preflights and adds cross-origin headers for covered hosts of the main window only', async () => {
     const { electron, wins, webRequest } = fakeElectron()
     const host = createElectronHost(electron, '/p')
     host.createWindow(mainWindowSpec())
+    // Asked before the application is ready, as the shell does; installed once it is.
     host.allowCrossOrigin({ pageOrigin: 'http://localhost:9080/', origins: ['http://127.0.0.1:18080'] })
+    await host.whenReady()
     const wc = wins[0].webContents
     const answer = (d: Record<string, unknown>) => {
       let out: Record<string, unknown> = {}

@@ -33,10 +33,23 @@ export function browserWindowOptions(spec: WindowSpec, preloadDir: string): E.Br
   }
 }
 
+/**
+ * No screen needs a browser permission (camera, microphone, location, notifications, devices...):
+ * every request and check is refused, for every window of the session, the remote H5 pages included.
+ */
+export function refusePermissions(ses: E.Session): void {
+  ses.setPermissionRequestHandler((_wc, _permission, callback) => callback(false))
+  ses.setPermissionCheckHandler(() => false)
+  ses.setDevicePermissionHandler(() => false)
+}
+
 export function createElectronHost(electron: Electron, preloadDir: string): Host {
   const { app, BrowserWindow, ipcMain, screen, Menu, dialog, shell, clipboard, session } = electron
   const wrappers = new Map<number, HostWindow>()
   let info: DesktopInfo | null = null
+  // Sessions exist only once the application is ready; these run before any window is made.
+  const ready = app.whenReady()
+  void ready.then(() => refusePermissions(session.defaultSession))
 
   function wrap(win: E.BrowserWindow, kind: WindowSpec['kind']): HostWindow {
     const id = win.id
@@ -124,6 +137,29 @@ export function createElectronHost(electron: Electron, preloadDir: string): Host
     e.returnValue = w?.kind === 'main' ? info : null
   })
 
+  /** Cross-origin headers for the main window's requests to the listed hosts (preflights answered). */
+  function crossOrigin(scope: CorsScope) {
+    const mainIds = () => new Set([...wrappers.values()].filter((w) => w.kind === 'main').map((w) => w.id))
+    const fromMain = (d: { webContents?: E.WebContents }) => {
+      const win = d.webContents ? BrowserWindow.fromWebContents(d.webContents) : null
+      return !!win && mainIds().has(win.id)
+    }
+    const asked = new Map<number, Record<string, string>>()
+    session.defaultSession.webRequest.onBeforeSendHeaders((d, cb) => {
+      if (d.method === 'OPTIONS' && fromMain(d) && corsApplies(d.url, scope)) asked.set(d.id, d.requestHeaders)
+      cb({ requestHeaders: d.requestHeaders })
+    })
+    session.defaultSession.webRequest.onHeadersReceived((d, cb) => {
+      if (!fromMain(d) || !corsApplies(d.url, scope)) return cb({})
+      const req = asked.get(d.id)
+      asked.delete(d.id)
+      const responseHeaders = mergeHeaders(d.responseHeaders ?? {}, corsHeaders(scope, req), (v) => [v])
+      // A preflight the server does not answer is answered here.
+      if (d.method === 'OPTIONS') return cb({ responseHeaders, statusLine: 'HTTP/1.1 204 No Content' })
+      cb({ responseHeaders })
+    })
+  }
+
   return {
     name: 'Electron',
     platform: process.platform,
@@ -157,27 +193,7 @@ export function createElectronHost(electron: Electron, preloadDir: string): Host
     setApplicationMenu: (items) => Menu.setApplicationMenu(Menu.buildFromTemplate(items.map(toMenuItem))),
     onSend: (channel, handler) => void ipcMain.on(channel, (e, ...args) => handler(senderOf(e), ...args)),
     handle: (channel, handler) => ipcMain.handle(channel, (e, ...args) => handler(senderOf(e), ...args)),
-    allowCrossOrigin: (scope: CorsScope) => {
-      const mainIds = () => new Set([...wrappers.values()].filter((w) => w.kind === 'main').map((w) => w.id))
-      const fromMain = (d: { webContents?: E.WebContents }) => {
-        const win = d.webContents ? BrowserWindow.fromWebContents(d.webContents) : null
-        return !!win && mainIds().has(win.id)
-      }
-      const asked = new Map<number, Record<string, string>>()
-      session.defaultSession.webRequest.onBeforeSendHeaders((d, cb) => {
-        if (d.method === 'OPTIONS' && fromMain(d) && corsApplies(d.url, scope)) asked.set(d.id, d.requestHeaders)
-        cb({ requestHeaders: d.requestHeaders })
-      })
-      session.defaultSession.webRequest.onHeadersReceived((d, cb) => {
-        if (!fromMain(d) || !corsApplies(d.url, scope)) return cb({})
-        const req = asked.get(d.id)
-        asked.delete(d.id)
-        const responseHeaders = mergeHeaders(d.responseHeaders ?? {}, corsHeaders(scope, req), (v) => [v])
-        // A preflight the server does not answer is answered here.
-        if (d.method === 'OPTIONS') return cb({ responseHeaders, statusLine: 'HTTP/1.1 204 No Content' })
-        cb({ responseHeaders })
-      })
-    },
+    allowCrossOrigin: (scope: CorsScope) => void ready.then(() => crossOrigin(scope)),
     provideInfo: (i) => {
       info = i
     },

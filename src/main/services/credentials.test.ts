@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { createCredentialStore, type Cipher } from './credentials'
+import { createCredentialStore, MAX_PASSWORD_LENGTH, type Cipher } from './credentials'
 
 // A reversible stand-in cipher that leaves no plain text behind.
 const cipher = (available = true): Cipher => ({
@@ -41,6 +41,26 @@ describe('credential store', () => {
     const s = createCredentialStore(tmpFile(), cipher())
     expect((await s.set(account, 'pw')).ok).toBe(false)
     expect(await s.get(account)).toBeNull()
+  })
+
+  it('"__proto__" and other built-in names are accounts like any other', async () => {
+    const file = tmpFile()
+    const s = createCredentialStore(file, cipher())
+    for (const name of ['__proto__', 'constructor', 'toString']) expect((await s.set(name, `pw-${name}`)).ok).toBe(true)
+    const again = createCredentialStore(file, cipher())
+    for (const name of ['__proto__', 'constructor', 'toString']) expect(await again.get(name)).toBe(`pw-${name}`)
+    await again.delete('__proto__')
+    expect(await again.get('__proto__')).toBeNull()
+    expect(await again.get('constructor')).toBe('pw-constructor')
+  })
+
+  it('stores passwords up to the limit and refuses longer ones, keeping the earlier one', async () => {
+    const s = createCredentialStore(tmpFile(), cipher())
+    const longest = 'p'.repeat(MAX_PASSWORD_LENGTH)
+    expect((await s.set('13800000001', longest)).ok).toBe(true)
+    expect((await s.set('13800000001', 'x'.repeat(50 * 1024 * 1024))).ok).toBe(false)
+    expect((await s.set('13800000001', longest + 'p')).ok).toBe(false)
+    expect(await s.get('13800000001')).toBe(longest)
   })
 
   it('a broken file reads as empty and is replaced on the next write', async () => {

@@ -16,9 +16,12 @@ export interface CredentialStore {
   delete(account: string): Promise<ActionResult>
 }
 
-type Entries = Record<string, string>
+// Account names are plain keys: a Map, so names like "__proto__" are entries like any other.
+type Entries = Map<string, string>
 
 const ACCOUNT = /^[\w@.+-]{1,64}$/
+/** Longer texts are refused: a password field has no limit, the file must have one. */
+export const MAX_PASSWORD_LENGTH = 256
 
 export function createCredentialStore(file: string, cipher: Cipher): CredentialStore {
   let queue: Promise<unknown> = Promise.resolve()
@@ -32,17 +35,17 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
   async function load(): Promise<Entries> {
     try {
       const raw = JSON.parse(await fsp.readFile(file, 'utf8')) as unknown
-      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return {}
-      return Object.fromEntries(Object.entries(raw).filter(([, v]) => typeof v === 'string')) as Entries
+      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return new Map()
+      return new Map(Object.entries(raw).filter((e): e is [string, string] => typeof e[1] === 'string'))
     } catch {
-      return {}
+      return new Map()
     }
   }
 
   async function save(entries: Entries): Promise<void> {
     await fsp.mkdir(path.dirname(file), { recursive: true })
     const tmp = `${file}.${process.pid}.tmp`
-    await fsp.writeFile(tmp, JSON.stringify(entries), { mode: 0o600 })
+    await fsp.writeFile(tmp, JSON.stringify(Object.fromEntries(entries)), { mode: 0o600 })
     await fsp.rename(tmp, file)
   }
 
@@ -51,7 +54,7 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
   return {
     async get(account) {
       if (!ACCOUNT.test(account) || !cipher.available()) return null
-      const sealed = (await load())[account]
+      const sealed = (await load()).get(account)
       if (!sealed) return null
       try {
         return cipher.decrypt(Buffer.from(sealed, 'base64'))
@@ -62,9 +65,10 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
     set(account, password) {
       return serial(async () => {
         if (!ACCOUNT.test(account)) return fail('bad account')
+        if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) return fail('password too long')
         if (!cipher.available()) return fail('encryption unavailable')
         const entries = await load()
-        entries[account] = cipher.encrypt(password).toString('base64')
+        entries.set(account, cipher.encrypt(password).toString('base64'))
         await save(entries)
         return { ok: true } as const
       }).catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)))
@@ -73,10 +77,7 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
       return serial(async () => {
         if (!ACCOUNT.test(account)) return fail('bad account')
         const entries = await load()
-        if (account in entries) {
-          delete entries[account]
-          await save(entries)
-        }
+        if (entries.delete(account)) await save(entries)
         return { ok: true } as const
       }).catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)))
     },

@@ -9,7 +9,7 @@ import type { Host } from '../host'
 import { collectDeviceInfo } from './device'
 import { readLogFiles } from './logFiles'
 import { createCredentialStore, type Cipher, type CredentialStore } from './credentials'
-import { downloadInstaller, installInstaller, installerPath } from './installer'
+import { downloadInstaller, installInstaller, installerPath, type ExpectedSigner } from './installer'
 
 export interface ShellServices {
   deviceInfo(): Promise<DeviceInfo>
@@ -17,7 +17,6 @@ export interface ShellServices {
   readLogFiles(): Promise<LogFilesResult>
   downloadInstaller(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
   install(): Promise<ActionResult>
-  openTempFile(file: string): Promise<ActionResult>
 }
 
 /** Runs a program with an argument list, never through a shell; rejects on failure. */
@@ -38,12 +37,15 @@ const exists = (f: string) =>
     .then(() => true)
     .catch(() => false)
 
-function inside(dir: string, file: string): boolean {
-  const rel = path.relative(dir, file)
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel)
+export interface ServiceSettings {
+  /** Folder the log files are read from (the working folder). */
+  cwd?: string
+  /** The publisher an update installer must be signed by. */
+  signer?: ExpectedSigner
 }
 
-export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()): ShellServices {
+export function createServices(host: Host, cipher: Cipher, settings: ServiceSettings = {}): ShellServices {
+  const cwd = settings.cwd ?? process.cwd()
   const credentials = createCredentialStore(path.join(host.userDataDir, 'credentials.json'), cipher)
   const installer = installerPath(host.platform, host.tempDir)
   let downloading: Promise<DownloadResult> | null = null
@@ -71,6 +73,7 @@ export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()):
       installInstaller({
         platform: host.platform,
         file: installer,
+        signer: settings.signer,
         run: runFile,
         openPath: (f) => host.openPath(f),
         exists,
@@ -80,15 +83,5 @@ export function createServices(host: Host, cipher: Cipher, cwd = process.cwd()):
         relaunch: () => host.relaunch(),
         log: console.log,
       }),
-    async openTempFile(file) {
-      try {
-        const [dir, real] = await Promise.all([fsp.realpath(host.tempDir), fsp.realpath(path.resolve(file))])
-        if (!inside(dir, real)) return { ok: false, error: 'outside the temporary folder' }
-        const error = await host.openPath(real)
-        return error ? { ok: false, error } : { ok: true }
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? e.message : String(e) }
-      }
-    },
   }
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { downloadInstaller, installInstaller, installerFileName, MAC_STAGING, MAC_TARGET, type InstallDeps } from './installer'
+import { downloadInstaller, installInstaller, installerFileName, MAC_ASIDE, MAC_STAGING, MAC_TARGET, type InstallDeps } from './installer'
 import type { DownloadProgress } from '../../preload/channels'
 
 const BODY = Buffer.alloc(64 * 1024, 7)
@@ -27,6 +27,24 @@ beforeAll(async () => {
       res.write(BODY.subarray(0, 1000))
       return setTimeout(() => res.end(BODY.subarray(1000)), 20)
     }
+    if (u === '/stall') {
+      // Headers and a first piece, then nothing, with the connection kept open.
+      res.writeHead(200, { 'Content-Length': BODY.length })
+      return res.write(BODY.subarray(0, 2000))
+    }
+    if (u === '/silent') return // accepts, never answers
+    if (u === '/trickle') {
+      res.writeHead(200)
+      const t = setInterval(() => (res.destroyed ? clearInterval(t) : res.write('x')), 20)
+      return
+    }
+    if (u === '/cut') {
+      // No length announced; the connection drops before the last chunk.
+      res.writeHead(200)
+      res.write(BODY.subarray(0, 1000))
+      return setTimeout(() => res.socket?.destroy(), 20)
+    }
+    if (u === '/to-http') return res.writeHead(302, { Location: `${base}/ok` }).end()
     if (u === '/short') {
       res.writeHead(200, { 'Content-Length': BODY.length })
       res.write(BODY.subarray(0, 1000))
@@ -70,6 +88,39 @@ describe('installer download', () => {
     expect(seen).not.toContain(100)
     expect(fs.readFileSync(file, 'utf8')).toBe('old installer')
     expect(fs.existsSync(`${file}.part`)).toBe(false)
+  })
+
+  it.each([
+    ['a server that stops sending', '/stall'],
+    ['a server that never answers', '/silent'],
+    ['a trickle that never ends', '/trickle'],
+  ])('%s fails once the stall time passes, and a retry starts afresh', async (_n, p) => {
+    const file = dest()
+    const started = Date.now()
+    const r = await downloadInstaller({ url: `${base}${p}`, dest: file, stallMs: 300, stallBytes: 1024 })
+    expect(r).toEqual({ ok: false, error: 'download stalled' })
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(fs.existsSync(`${file}.part`)).toBe(false)
+    expect(await downloadInstaller({ url: `${base}/ok`, dest: file, stallMs: 300 })).toEqual({ ok: true, path: file })
+  })
+
+  it('a connection closed before the end fails without an announced length', async () => {
+    const file = dest()
+    expect((await downloadInstaller({ url: `${base}/cut`, dest: file })).ok).toBe(false)
+    expect(fs.existsSync(file)).toBe(false)
+  })
+
+  it('an https address redirected to http is refused before anything is fetched from it', async () => {
+    const seen: string[] = []
+    const fake = (async (u: URL | string) => {
+      seen.push(String(u))
+      return new Response(null, { status: 302, headers: { Location: `${base}/ok` } })
+    }) as typeof fetch
+    const r = await downloadInstaller({ url: 'https://dl.example.com/a.exe', dest: dest(), fetch: fake })
+    expect(r).toEqual({ ok: false, error: 'redirect from https to http' })
+    expect(seen).toEqual(['https://dl.example.com/a.exe'])
+    // http to http stays as it was.
+    expect((await downloadInstaller({ url: `${base}/to-http`, dest: dest() })).ok).toBe(true)
   })
 
   it.each(['file:///etc/passwd', 'not a url', 'ftp://x/y'])('refuses the address %s', async (url) => {
@@ -135,8 +186,10 @@ describe('install', () => {
       `rm ${MAC_STAGING}`,
       `ditto /Volumes/lirabel-pc-client/lirabelClient.app ${MAC_STAGING}`,
       'hdiutil detach /Volumes/lirabel-pc-client',
-      `rm ${MAC_TARGET}`,
+      `rm ${MAC_ASIDE}`,
+      `mv ${MAC_TARGET} ${MAC_ASIDE}`,
       `mv ${MAC_STAGING} ${MAC_TARGET}`,
+      `rm ${MAC_ASIDE}`,
       'relaunch',
       'quit',
     ])
@@ -152,5 +205,71 @@ describe('install', () => {
     expect(calls).not.toContain(`rm ${MAC_TARGET}`)
     expect(d.quit).not.toHaveBeenCalled()
     expect(d.relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('install: the expected signer', () => {
+  const THUMB = 'AB12CD34EF56AB12CD34EF56AB12CD34EF56AB12'
+  const SUBJECT = 'CN=Lirabel Tech Co., Ltd., O=Lirabel Tech Co., Ltd., C=CN'
+  const check = (thumb: string, subject: string) => ({ 'powershell.exe': `Valid\r\n${thumb}\r\n${subject}\r\n` })
+
+  it.each([
+    ['no signer set: any valid signature', undefined, check('0'.repeat(40), 'CN=Someone Else'), true],
+    ['the thumbprint set, same certificate', THUMB.toLowerCase().match(/../g)!.join(' '), check(THUMB, SUBJECT), true],
+    ['the thumbprint set, another certificate', THUMB, check('0'.repeat(40), SUBJECT), false],
+    ['the subject set, same subject', SUBJECT, check('1'.repeat(40), SUBJECT), true],
+    ['the subject set, another publisher', SUBJECT, check(THUMB, 'CN=Lirabel Tech Co., Ltd., O=Other, C=CN'), false],
+    ['the signer set, no certificate at all', SUBJECT, { 'powershell.exe': 'Valid\r\n' }, false],
+  ])('Windows, %s', async (_n, windows, outputs, accepted) => {
+    const { d } = installDeps('win32', { signer: { windows } }, outputs)
+    expect((await installInstaller(d)).ok).toBe(accepted)
+    expect(d.openPath).toHaveBeenCalledTimes(accepted ? 1 : 0)
+  })
+
+  it('macOS: a Team ID set is required of the bundle by codesign', async () => {
+    const { d, calls } = installDeps('darwin', { signer: { macTeamId: 'A1B2C3D4E5' } })
+    expect((await installInstaller(d)).ok).toBe(true)
+    expect(calls[1]).toBe(
+      'codesign --verify --deep --strict -R=anchor apple generic and certificate leaf[subject.OU] = "A1B2C3D4E5" /Volumes/lirabel-pc-client/lirabelClient.app',
+    )
+  })
+
+  it.each([
+    ['another signer', { codesign: new Error('test-requirement: code failed to satisfy specified code requirement(s)') }, 'A1B2C3D4E5'],
+    ['a Team ID that could change the requirement', {}, 'X" or true or "'],
+  ])('macOS: %s is refused before anything is copied', async (_n, outputs, macTeamId) => {
+    const { d, calls } = installDeps('darwin', { signer: { macTeamId } }, outputs)
+    expect((await installInstaller(d)).ok).toBe(false)
+    expect(calls.some((c) => c.startsWith('ditto'))).toBe(false)
+    expect(d.relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('install: macOS replacement keeps the installed application', () => {
+  it('a failing final rename puts the installed application back and deletes nothing else', async () => {
+    const { d, calls } = installDeps('darwin', {
+      rename: vi.fn(async (a: string, b: string) => {
+        calls.push(`mv ${a} ${b}`)
+        if (a === MAC_STAGING) throw new Error('rename failed')
+      }),
+    })
+    expect((await installInstaller(d)).ok).toBe(false)
+    expect(calls.slice(calls.indexOf('hdiutil detach /Volumes/lirabel-pc-client') + 1)).toEqual([
+      `rm ${MAC_ASIDE}`,
+      `mv ${MAC_TARGET} ${MAC_ASIDE}`,
+      `mv ${MAC_STAGING} ${MAC_TARGET}`,
+      `mv ${MAC_ASIDE} ${MAC_TARGET}`,
+      `rm ${MAC_STAGING}`,
+    ])
+    expect(calls).not.toContain(`rm ${MAC_TARGET}`)
+    expect(d.relaunch).not.toHaveBeenCalled()
+    expect(d.quit).not.toHaveBeenCalled()
+  })
+
+  it('with no application installed yet, the new one is moved in', async () => {
+    const { d, calls } = installDeps('darwin', { exists: async (f: string) => f !== MAC_TARGET })
+    expect((await installInstaller(d)).ok).toBe(true)
+    expect(calls.filter((c) => c.includes(MAC_ASIDE))).toEqual([])
+    expect(calls).toContain(`mv ${MAC_STAGING} ${MAC_TARGET}`)
   })
 })

@@ -12,6 +12,12 @@ export const MAC_VOLUME = '/Volumes/lirabel-pc-client'
 export const MAC_BUNDLE_NAME = 'lirabelClient.app'
 export const MAC_TARGET = '/Applications/lirabelClient.app'
 export const MAC_STAGING = '/Applications/.lirabelClient.app.update'
+/** Where the installed application waits until the new one is in place. */
+export const MAC_ASIDE = '/Applications/.lirabelClient.app.previous'
+
+/** A download that brings fewer than STALL_BYTES in STALL_MS has stalled. */
+export const STALL_MS = 30_000
+export const STALL_BYTES = 1024
 
 export function installerFileName(platform: NodeJS.Platform): string {
   return platform === 'win32' ? 'lirabel-pc-client.exe' : 'lirabel-pc-client.dmg'
@@ -28,6 +34,9 @@ export interface DownloadOptions {
   fetch?: typeof fetch
   /** Redirects followed at most. */
   maxRedirects?: number
+  /** Stall rule: fewer than `stallBytes` within any `stallMs` (headers included) fails the download. */
+  stallMs?: number
+  stallBytes?: number
 }
 
 function webAddress(raw: string, base?: string): URL | null {
@@ -48,14 +57,25 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
   const part = `${o.dest}.part`
   let url = webAddress(o.url)
   if (!url) return { ok: false, error: 'not a web address' }
+  // Without a time-out of its own a stalled server or a trickle would hold the download for ever.
+  const abort = new AbortController()
+  let transferred = 0
+  let mark = 0
+  const stallBytes = o.stallBytes ?? STALL_BYTES
+  const watchdog = setInterval(() => {
+    if (transferred - mark < stallBytes) abort.abort(new Error('download stalled'))
+    mark = transferred
+  }, o.stallMs ?? STALL_MS)
   try {
     let res: Response | null = null
     for (let hop = 0; hop <= (o.maxRedirects ?? 10); hop++) {
-      res = await doFetch(url, { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' } })
+      res = await doFetch(url, { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' }, signal: abort.signal })
       if (res.status >= 300 && res.status < 400 && res.headers.get('location')) {
         const next = webAddress(res.headers.get('location') ?? '', url.href)
         await res.body?.cancel().catch(() => undefined)
         if (!next) return { ok: false, error: 'redirect to a non-web address' }
+        // A secure address never continues in the clear.
+        if (url.protocol === 'https:' && next.protocol !== 'https:') return { ok: false, error: 'redirect from https to http' }
         url = next
         res = null
         continue
@@ -69,7 +89,6 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
     }
     const announced = Number(res.headers.get('content-length'))
     const total = Number.isFinite(announced) && announced > 0 ? announced : 0
-    let transferred = 0
     let lastPercent = -1
     let lastReport = 0
     const report = (force = false) => {
@@ -90,7 +109,7 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
       },
     })
     await fsp.mkdir(path.dirname(o.dest), { recursive: true })
-    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part))
+    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part), { signal: abort.signal })
     if (total && transferred !== total) throw new Error(`short download: ${transferred} of ${total}`)
     if (transferred === 0) throw new Error('empty download')
     await fsp.rm(o.dest, { force: true })
@@ -99,13 +118,25 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
     return { ok: true, path: o.dest }
   } catch (e) {
     await fsp.rm(part, { force: true }).catch(() => undefined)
-    return { ok: false, error: e instanceof Error ? e.message : String(e) }
+    const reason = abort.signal.aborted ? abort.signal.reason : e
+    return { ok: false, error: reason instanceof Error ? reason.message : String(reason) }
+  } finally {
+    clearInterval(watchdog)
   }
+}
+
+/** The publisher an installer must be signed by (build settings); an empty field accepts any valid signature. */
+export interface ExpectedSigner {
+  /** Windows: the certificate's thumbprint (40 hexadecimal digits) or its whole subject text. */
+  windows?: string
+  /** macOS: the Team ID of the signing certificate (10 letters and digits). */
+  macTeamId?: string
 }
 
 export interface InstallDeps {
   platform: NodeJS.Platform
   file: string
+  signer?: ExpectedSigner
   /** Runs a program with an argument list; rejects on a non-zero exit. Answers stdout. */
   run(file: string, args: string[], env?: Record<string, string>): Promise<string>
   /** The host's "open with the default handler"; answers "" on success, else an error text. */
@@ -120,14 +151,46 @@ export interface InstallDeps {
 
 const fail = (error: string): ActionResult => ({ ok: false, error })
 
-/** The signature check of the downloaded installer; the path travels in the environment, never in the script text. */
+const WINDOWS_CHECK = [
+  '$s = Get-AuthenticodeSignature -LiteralPath $env:LIRABEL_INSTALLER',
+  '$s.Status.ToString()',
+  'if ($s.SignerCertificate) { $s.SignerCertificate.Thumbprint; $s.SignerCertificate.Subject }',
+].join('; ')
+
+const thumbprintOf = (t: string) => t.replace(/[\s:]/g, '').toUpperCase()
+const THUMBPRINT = /^[0-9A-F]{40}$/
+
+/** Whether a certificate (thumbprint, subject) is the expected signer: by thumbprint when one is set, else by the whole subject. */
+export function windowsSignerMatches(expected: string, thumbprint: string, subject: string): boolean {
+  const want = expected.trim()
+  if (THUMBPRINT.test(thumbprintOf(want))) return thumbprintOf(thumbprint) === thumbprintOf(want)
+  return subject.trim() === want
+}
+
+/**
+ * The signature check of the downloaded installer: a valid Authenticode signature, and by the expected
+ * signer when one is set. The path travels in the environment, never in the script text.
+ */
 export async function windowsSignatureValid(d: InstallDeps): Promise<boolean> {
-  const out = await d.run(
-    'powershell.exe',
-    ['-NoProfile', '-NonInteractive', '-Command', '(Get-AuthenticodeSignature -LiteralPath $env:LIRABEL_INSTALLER).Status'],
-    { LIRABEL_INSTALLER: d.file },
-  )
-  return out.trim() === 'Valid'
+  const out = await d.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', WINDOWS_CHECK], { LIRABEL_INSTALLER: d.file })
+  const [status = '', thumbprint = '', subject = ''] = out.split(/\r?\n/).map((l) => l.trim())
+  if (status !== 'Valid') return false
+  const expected = d.signer?.windows?.trim()
+  return !expected || windowsSignerMatches(expected, thumbprint, subject)
+}
+
+const TEAM_ID = /^[A-Z0-9]{10}$/
+
+/** codesign's arguments: with a Team ID set, the bundle must satisfy a requirement naming it. */
+export function macVerifyArgs(bundle: string, teamId: string | undefined): string[] | null {
+  const args = ['--verify', '--deep', '--strict']
+  const team = teamId?.trim()
+  if (team) {
+    // Checked before it goes into the requirement text.
+    if (!TEAM_ID.test(team)) return null
+    args.push(`-R=anchor apple generic and certificate leaf[subject.OU] = "${team}"`)
+  }
+  return [...args, bundle]
 }
 
 export async function installInstaller(d: InstallDeps): Promise<ActionResult> {
@@ -159,7 +222,9 @@ async function installMac(d: InstallDeps): Promise<ActionResult> {
     await d.run('hdiutil', ['attach', d.file, '-nobrowse'])
     attached = true
     try {
-      await d.run('codesign', ['--verify', '--deep', '--strict', bundle])
+      const verify = macVerifyArgs(bundle, d.signer?.macTeamId)
+      if (!verify) throw new Error('the expected Team ID is not 10 letters and digits')
+      await d.run('codesign', verify)
       await d.run('spctl', ['--assess', '--type', 'execute', bundle])
     } catch {
       await detach()
@@ -169,8 +234,19 @@ async function installMac(d: InstallDeps): Promise<ActionResult> {
     await d.remove(MAC_STAGING)
     await d.run('ditto', [bundle, MAC_STAGING])
     await detach()
-    await d.remove(MAC_TARGET)
-    await d.rename(MAC_STAGING, MAC_TARGET)
+    // The installed application is moved aside, never deleted, until the new one is in place.
+    const installed = await d.exists(MAC_TARGET)
+    if (installed) {
+      await d.remove(MAC_ASIDE)
+      await d.rename(MAC_TARGET, MAC_ASIDE)
+    }
+    try {
+      await d.rename(MAC_STAGING, MAC_TARGET)
+    } catch (e) {
+      if (installed) await d.rename(MAC_ASIDE, MAC_TARGET).catch((err) => d.log?.('cannot put the application back', err))
+      throw e
+    }
+    if (installed) await d.remove(MAC_ASIDE).catch((err) => d.log?.('cannot remove the previous application', err))
   } catch (e) {
     await detach()
     await d.remove(MAC_STAGING).catch(() => undefined)

@@ -13,7 +13,7 @@ vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: () => setLoginWi
 const toast = vi.fn()
 vi.mock('@/kit/popup', () => ({ $_toast: (...a: unknown[]) => toast(...a) }))
 
-const { httpClient, axiosInstance, RequestError } = await import('./http')
+const { httpClient, axiosInstance, RequestError, failureText } = await import('./http')
 
 interface Sent {
   method: string
@@ -191,6 +191,16 @@ describe('answers', () => {
   })
 
   it.each([
+    ['no message', { code: 301, data: null }],
+    ['an empty message', { code: 301, message: '', data: null }],
+    ['a blank message', { code: 106, message: '  ', data: null }],
+  ])('an error code with %s shows no toast', async (_n, body) => {
+    reply = { body }
+    await expect(httpClient.post('user/x')).resolves.toEqual(body)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } } as Reply],
     ['a transport failure', 'network' as Reply],
     ['a body that is not JSON', { body: '<html>oops</html>' } as Reply],
@@ -200,6 +210,21 @@ describe('answers', () => {
     reply = r
     await expect(httpClient.post('user/x')).rejects.toBeInstanceOf(RequestError)
     expect(toast.mock.calls).toEqual([['请求出错！']])
+  })
+
+  it.each([
+    ['a transport failure', 'network' as Reply, 'Network Error'],
+    ['HTTP 500', { status: 500, body: {} } as Reply, 'bad status'],
+    ['a body that is not JSON', { body: 'oops' } as Reply, '请求出错！'],
+  ])('%s gives its own description in place of the client text', async (_n, r, text) => {
+    reply = r
+    const err = await httpClient.post('user/x').catch((e) => e)
+    expect(failureText(err)).toBe(text)
+  })
+
+  it('a refused answer keeps its own message', () => {
+    expect(failureText({ code: 3, message: '房间不存在', data: null })).toBe('房间不存在')
+    expect(failureText(undefined)).toBe('')
   })
 
   describe('time-out', () => {
@@ -219,6 +244,7 @@ describe('answers', () => {
       expect(e).toBeInstanceOf(RequestError)
       expect(e.kind).toBe('timeout')
       expect(toast.mock.calls).toEqual([['请求超时']])
+      expect(failureText(e)).toBe('timeout of 8000ms exceeded')
     })
   })
 })

@@ -3,6 +3,7 @@ import { apiBase, requestTimeout } from '@/config'
 import { encryptParams } from './encrypt'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
+import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT } from './failureTexts'
 import { setLoginWindowSize } from '@/platform/windowBridge'
 import { store } from '@/store'
 import { router } from '@/router'
@@ -31,6 +32,20 @@ export class RequestError extends Error {
     super(message)
     this.name = 'RequestError'
   }
+}
+
+/**
+ * The failure's own description, for a screen whose toast replaces the client's "请求超时" or
+ * "请求出错！": the transport's message, or the time-out; anything else its own message.
+ */
+export function failureText(err: unknown): string {
+  if (err instanceof RequestError) {
+    if (err.kind === 'timeout') return `timeout of ${requestTimeout}ms exceeded`
+    const own = (err.cause as { message?: unknown } | undefined)?.message
+    return typeof own === 'string' && own !== '' ? own : err.message
+  }
+  const message = (err as { message?: unknown } | null | undefined)?.message
+  return message === undefined || message === null ? '' : String(message)
 }
 
 function joinUrl(path: string): string {
@@ -68,7 +83,9 @@ function isAnswer(body: unknown): body is ApiResponse {
 
 function handleAnswer(body: ApiResponse): ApiResponse {
   const code = Number(body.code)
-  if (!QUIET_CODES.has(code)) $_toast(body.message == null ? '' : String(body.message))
+  // An answer that names no reason shows nothing rather than an empty toast.
+  const text = body.message == null ? '' : String(body.message)
+  if (!QUIET_CODES.has(code) && text.trim() !== '') $_toast(text)
   if (SIGN_IN_AGAIN.has(code)) {
     // Only the route and the window change: what is stored stays for the next sign-in to overwrite.
     Promise.resolve(router.push('/login')).catch(() => {})
@@ -78,8 +95,9 @@ function handleAnswer(body: ApiResponse): ApiResponse {
 }
 
 function fail(kind: RequestError['kind'], cause?: unknown): never {
-  $_toast(kind === 'timeout' ? '请求超时' : '请求出错！')
-  throw new RequestError(kind === 'timeout' ? '请求超时' : '请求出错！', kind, cause)
+  const text = kind === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_FAILED_TEXT
+  $_toast(text)
+  throw new RequestError(text, kind, cause)
 }
 
 async function send(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }) {

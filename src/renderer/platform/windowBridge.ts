@@ -91,11 +91,6 @@ export async function relaunchApp(): Promise<void> {
   await quiet(desktop.invoke(INVOKE.relaunch))
 }
 
-/** Opens a file of the temporary folder with its default handler. */
-export async function openFile(path: string): Promise<ActionResult> {
-  return (await quiet(desktop.invoke<ActionResult>(INVOKE.openPath, path))) ?? { ok: false, error: 'unavailable' }
-}
-
 export async function writeClipboardText(text: string): Promise<boolean> {
   const r = await quiet(desktop.invoke(INVOKE.clipboardWrite, String(text)).then(() => true))
   return r === true

@@ -1,4 +1,6 @@
 import type { Module, Store } from 'vuex'
+import { recordList } from '@/api/records'
+import { sameId } from '@/store/liveRoom/ids'
 
 const side = () => ({
   uid: 0,
@@ -40,18 +42,52 @@ function announce(store: Store<any>, text: string) {
   store.commit('liveRoom/addLiveChatList', { liveChatMsg: { name: '直播公告', text, textType: 26 } })
 }
 
-// One-shot page timer: the flag goes back after `ms` (it runs out even after the room was left).
+// The one-shot timers of the phases. Leaving a room cancels them (`dwpk/resetDwpk`), so a drop window
+// or a popup of one room never reaches into the next.
+const timers = new Set<ReturnType<typeof setTimeout>>()
+function later(ms: number, fn: () => void) {
+  const t = setTimeout(() => {
+    timers.delete(t)
+    fn()
+  }, ms)
+  timers.add(t)
+}
+
+// The end and the hiding of a PK (608 to 610) that arrive live while a drop window is open wait for
+// the window to close: a lost 608 would lose the result and the MVP's choice.
+const HELD_TYPES = [608, 609, 610]
+const held: any[] = []
+const windowOpen = (s: any) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s.killSporadicTimes)
+
+/** The type-600 handler's entry: drops or holds a message while a drop window is open. */
+export function receiveDwPk(store: Store<any>, message: any, live: boolean): void {
+  const s = (store.state as any).dwpk
+  if (!windowOpen(s)) {
+    store.commit('dwpk/setDwPkData', { dwPkData: message })
+    return
+  }
+  // Replayed records stay dropped: the replay is one loop, and a held end would open an old popup.
+  if (live && HELD_TYPES.includes(message?.messageType)) held.push(message)
+}
+
+/** For tests: how many messages wait for a drop window to close. */
+export function heldDwPkLength(): number {
+  return held.length
+}
+
+// A drop window: the flag goes back after `ms`; once no window is open the held messages apply in order.
 function flagFor(store: Store<any>, mutation: string, ms: number) {
   store.commit('dwpk/' + mutation, true)
-  setTimeout(() => store.commit('dwpk/' + mutation, false), ms)
+  later(ms, () => {
+    store.commit('dwpk/' + mutation, false)
+    const s = (store.state as any).dwpk
+    while (held.length && !windowOpen(s)) store.commit('dwpk/setDwPkData', { dwPkData: held.shift() })
+  })
 }
 
 const fighting = (s: any) => Number(s?.fighting) || 0
 
-// Ranked PK state, moved through its phases by chat-room type 600 messages.
-const dwpk: Module<any, any> = {
-  namespaced: true,
-  state: () => ({
+const initialState = () => ({
     dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
     isShowDWPK: false,
     isDWPKStart: false,
@@ -65,8 +101,20 @@ const dwpk: Module<any, any> = {
     killSporadicTimes: false,
     aggHelperList: [] as any[],
     dwpkPunishPopupShow: false,
-  }),
+})
+
+// Ranked PK state, moved through its phases by chat-room type 600 messages.
+const dwpk: Module<any, any> = {
+  namespaced: true,
+  state: initialState,
   mutations: {
+    // Leaving a room: everything of its PK goes, held messages and pending timers included.
+    resetDwpk(s) {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      held.length = 0
+      Object.assign(s, initialState())
+    },
     setDWPKInfo: (s, v) => void (s.isShowDWPK = v),
     setDWPKStartAnimate: (s, v) => void (s.isDWPKStart = v),
     setEggAnimate: (s, v) => void (s.isShowEggAnimate = v),
@@ -109,12 +157,12 @@ const dwpk: Module<any, any> = {
           break
         case 608: {
           s.dwpkEndPopupShow = true
-          setTimeout(() => this.commit('dwpk/setDwpkEndPopupShow', false), 10000)
+          later(10000, () => this.commit('dwpk/setDwpkEndPopupShow', false))
           s.dwPkEndData = d
           const mvp = d.userInfo?.overData?.mvp
           if (mvp && mvp.nickname) announce(this, '段位pk结束，恭喜本局' + mvp.nickname + '获得MVP')
           const viewer = (this.state as any).userInfo?.uid
-          if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && mvp.uid !== undefined && mvp.uid === viewer) {
+          if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }
           break
@@ -144,12 +192,11 @@ const dwpk: Module<any, any> = {
           break
         case 614: {
           status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
-          setTimeout(() => this.commit('dwpk/setDwStatus', { info: 0, bar: 0, egg: 3 }), 1000)
+          later(1000, () => this.commit('dwpk/setDwStatus', { info: 0, bar: 0, egg: 3 }))
           s.isShowEggAnimate = true
-          setTimeout(() => this.commit('dwpk/setEggAnimate', false), 1000)
+          later(1000, () => this.commit('dwpk/setEggAnimate', false))
           flagFor(this, 'eggSporadicTimes', 4000)
-          const helpers = d.userInfo?.helperList
-          s.aggHelperList = Array.isArray(helpers) ? helpers : []
+          s.aggHelperList = recordList(d.userInfo?.helperList)
           const first = s.aggHelperList[0]
           if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
           break
@@ -162,7 +209,9 @@ const dwpk: Module<any, any> = {
           status({ info: 0, bar: 1, kill: 1 }), (s.isShowDWPK = true)
           break
         case 617:
-          status({ info: 0, bar: 1, kill: fighting(d.userInfo) > fighting(d.tarUserInfo) ? 2 : 6 }), (s.isShowDWPK = true)
+          // Without both sides there is nothing to compare: the phase stays as it was.
+          if (d.userInfo && d.tarUserInfo) status({ info: 0, bar: 1, kill: fighting(d.userInfo) > fighting(d.tarUserInfo) ? 2 : 6 })
+          s.isShowDWPK = true
           break
         case 618:
           status({ info: 0, bar: 1, kill: 3 }), (s.isShowDWPK = true)

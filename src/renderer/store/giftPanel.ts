@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
+import { recordList } from '@/api/records'
 
 /** Gift kinds that the panel never lists. */
 export const HIDDEN_PROP_TYPES = [1, 22, 1000, 1001]
@@ -36,7 +37,7 @@ const giftPanel: Module<any, any> = {
         rechargeDTO: { scene: scene ?? GIFT_SCENE },
       })
       if (!okWith(res, 'propModules')) throw res
-      const modules = Array.isArray(res.data.propModules) ? res.data.propModules : []
+      const modules = recordList(res.data.propModules)
       commit('setGiftParams', { modules, curModule: modules[0] ?? {} })
     },
     async getPropList({ commit }, { scene, modelId }: { scene?: number; modelId?: unknown } = {}) {
@@ -44,8 +45,7 @@ const giftPanel: Module<any, any> = {
         rechargeDTO: { scene: scene ?? GIFT_SCENE, modelId },
       })
       if (!okWith(res, 'props')) throw res
-      const props = Array.isArray(res.data.props) ? res.data.props : []
-      commit('setGiftParams', { list: props.filter((p: any) => !HIDDEN_PROP_TYPES.includes(Number(p?.type))) })
+      commit('setGiftParams', { list: recordList(res.data.props).filter((p) => !HIDDEN_PROP_TYPES.includes(Number(p.type))) })
     },
     async sendProp({ commit, rootState }, { moduleType, prop, propParams }: { moduleType: unknown; prop: any; propParams: any }) {
       const url = payEndpoint(moduleType, prop?.type)

@@ -8,7 +8,7 @@ import sendMsg from './sendMsg'
 import connectPK from './connectPK'
 import dwpk from './dwpk'
 import leadLive from './leadLive'
-import newsModule from './newsModule'
+import newsModule, { newsSessionPlugin } from './newsModule'
 
 // The frame's declaration of the members that other modules share with the core; each owner's
 // module is laid over it, so the owner's own declaration of a member wins.
@@ -51,7 +51,7 @@ export function buildModules(): Record<string, Module<any, any>> {
 
 /** A fresh store (the page builds one; tests build their own). */
 export function createAppStore() {
-  return createStore<any>({ ...root, modules: buildModules() })
+  return createStore<any>({ ...root, modules: buildModules(), plugins: [newsSessionPlugin] })
 }
 
 export const store = createAppStore()

@@ -395,6 +395,58 @@ describe('lottery progress (1020)', () => {
   })
 })
 
+describe('lottery messages by type', () => {
+  const vo = { remainTime: 5000, sendNum: 3, openNum: 10, liveLotteryId: 77 }
+  it.each([
+    ['countdown as a number', 102000, vo, '00:05', ''],
+    ['countdown as a text', '102000', vo, '00:05', ''],
+    ['progress as a number', 102002, vo, '3/10', ''],
+    ['progress as a text', '102002', vo, '3/10', ''],
+    ['progress without counts', 102002, {}, '0/0', ''],
+    ['progress without a record', 102002, undefined, '0/0', ''],
+    ['draw as a text', '102005', vo, '', 77],
+    ['another type', 102001, vo, 'x', ''],
+  ])('%s', (_n, msgType, record, text, openId) => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/updateLotteryTime', 'x')
+    chatroomMsgHandlers.msg1020({ data: { msgType, yxLiveRoomLotteryVo: record }, roomId: 9001 }, store)
+    vi.advanceTimersByTime(1000)
+    expect(lr.lotteryTime).toBe(text)
+    expect(lr.openLotteryId).toBe(openId)
+  })
+
+  const live = (data: any) => ({ data, roomId: 9001 })
+  const replay = (data: any) => ({ data })
+  const progress = (sendNum: number, openNum: number) => ({ msgType: 102002, yxLiveRoomLotteryVo: { sendNum, openNum } })
+  it.each([
+    ['a live message after a live one replaces it', [live(progress(1, 9)), live(progress(2, 9))], '2/9'],
+    ['a replayed message yields to a live one', [live(progress(1, 9)), replay(progress(2, 9))], '1/9'],
+    ['a live message replaces a replayed one', [replay(progress(1, 9)), live(progress(2, 9))], '2/9'],
+    ['replayed messages apply in order while nothing live came', [replay(progress(1, 9)), replay(progress(2, 9))], '2/9'],
+  ])('%s', (_n, steps, text) => {
+    const { store, lr } = setup()
+    for (const step of steps) chatroomMsgHandlers.msg1020(step, store)
+    expect(lr.lotteryTime).toBe(text)
+  })
+
+  it('a replayed draw names the lottery but keeps what a live message wrote', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg1020(live(progress(1, 9)), store)
+    chatroomMsgHandlers.msg1020(replay({ msgType: 102005, yxLiveRoomLotteryVo: { liveLotteryId: 4 } }), store)
+    expect(lr.lotteryTime).toBe('1/9')
+    expect(lr.openLotteryId).toBe(4)
+  })
+
+  it('a replayed countdown in an ended room writes nothing', () => {
+    const { store, lr } = setup()
+    store.commit('liveRoom/setLiveEnd', { status: true })
+    chatroomMsgHandlers.msg1020(replay({ msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 9000 } }), store)
+    vi.advanceTimersByTime(3000)
+    expect(lr.lotteryTime).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('director mode (1013)', () => {
   const pairing = (c: any, g: any) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: 2, roomid: g }] } })
   const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])
@@ -462,5 +514,161 @@ describe('link-mic PK (510)', () => {
     expect(store.state.connectPK).toMatchObject({ isLMPK: true, isAgainPk: false, startPk: false })
     chatroomMsgHandlers.msg510({ data: { notificationType: 8 } }, store)
     expect(store.state.connectPK).toMatchObject({ isLMPK: false, lmpkData: {} })
+  })
+})
+
+describe('link-mic PK (510), orientation and codes', () => {
+  const vo = (over: any = {}) => ({ uid: 7, pkUid: 8, avatar: 'a7', pkAvatar: 'a8', credit: 120, pkCredit: 80, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: 42 }, { uid: 5 }], pkPaymentVOS: [{ uid: 1 }], pkId: 3, ...over })
+  const fromOther = (over: any = {}) => vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7', credit: 80, pkCredit: 120, userWinStreak: -1, userPkWinStreak: 3, paymentVOS: [{ uid: 1 }], pkPaymentVOS: [{ uid: 42 }, { uid: 5 }], ...over })
+  const send = (store: any, notificationType: number, userPkMessageVo?: any) => chatroomMsgHandlers.msg510({ data: { notificationType, userPkMessageVo } }, store)
+
+  it.each([
+    ['from the own host', vo()],
+    ['from the opponent', fromOther()],
+    ['from the own host, uid as text', vo({ uid: '7' })],
+  ])('a record %s is kept turned to the own side', (_n, record) => {
+    const { store } = setup()
+    send(store, 4, record)
+    expect(store.state.connectPK.lmpkData).toMatchObject({ credit: 120, pkCredit: 80, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: 42 }, { uid: 5 }], pkPaymentVOS: [{ uid: 1 }] })
+    expect(store.state.connectPK.lmpkData.uid).toBe(record.uid)
+    expect(store.state.connectPK.isLMPK).toBe(false)
+  })
+
+  it('the swapped payer lists are copies: the message stays as sent', () => {
+    const { store } = setup()
+    const record = fromOther()
+    send(store, 4, record)
+    store.state.connectPK.lmpkData.paymentVOS[0].uid = 99
+    expect(record.pkPaymentVOS[0].uid).toBe(42)
+  })
+
+  it('the room record names the host: after a redirect the previous host record does not turn the sides', () => {
+    const { store } = setup()
+    // The room record of the new visit names host 8; the host record still names the previous host 7.
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9002, roomId: 9002, uid: 8 })
+    send(store, 6, fromOther())
+    expect(store.state.connectPK.lmpkData).toMatchObject({ credit: 80, pkCredit: 120 })
+    expect([store.state.connectPK.pkCF, store.state.connectPK.ace]).toEqual([2, 2])
+    expect(store.state.isPasterPopup).toBe(false)
+  })
+
+  it('with no host known yet every record is taken as sent from the other side', () => {
+    const { store } = makeStore()
+    send(store, 4, vo())
+    expect(store.state.connectPK.lmpkData).toMatchObject({ credit: 80, pkCredit: 120 })
+  })
+
+  it.each([13, 14, 15])('code %i keeps the record', (code) => {
+    const { store } = setup()
+    send(store, 4, vo())
+    send(store, code, vo({ credit: 1 }))
+    expect(store.state.connectPK.lmpkData.credit).toBe(120)
+  })
+
+  it.each([
+    ['the top payer, a win', 120, 80, [{ uid: '42' }], [1, 1], true],
+    ['the second payer', 120, 80, [{ uid: 5 }, { uid: 42 }], [1, 1], false],
+    ['a draw', 100, 100, [{ uid: 42 }], [3, 0], false],
+    ['a loss', 80, 120, [{ uid: 42 }], [2, 2], false],
+    ['no payers', 120, 80, [], [1, 1], false],
+    ['a payer without uid', 120, 80, [{}], [1, 1], false],
+  ])('6 for %s', (_n, credit, pkCredit, paymentVOS, cfAce, opens) => {
+    const { store } = setup()
+    send(store, 6, vo({ credit, pkCredit, paymentVOS }))
+    expect([store.state.connectPK.pkCF, store.state.connectPK.ace]).toEqual(cfAce)
+    expect(store.state.isPasterPopup).toBe(opens)
+    if (opens) expect(store.state.pkInfo).toMatchObject({ pkType: 1, pkId: 3, curUid: 7, tarUid: 8 })
+  })
+
+  it('6 sent from the opponent names the opponent as the one to punish', () => {
+    const { store } = setup()
+    send(store, 6, fromOther({ pkId: 11 }))
+    expect(store.state.pkInfo).toMatchObject({ pkType: 1, pkId: 11, curUid: 7, tarUid: 8 })
+  })
+
+  it.each([
+    [10, { pkCF: 6 }],
+    [11, { isLMPK: true, ace: 0, startPk: true, pkCF: 0 }],
+    [1, { isLMPK: false, startPk: false, pkCF: 0 }],
+    [2, { isLMPK: false, startPk: false, pkCF: 0 }],
+    [9, { isLMPK: false, startPk: false, pkCF: 0 }],
+  ])('code %i', (code, expected) => {
+    const { store } = setup()
+    send(store, code, vo())
+    expect(store.state.connectPK).toMatchObject(expected)
+  })
+
+  it('12 after a win keeps the winner and shows the box in the punishment phase', () => {
+    const { store } = setup()
+    send(store, 6, vo({ paymentVOS: [] }))
+    send(store, 12)
+    expect(store.state.connectPK).toMatchObject({ pkCF: 12, ace: 1, isLMPK: true, startPk: true })
+  })
+
+  it('a message without a record or with a bad one acts on the previous record and never throws', () => {
+    const { store } = setup()
+    send(store, 5)
+    expect(store.state.connectPK).toMatchObject({ pkCF: 6, startPk: true })
+    chatroomMsgHandlers.msg510({ data: null }, store)
+    chatroomMsgHandlers.msg510({ data: { notificationType: 6, userPkMessageVo: 'x' } }, store)
+    expect([store.state.connectPK.pkCF, store.state.connectPK.ace]).toEqual([3, 0])
+  })
+})
+
+describe('director mode (1013), hosts and rooms', () => {
+  const pairing = (c: any, g: any, gid = 2) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: gid, roomid: g }] } })
+  const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])
+  const left = (calls: any[]) => calls.filter((c) => c.type === 'IM/resetChatroomSDK').map((c) => c.payload)
+
+  it('a room record with only `roomid` is the current room', () => {
+    const { store, calls } = makeStore()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9001, uid: 7 })
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 500) }, store)
+    expect(joined(calls)).toEqual([500])
+  })
+
+  it('the sender test uses the room record host, not a previous host record', () => {
+    const { store, calls } = setup()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9001, roomId: 9001, uid: 8 })
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 500) }, store)
+    chatroomMsgHandlers.msg1013({ msg: { from: '7' }, data: pairing(9001, null) }, store)
+    expect(left(calls)).toEqual([500])
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 501) }, store)
+    chatroomMsgHandlers.msg1013({ msg: { from: 8 }, data: pairing(9001, null) }, store)
+    expect(left(calls)).toEqual([500])
+  })
+
+  it('a pairing with another partner leaves the one before; repeating the same one keeps it', () => {
+    const { store, calls } = setup()
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 500) }, store)
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, '500') }, store)
+    expect(left(calls)).toEqual([])
+    chatroomMsgHandlers.msg1013({ msg: MSG, data: pairing(9001, 600, 3) }, store)
+    expect(left(calls)).toEqual(['500'])
+    expect(joined(calls)).toEqual([500, '500', 600])
+    expect(store.state.leadLive.userDirectConnectVo.connectUserVoList[0].uid).toBe(3)
+    expect(takePartnerRooms()).toEqual(['600'])
+  })
+
+  it.each([
+    ['another message type', { msgType: 101302, userDirectConnectVo: pairing(9001, 500).userDirectConnectVo }],
+    ['no pairing record', { msgType: 101301 }],
+  ])('%s changes nothing', (_n, data) => {
+    const { store, calls } = setup()
+    chatroomMsgHandlers.msg1013({ msg: MSG, data }, store)
+    expect(calls).toEqual([])
+    expect(store.state.leadLive.isDirectConnectFlag).toBe(false)
+  })
+})
+
+describe('ranked PK (600) through the router', () => {
+  it('a live end in a drop window applies at its end; a replayed one stays dropped', () => {
+    const { store } = setup()
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
+    dispatchChatroomCustomMsg({ type: 600, data: { messageType: 608, zonePkMessageVo: { pkId: 2 } } }, store)
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 608, zonePkMessageVo: { pkId: 3 } } }, store)
+    expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+    vi.advanceTimersByTime(3000)
+    expect(store.state.dwpk.dwPkEndData.pkId).toBe(3)
   })
 })

@@ -1,9 +1,10 @@
 import type { Store } from 'vuex'
 import { honorClass } from '@/kit/filters'
-import { sameId } from '@/store/liveRoom/ids'
+import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
+import { receiveDwPk } from '@/store/dwpk'
 import { trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
 import { currentVisit } from '@/store/liveRoom/visit'
-import { startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
+import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
 // What the chat-room router hands to a handler. `msg` is the service's message record
 // (absent for replayed history); `roomId` is the chat room the message came from.
@@ -246,11 +247,14 @@ const msg401: ChatroomHandler = () => {}
 const msg510: ChatroomHandler = ({ data }, store) => {
   if (!data || typeof data !== 'object') return
   const code = data.notificationType
-  const hostUid = live(store).hostInfo.uid
+  // The room's host: this visit's room record first (after a redirect the host record may still
+  // name the previous host). Without one every record counts as sent from the other side.
+  const hostUid = roomHostUid(live(store))
+  const isHost = (uid: unknown) => hostUid > 0 && sameId(uid, hostUid)
   const cp = (store.state as any).connectPK
   const vo = data.userPkMessageVo
   if (vo && typeof vo === 'object' && typeof code === 'number' && code < 13) {
-    if (vo.uid === hostUid) {
+    if (isHost(vo.uid)) {
       store.commit('connectPK/updateLmpkData', vo)
     } else {
       const copyList = (l: any) => (Array.isArray(l) ? l.map((e) => (e && typeof e === 'object' ? { ...e } : e)) : l)
@@ -280,9 +284,8 @@ const msg510: ChatroomHandler = ({ data }, store) => {
     case 6: {
       c('setpkCF', lead === 0 ? 3 : lead), c('setAce', lead)
       const top = Array.isArray(lm.paymentVOS) ? lm.paymentVOS[0] : undefined
-      const me = ownInfo(store).uid
-      if (lead === 1 && top && top.uid !== undefined && top.uid === me) {
-        const opponent = lm.uid === hostUid ? lm.pkUid : lm.uid
+      if (lead === 1 && top && typeof top === 'object' && sameId(top.uid, ownInfo(store).uid)) {
+        const opponent = isHost(lm.uid) ? lm.pkUid : lm.uid
         store.commit('setIsPasterPopup', true)
         store.commit('setPkInfo', { pkType: 1, pkId: lm.pkId, curUid: hostUid, tarUid: opponent })
       }
@@ -311,11 +314,9 @@ const msg510: ChatroomHandler = ({ data }, store) => {
   }
 }
 
-const msg600: ChatroomHandler = ({ data }, store) => {
+const msg600: ChatroomHandler = ({ msg, data }, store) => {
   if (!data || typeof data !== 'object') return
-  const dw = (store.state as any).dwpk || {}
-  if (dw.eggSporadicTimes || dw.taskSporadicTimes || dw.killSporadicTimes) return
-  store.commit('dwpk/setDwPkData', { dwPkData: { ...data } })
+  receiveDwPk(store, { ...data }, !!msg)
 }
 
 const msg1003: ChatroomHandler = ({ data }, store) => {
@@ -398,15 +399,15 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
   const vo = data.userDirectConnectVo
   const compere = vo.compereUserVo
   const guests = vo.connectUserVoList
-  const current = live(store).liveRoomInfo.roomId
-  const host = live(store).hostInfo.uid
+  const current = roomChatId(live(store).liveRoomInfo)
+  const host = roomHostUid(live(store))
   const leave = (id: unknown) => {
     partnerRooms.delete(String(id))
     quietly(store.dispatch('IM/resetChatroomSDK', id))
   }
   if (!compere || !Array.isArray(guests) || guests.length === 0) {
     store.commit('leadLive/setIsDirectConnectFlag', false)
-    if (sameId(msg.from, host)) return
+    if (host > 0 && sameId(msg.from, host)) return
     const held = (store.state as any).leadLive?.userDirectConnectVo || {}
     const first = Array.isArray(held.connectUserVoList) ? held.connectUserVoList[0] : undefined
     if (!first) return
@@ -428,23 +429,29 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
   quietly(store.dispatch('IM/connect', { type: 'chatroom', roomIdList: [partner] }))
 }
 
-const msg1020: ChatroomHandler = ({ data }, store) => {
-  if (!data) return
-  const vo = data.yxLiveRoomLotteryVo || {}
-  switch (data.msgType) {
-    case 102000:
-      startLotteryCountdown(vo.remainTime, store.commit)
-      return
-    case 102002:
-      store.commit('liveRoom/updateLotteryTime', vo.sendNum + '/' + vo.openNum)
-      return
-    case 102005:
+const LOTTERY_TYPES = [102000, 102002, 102005]
+
+// Live messages come with the chat room they arrived in; the history replay passes none.
+const msg1020: ChatroomHandler = ({ data, roomId }, store) => {
+  if (!data || typeof data !== 'object') return
+  const t = Number(data.msgType)
+  if (!LOTTERY_TYPES.includes(t)) return
+  const vo = data.yxLiveRoomLotteryVo && typeof data.yxLiveRoomLotteryVo === 'object' ? data.yxLiveRoomLotteryVo : {}
+  const live = roomId !== undefined && roomId !== null
+  // A replayed record yields to what an answer or a live message of this visit wrote;
+  // a replayed draw still names the lottery.
+  const writes = live || replayMayWrite()
+  if (live) noteLotteryWrite(true)
+  if (t === 102000) {
+    if (writes) startLotteryCountdown(vo.remainTime, store)
+  } else if (t === 102002) {
+    if (writes) showLotteryProgress(vo.sendNum, vo.openNum, store)
+  } else {
+    if (writes) {
       stopLotteryCountdown()
       store.commit('liveRoom/updateLotteryTime', '')
-      store.commit('liveRoom/updateOpenLotteryId', vo.liveLotteryId)
-      return
-    default:
-      return
+    }
+    store.commit('liveRoom/updateOpenLotteryId', vo.liveLotteryId)
   }
 }
 

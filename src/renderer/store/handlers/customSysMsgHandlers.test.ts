@@ -33,8 +33,10 @@ describe('custom system notifications', () => {
   it.each([
     ['3611', 3, 'newsModule/getFriendsNewsFunc', 'handleFriendsNewsRoot', true],
     ['3611', 5, 'newsModule/getFriendsNewsFunc', 'handleFriendsNewsRoot', false],
+    [3611, 3, 'newsModule/getFriendsNewsFunc', 'handleFriendsNewsRoot', true],
     ['1', 5, 'newsModule/getSystemMsgUnreadFunc', 'handleSystemMsgListRoot', true],
     ['1', 0, 'newsModule/getSystemMsgUnreadFunc', 'handleSystemMsgListRoot', false],
+    [1, 5, 'newsModule/getSystemMsgUnreadFunc', 'handleSystemMsgListRoot', true],
   ])('text %j with view %i refreshes its count and raises the root event: %s', (type, view, action, event, raised) => {
     const { store, calls } = makeStore({ curChatUserID: view })
     const heard = vi.fn()
@@ -44,7 +46,7 @@ describe('custom system notifications', () => {
     expect(heard).toHaveBeenCalledTimes(raised ? 1 : 0)
   })
 
-  it.each([3611, 1, '4600', 5000])('%j refreshes nothing', (type) => {
+  it.each(['4600', 4600, 5000, '5000'])('%j refreshes nothing', (type) => {
     const { store, calls } = makeStore({ curChatUserID: 3 })
     dispatchSysMsg({ type, data: {}, msg: {} }, store)
     expect(calls).toEqual([])

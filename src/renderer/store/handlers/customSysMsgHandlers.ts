@@ -15,12 +15,14 @@ const quietly = (p: unknown) => {
 }
 const GAP = '\n        '
 
+// The server may send either form, so both act: compared as texts.
 const msg1: SysMsgHandler = ({ type }, store) => {
   const news = (store.state as any).newsModule || {}
-  if (type === '3611') {
+  const t = type === undefined || type === null ? '' : String(type)
+  if (t === '3611') {
     quietly(store.dispatch('newsModule/getFriendsNewsFunc'))
     if (news.curChatUserID === 3) emitRoot('handleFriendsNewsRoot')
-  } else if (type === '1') {
+  } else if (t === '1') {
     quietly(store.dispatch('newsModule/getSystemMsgUnreadFunc'))
     if (news.curChatUserID === 5) emitRoot('handleSystemMsgListRoot')
   }

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
+import { recordList } from '@/api/records'
 
 const performances: Module<any, any> = {
   state: () => ({
@@ -26,7 +27,7 @@ const performances: Module<any, any> = {
     async getPerformList({ commit }, record) {
       const res = await httpClient.post('/perform/getPerformTypeList', { userLiveRoomDto: record })
       if (res && res.code === 0 && res.data) {
-        commit('setPerformList', res.data.livingPerformVoList)
+        commit('setPerformList', recordList(res.data.livingPerformVoList))
         commit('setPerformSynchro', res.data.synchro)
         return res.data
       }

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
+import { recordList } from '@/api/records'
 import { sameId } from './ids'
 
 export const initialUserPanel = () => ({
@@ -86,7 +87,7 @@ const userCard: Module<any, any> = {
     },
     async getLiveAdminList({ commit }, roomid) {
       const res = await ask('/live/getLiveAdminList', { userLiveRoomDto: { roomid } })
-      if (res && res.code === 0) commit('setUserPanel', { liveAdminList: res.data?.list || [] })
+      if (res && res.code === 0) commit('setUserPanel', { liveAdminList: recordList(res.data?.list) })
     },
     async addLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
       const res = await ask('/live/addAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
@@ -105,7 +106,7 @@ const userCard: Module<any, any> = {
     },
     async getLiveMuteList({ commit }, roomid) {
       const res = await ask('/live/muteList', { userLiveRoomDto: { roomid } })
-      if (res && res.code === 0) commit('setUserPanel', { liveMuteList: res.data?.muteList || [] })
+      if (res && res.code === 0) commit('setUserPanel', { liveMuteList: recordList(res.data?.muteList) })
     },
     async addLivemute({ dispatch }, { roomid, tarUid, muteDuration }) {
       const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration } })
@@ -127,7 +128,7 @@ const userCard: Module<any, any> = {
     },
     async getLiveBlackList({ commit }, page) {
       const res = await ask('/user/blackUserList', { userInfoDTO: { page } })
-      if (res && res.code === 0) commit('setUserPanel', { liveBlackList: res.data?.blackUserList || [] })
+      if (res && res.code === 0) commit('setUserPanel', { liveBlackList: recordList(res.data?.blackUserList) })
     },
     async addLiveBlack({ dispatch }, { tarUid }) {
       const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 1 } })

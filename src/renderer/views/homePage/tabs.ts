@@ -1,5 +1,6 @@
 import type { HomeLiveEntry, PageSource } from './livePager'
 import { getHotRecommend, getLivingUserList, getNearbyList } from './api'
+import { recordList } from '@/api/records'
 
 export interface HomeTab {
   id: number
@@ -16,8 +17,7 @@ const HIDDEN_NAMES = ['关注', '交友', '派对']
 
 /** The tabs the row shows, in the answer's order. */
 export function visibleTabs(list: unknown): HomeTab[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((t: any) => t && !HIDDEN_IDS.includes(t.id) && !HIDDEN_NAMES.includes(t.name))
+  return recordList<HomeTab>(list).filter((t) => !HIDDEN_IDS.includes(t.id) && !HIDDEN_NAMES.includes(t.name))
 }
 
 /** Index of the tab the page opens on: the first whose menuType is the app's liveId; -1 for none. */
@@ -45,8 +45,7 @@ export function recommendSource(official: HomeLiveEntry[]): PageSource {
     if (further) remark = []
     const res: any = await getHotRecommend(lastUid)
     if (!ok(res) || !res.data) return null
-    const hot = Array.isArray(res.data.hotUserList) ? res.data.hotUserList : []
-    return [...remark, ...hot.filter((e: any) => e && e.roomType === 1)]
+    return [...remark, ...recordList<HomeLiveEntry>(res.data.hotUserList).filter((e) => e.roomType === 1)]
   }
 }
 
@@ -55,7 +54,7 @@ export function nearbySource(): PageSource {
     const res: any = await getNearbyList(lastUid)
     if (!ok(res) || !res.data) return null
     const list = res.data.livingUserList ?? res.data.userList
-    return Array.isArray(list) ? list : null
+    return Array.isArray(list) ? recordList<HomeLiveEntry>(list) : null
   }
 }
 
@@ -63,6 +62,6 @@ export function ordinarySource(tabId: number): PageSource {
   return async (lastUid) => {
     const res: any = await getLivingUserList(tabId, lastUid)
     if (!ok(res) || !res.data) return null
-    return Array.isArray(res.data.userList) ? res.data.userList : null
+    return Array.isArray(res.data.userList) ? recordList<HomeLiveEntry>(res.data.userList) : null
   }
 }

@@ -26,6 +26,10 @@ vi.mock('@/platform/windowBridge', () => ({
 
 import VersionUpdateModal from './VersionUpdateModal.vue'
 import { downloadInstaller } from '@/platform/windowBridge'
+import { FULL_BAR_HOLD_MS } from './header'
+
+/** Past the moment the full bar is held before "完成". */
+const pastFullBar = () => new Promise((r) => setTimeout(r, FULL_BAR_HOLD_MS + 50))
 
 function mountModal(info: Record<string, any> = {}) {
   const log: any[] = []
@@ -64,6 +68,11 @@ describe('version update dialog', () => {
     }
     h.finish!({ ok: true, path: '/tmp/lirabel-pc-client.exe' })
     await flushPromises()
+    // The completed download shows the full bar first, then "完成".
+    expect(w.get('.update-percent').text()).toBe('100%')
+    expect(w.get('.update-bar-fill').attributes('style')).toContain('width: 480px')
+    expect(w.find('.update-done').exists()).toBe(false)
+    await pastFullBar()
     expect(w.find('.update-bar').exists()).toBe(false)
     h.install.mockResolvedValue({ ok: true })
     await w.get('.update-done').trigger('click')
@@ -78,6 +87,8 @@ describe('version update dialog', () => {
     expect(w.get('.update-percent').text()).toBe('0%')
     h.finish!({ ok: true, path: 'p' })
     await flushPromises()
+    expect(w.get('.update-percent').text()).toBe('100%')
+    await pastFullBar()
     expect(w.find('.update-done').exists()).toBe(true)
   })
 
@@ -92,6 +103,7 @@ describe('version update dialog', () => {
     else {
       h.finish!({ ok: true, path: 'p' })
       await flushPromises()
+      await pastFullBar()
       h.install.mockResolvedValue({ ok: false, error: 'signature' })
       await w.get('.update-done').trigger('click')
     }

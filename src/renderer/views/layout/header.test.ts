@@ -66,8 +66,7 @@ function recordingStore(actions: Record<string, any> = {}) {
         'setBackClass',
         'updateIsBackBtnClicked',
         'clearUserInfo',
-        'newsModule/handleOpenNews',
-        'newsModule/setNewsSessionObj',
+        'newsModule/resetNewsModule',
         'liveRoom/setPersonalHome',
       ],
       getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true }),
@@ -114,8 +113,7 @@ describe('sign-out', () => {
       'user/logout',
       'IM/logout',
       'clearUserInfo null',
-      'newsModule/handleOpenNews false',
-      'newsModule/setNewsSessionObj {"chatId":0}',
+      'newsModule/resetNewsModule null',
       'push /login',
       'setLoginWindowSize',
       'liveRoom/setPersonalHome {"visible":false,"isSelf":true,"uid":0,"tabIndex":0}',
@@ -132,5 +130,19 @@ describe('sign-out', () => {
     expect(log).toEqual([])
     expect(router.push).not.toHaveBeenCalled()
     expect(sessionStorage.getItem('historyLength')).toBe('3')
+  })
+})
+
+describe('sign-out and the voice player', () => {
+  it('stops a playing clip', async () => {
+    const { chatAudioPlayer } = await import('@/views/news/chatAudioPlayer')
+    const pause = vi.fn()
+    chatAudioPlayer.audio = { pause } as any
+    chatAudioPlayer.playingId = 'c1'
+    const { store } = recordingStore()
+    await signOut({ store, router: { push: vi.fn() } as any, logout: async () => ({ code: 0 }), setLoginWindowSize: vi.fn() })
+    expect(pause).toHaveBeenCalled()
+    expect(chatAudioPlayer.playingId).toBeNull()
+    expect(chatAudioPlayer.audio).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 import type { Store } from 'vuex'
 import type { Router } from 'vue-router'
+import { stopClip } from '@/views/news/chatAudioPlayer'
 
 // Logic of the header bar, kept apart from the template.
 
@@ -75,8 +76,10 @@ export async function signOut({ store, router, logout, setLoginWindowSize }: Sig
     console.error(e)
   }
   store.commit('clearUserInfo')
-  store.commit('newsModule/handleOpenNews', false)
-  store.commit('newsModule/setNewsSessionObj', { chatId: 0 })
+  // Closes the window and leaves the next account no counts, selection or service ids; a voice
+  // clip of this account stops, and a team conversation still waiting to open never does.
+  stopClip()
+  store.commit('newsModule/resetNewsModule')
   try {
     await router.push('/login')
   } catch (e) {
@@ -101,6 +104,9 @@ export function progressPercent(p: { percent?: number; transferred?: number; tot
 }
 
 /** Filled width of the 480 px update bar. */
+/** How long a finished download's full bar stays before "完成" replaces it. */
+export const FULL_BAR_HOLD_MS = 400
+
 export function progressBarWidth(percent: number): number {
   return Math.floor((480 * percent) / 100)
 }

@@ -36,3 +36,11 @@ export function checkSignIn(f: SignInFields): string {
   }
   return ''
 }
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** A sign-in answer of code 0 is usable only with the account's id and token in it. */
+export function isUsableSignIn(res: any): boolean {
+  const data = res?.data
+  return !!data && typeof data === 'object' && filled(data.uid) && filled(data.token)
+}

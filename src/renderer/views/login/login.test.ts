@@ -165,6 +165,37 @@ describe('sign-in screen', () => {
     expect(login).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['no data', { code: 0 }],
+    ['an empty data record', { code: 0, data: {} }],
+    ['no token', { code: 0, data: { uid: 901, imToken: 'imt' } }],
+    ['no uid', { code: 0, data: { token: 'tk', imToken: 'imt' } }],
+  ])('a code-0 answer with %s is a failed sign-in on every road', async (_n, answer) => {
+    login.mockResolvedValue(answer as any)
+    deviceReg.mockResolvedValue({ code: 0 } as any)
+    // An empty stored list starts the "remember" box ticked.
+    localStorage.setItem('accountList', '[]')
+    const w = mountLogin()
+    // SMS, ticked password (which must not remember the password) and guest.
+    await type(w, '.login-mobile', '13800138000')
+    await type(w, '.login-code', '1234')
+    await w.get('.login-submit').trigger('click')
+    await flushPromises()
+    await w.findAll('.login-tab')[1].trigger('click')
+    await type(w, '.login-mobile', '13800138000')
+    await type(w, '.login-password', 'pw')
+    await w.get('.login-submit').trigger('click')
+    await flushPromises()
+    await w.findAll('.login-way')[0].trigger('click')
+    await flushPromises()
+    expect(login).toHaveBeenCalledTimes(3)
+    expect(h.events).toEqual([])
+    expect(located).not.toHaveBeenCalled()
+    expect(h.creds.size).toBe(0)
+    expect(JSON.parse(localStorage.getItem('accountList')!)).toEqual([])
+    expect(h.toast).toEqual(['请求出错！', '请求出错！', '请求出错！'])
+  })
+
   it('code 103 opens the profile form on the SMS tab and toasts on the password tab', async () => {
     login.mockResolvedValue({ code: 103 } as any)
     const sms = mountLogin()

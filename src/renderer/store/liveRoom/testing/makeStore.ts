@@ -17,8 +17,17 @@ export function makeStore(opts: { userInfo?: any; chatroom?: boolean; curChatUse
     calls.push({ type, payload })
   }
   const store = createStore<any>({
-    state: () => ({ userInfo: { uid: 42, nickname: 'me', ...(opts.userInfo || {}) }, pkInfo: {}, isPasterPopup: false }),
+    state: () => ({
+      userInfo: { uid: 42, nickname: 'me', ...(opts.userInfo || {}) },
+      pkInfo: {},
+      isPasterPopup: false,
+      rechargeModal: { visible: false },
+    }),
+    actions: { getUserInfo: record('getUserInfo') },
     mutations: {
+      setRechargeModalVisible(state, v) {
+        state.rechargeModal = { visible: !!v?.visible }
+      },
       setPkInfo(state, v) {
         state.pkInfo = { ...state.pkInfo, ...v }
       },

@@ -1,4 +1,5 @@
 // Rules of the room's activity carousel.
+import { recordList } from '@/api/records'
 
 export interface FontColorVo {
   distanceColour?: string
@@ -25,8 +26,7 @@ export const PICTURE_ACTIVITY = 1
 
 /** The activities the carousel shows, in the answer's order. */
 export function shownActivities(list: unknown): ActivitySlide[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((a: any) => a && (a.type === RANK_ACTIVITY || a.type === PICTURE_ACTIVITY))
+  return recordList<ActivitySlide>(list).filter((a) => a.type === RANK_ACTIVITY || a.type === PICTURE_ACTIVITY)
 }
 
 /** A ranking slide: the host's standing with the activity's own fields laid over it. */

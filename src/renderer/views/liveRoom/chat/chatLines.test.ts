@@ -6,12 +6,12 @@ import {
   formatted,
   highlighted,
   lineKind,
-  maskText,
   moderationName,
   pressOutcome,
   shownEntries,
   showsOwnBadges,
 } from './chatLines'
+import { maskText } from '@/kit/helpers/maskText'
 
 describe('which chat entries show', () => {
   it('keeps listed activity types and any entry with a textType, in order', () => {
@@ -138,12 +138,12 @@ describe('markup cleaning', () => {
   it.each([
     ['<em>a</em><b>b</b>', '<em>a</em><b>b</b>'],
     ['x<script>alert(1)</script>y', 'xy'],
-    ['<img src="https://h/a.png" onerror="alert(1)">', '<img src="https://h/a.png">'],
-    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<img src="https://img.lirabel.example/a.png" onerror="alert(1)">', '<img src="https://img.lirabel.example/a.png">'],
+    ['<img src="javascript:alert(1)">', ''],
     ['<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://h"></iframe><form><input></form>z', 'z'],
     ['<blink>keep</blink>', 'keep'],
-    ['<span style="color:red" onclick="x()">r</span>', '<span style="color:red">r</span>'],
+    ['<span style="color:red" onclick="x()">r</span>', '<span style="color: red">r</span>'],
     ['<span style="background:url(https://h/t)">r</span>', '<span>r</span>'],
     ['<font color="#FFF000">f</font>', '<font color="#FFF000">f</font>'],
   ])('%s becomes %s', (html, out) => {

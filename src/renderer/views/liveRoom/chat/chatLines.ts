@@ -1,11 +1,10 @@
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from '@/kit/helpers/sanitize'
 
 /** Message types of activity comments, drawn as banners. */
 export const ACTIVITY_TYPES = [1012, 10120, 10123, 10124, 10125, 10126, 10127, 101213, 101214, 101215, 5004]
 export const MAX_CHAT_LENGTH = 30
 export const TOO_LONG_TEXT = '输入不能超过30个字符'
 export const LIVE_ENDED_TEXT = '主播已离开'
-export const MASK = '***'
 /** Presses shorter than this open the user card; longer ones address the author. */
 export const LONG_PRESS_MS = 200
 
@@ -99,24 +98,13 @@ export function highlighted(text: unknown): string {
   const s = text === undefined || text === null ? '' : String(text)
   const at = s.indexOf(FULL_COLON)
   if (at <= 0) return formatted(s)
-  return formatted(`<span class="text_type">${s.slice(0, at + 1)}</span>${s.slice(at + 1)}`)
+  // Each part is cleaned on its own: the highlight's class is the client's, the markup's classes are dropped.
+  return `<span class="text_type">${formatted(s.slice(0, at + 1))}</span>${formatted(s.slice(at + 1))}`
 }
 
 /** Plain text shown as markup (for the rare places that take markup only). */
 export function plain(text: unknown): string {
   return escapeHtml(text === undefined || text === null ? '' : String(text))
-}
-
-/** Masks the first occurrence of each keyword, in list order; empty or non-text keywords are skipped. */
-export function maskText(text: string, words: readonly any[]): string {
-  let out = text
-  for (const w of words || []) {
-    const k = w?.keyword
-    if (typeof k !== 'string' || k === '') continue
-    const at = out.indexOf(k)
-    if (at >= 0) out = out.slice(0, at) + MASK + out.slice(at + k.length)
-  }
-  return out
 }
 
 export type SendCheck =

@@ -1,3 +1,5 @@
+import { recordList } from '@/api/records'
+
 /** One outgoing chat-room message of a payment: a comment (400) or a gift event (6). */
 export interface Announcement {
   type: 400 | 6
@@ -17,7 +19,8 @@ function kindOf(result: any, gift: any): number {
   return Number(isEmptyValue(result?.type) ? gift?.type : result.type)
 }
 
-function publicResult(result: any): Record<string, any> {
+/** A payment result without what only the payer may see. */
+export function publicResult(result: any): Record<string, any> {
   const out: Record<string, any> = { ...(result || {}) }
   for (const f of PRIVATE_RESULT_FIELDS) delete out[f]
   return out
@@ -54,9 +57,7 @@ export function buildAnnouncements(result: any, sent: any): Announcement[] {
   const kind = kindOf(result, sent)
   if (BOX_KINDS.includes(kind)) {
     if (result?.sendComment) out.push(comment(kind, result, sent))
-    const entries = result?.boxPropV0?.listPropResultVo
-    if (!Array.isArray(entries)) return out
-    for (const entry of entries) {
+    for (const entry of recordList<any>(result?.boxPropV0?.listPropResultVo)) {
       const gift = { ...(entry?.prop || {}), giftNum: sent?.giftNum }
       const entryKind = kindOf(entry, gift)
       if (entry?.sendComment) out.push(comment(entryKind, entry, gift))

@@ -123,6 +123,16 @@ describe('gift sender', () => {
     expect(store.state.userInfo.flower).toBe(1560)
   })
 
+  it('a gift tab of an unknown type pays nothing and shows no empty toast', async () => {
+    const { store, sent } = makeStore({ moduleType: 9 })
+    const toasts: any[] = []
+    const sender = createGiftSender({ store, toast: (o) => toasts.push(o), roomHostUid: () => 77 })
+    await sender.press(rose, 1)
+    expect(post).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(sent).toEqual([])
+  })
+
   it('waits for the host record of the room before paying, and sends its uid as a number', async () => {
     const { store, sent } = makeStore({ hostUid: 0 })
     post.mockResolvedValue(payAnswer(1040, { sendComment: true }))

@@ -107,7 +107,9 @@ export function createGiftSender(deps: GiftSenderDeps) {
     try {
       paid = await store.dispatch('giftPanel/sendProp', { moduleType, prop, propParams })
     } catch (err: any) {
-      if (inVisit()) toast({ txt: String(err?.message ?? ''), time: 1500, mask: false })
+      // A refusal without a reason (an unknown gift tab) shows no empty toast.
+      const text = String(err?.message ?? '')
+      if (inVisit() && text.trim() !== '') toast({ txt: text, time: 1500, mask: false })
       return
     }
     // The balance is already refreshed; a panel gone or a room left announces nothing.

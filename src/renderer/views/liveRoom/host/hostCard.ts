@@ -1,4 +1,5 @@
 // Pure rules of the host card.
+import { recordList } from '@/api/records'
 
 export interface HonorEntry {
   type?: number
@@ -7,9 +8,8 @@ export interface HonorEntry {
 
 /** The charm badge: the picture of the last honour of type 62, or '' for none. */
 export function charmBadge(honorList: unknown): string {
-  if (!Array.isArray(honorList)) return ''
   let url = ''
-  for (const h of honorList as HonorEntry[]) if (h && h.type === 62) url = h.imgUrl || ''
+  for (const h of recordList<HonorEntry>(honorList)) if (h.type === 62) url = h.imgUrl || ''
   return url
 }
 

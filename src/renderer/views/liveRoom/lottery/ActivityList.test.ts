@@ -3,16 +3,28 @@ import { mount, flushPromises } from '@vue/test-utils'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
-import { startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
+import { startLotteryCountdown, stopLotteryCountdown } from '@/store/handlers/lotteryCountdown'
+import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
+import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 import ActivityList from './ActivityList.vue'
 
+let visit = 0
 beforeEach(() => {
   vi.useFakeTimers()
   post.mockReset()
+  visit = beginVisit()
 })
 afterEach(() => {
+  stopLotteryCountdown()
+  endVisit(visit)
   vi.useRealTimers()
 })
+
+function deferred() {
+  let resolve!: (v: any) => void
+  const promise = new Promise((r) => (resolve = r))
+  return { promise, resolve }
+}
 
 const mountWith = (store: any) => mount(ActivityList, { global: { plugins: [store] } })
 
@@ -40,7 +52,7 @@ describe('lottery entry', () => {
     store.commit('liveRoom/updateLotteryTime', '03:00')
     const w = mountWith(store)
     expect(store.state.liveRoom.lotteryTime).toBe('')
-    startLotteryCountdown(60000, store.commit)
+    startLotteryCountdown(60000, store)
     vi.advanceTimersByTime(1000)
     expect(store.state.liveRoom.lotteryTime).toBe('01:00')
     w.unmount()
@@ -57,5 +69,59 @@ describe('lottery entry', () => {
     await flushPromises()
     expect(w.find('.ActivityList').exists()).toBe(true)
     w.unmount()
+  })
+
+  it('asks again when the same room is refreshed', async () => {
+    const { store } = makeStore()
+    post.mockResolvedValue({ code: 0, data: {} })
+    const w = mountWith(store)
+    seatRoom(store)
+    await flushPromises()
+    seatRoom(store)
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
+
+  const live = (sendNum: number) => ({ data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum, openNum: 9 } }, roomId: 9001 })
+  const replay = (sendNum: number) => ({ data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum, openNum: 9 } } })
+  // The answer is gift progress 5/9; steps run in order: 'ask' (the room record arrives), 'answer', or a message.
+  it.each([
+    ['an answer replaces an earlier live message', [live(1), 'ask', 'answer'], '5/9'],
+    ['a live message after the request went out wins over its answer', ['ask', live(1), 'answer'], '1/9'],
+    ['a replay answered after the answer does not override it', ['ask', 'answer', replay(1)], '5/9'],
+    ['an answer replaces a replayed message', ['ask', replay(1), 'answer'], '5/9'],
+    ['a live message replaces the answer', ['ask', 'answer', live(2)], '2/9'],
+  ])('%s', async (_n, steps, text) => {
+    const { store } = makeStore()
+    const d = deferred()
+    post.mockReturnValue(d.promise)
+    const w = mountWith(store)
+    for (const step of steps) {
+      if (step === 'ask') seatRoom(store)
+      else if (step === 'answer') d.resolve({ code: 0, data: { id: 3, openType: 1, sendNum: 5, openPropNum: 9 } })
+      else chatroomMsgHandlers.msg1020(step as any, store)
+      await flushPromises()
+    }
+    expect(store.state.liveRoom.lotteryTime).toBe(text)
+    w.unmount()
+  })
+
+  it('an answer that arrives after the room was left writes nothing', async () => {
+    const { store } = makeStore()
+    const d = deferred()
+    post.mockReturnValue(d.promise)
+    const w = mountWith(store)
+    seatRoom(store)
+    await flushPromises()
+    w.unmount()
+    endVisit(visit)
+    visit = beginVisit()
+    const next = mountWith(store)
+    d.resolve({ code: 0, data: { id: 3, openType: 2, remainTime: 9000 } })
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(store.state.liveRoom.lotteryTime).toBe('')
+    next.unmount()
   })
 })

@@ -1,0 +1,285 @@
+// Ranked and link-mic PKs and director mode in a stand-in room: IM pushes drive them, the effect files
+// come from the shell's route, the punishment pays go to the stand-in back-end.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ME, ok, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './giftSteps'
+import { EFFECT_FILE_NAMES } from '../src/preload/channels'
+import { svgaFile } from '../src/renderer/views/liveRoom/effects/testing/svgaFixture'
+import { PUNISH_REFUSED } from '../standin/service/fixtures/pk'
+
+const HOST = 1501
+const OPP = 1601
+const R2 = 1502
+const R3 = 1503
+let s: RoomSteps
+
+// The executable's folder with the seven effect files.
+const exeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-exe-'))
+fs.mkdirSync(path.join(exeDir, 'dependent-resource', 'svga'), { recursive: true })
+for (const name of EFFECT_FILE_NAMES) fs.writeFileSync(path.join(exeDir, 'dependent-resource', 'svga', name), svgaFile({ frames: 8, fps: 20 }))
+
+useRoomSteps({ exeDir, viewport: { width: 1100, height: 700 } }, (steps) => (s = steps), HOST)
+
+const page = () => s.h.page
+const side = (uid: number, over: any = {}) => ({ uid, nickname: uid === HOST ? '我方主播' : '对方主播', avatar: '', fighting: 0, completeNum: 0, helperList: [], propBuffVo: {}, propBuffVoList: [], ...over })
+const record = (over: any = {}) => ({
+  pkId: 9001,
+  surplusTime: 120,
+  userInfo: side(HOST, { fighting: 3000 }),
+  tarUserInfo: side(OPP, { fighting: 1000 }),
+  propTask: { taskAward: 10, propName: '玫瑰', propNum: 10, taskRound: 1, duration: 10, totalDuration: 30, eggRobbingValue: 500, executeValue: 2000 },
+  ...over,
+})
+const ranked = (messageType: number, vo: any = record(), uid = HOST) => s.pushCustom(uid, 600, { messageType, zonePkMessageVo: vo })
+const boxText = async () => (await page().textContent('.dw-box').catch(() => null)) ?? ''
+const chatText = async () => ((await page().textContent('.live-chat__list')) ?? '').replace(/\s+/g, ' ')
+const waitChat = async (t: string) => expect(await until(chatText, (c) => c.includes(t), 6000)).toContain(t)
+const waitBox = async (t: string) => {
+  const text = await until(boxText, (c) => c.includes(t), 6000)
+  expect(text).toContain(t)
+  return text
+}
+const textOf = async (sel: string) => ((await page().textContent(sel).catch(() => null)) ?? '').trim()
+const pays = (p: string) => s.h.standin.requests(p).map((r) => r.record?.rechargeDTO)
+const mvpEnd = (over: any = {}) =>
+  record({
+    userInfo: side(HOST, {
+      fighting: 3000,
+      overData: { zonePkScore: 15, zonePkNextLevelScore: 120, mvp: { uid: ME, nickname: '小明', avatar: '', fighting: 12000 }, helperList: [], otherHelperList: [] },
+    }),
+    ...over,
+  })
+
+describe('ranked PK', () => {
+  it('follows a PK from the match to the punishment, which pays once to the opponent', async () => {
+    await ranked(601)
+    await page().waitForSelector('.dw-banner')
+    await page().screenshot({ path: '/tmp/pk-banner.png' })
+    await waitChat('直播公告:pk匹配成功，开始进行pk!')
+    await ranked(602)
+    expect(await waitBox('10秒后开启礼物任务')).toContain('完成任务战力最高+10%')
+    await ranked(603)
+    await waitBox('收集玫瑰 0/10')
+    await waitChat('礼物任务开启，收集10个玫瑰')
+
+    const helperList = [{ nickname: '小明', propNum: 2, propName: '小加血', propIcon: '' }]
+    await ranked(614, record({ userInfo: side(HOST, { fighting: 3000, helperList }) }))
+    await waitChat('恭喜小明在段位pk中获得2个小加血')
+    await waitBox('抢夺彩蛋成功')
+    await ranked(607)
+    await sleep(800)
+    expect(await boxText()).toContain('抢夺彩蛋成功')
+    await sleep(3000)
+
+    await ranked(608, mvpEnd())
+    await page().waitForSelector('.dw-end__title')
+    const end = await textOf('.dw-end')
+    for (const t of ['本场成功', '+15 积分', '距离下一级120积分', '贡献：1.2w']) expect(end).toContain(t)
+    await waitChat('段位pk结束，恭喜本局小明获得MVP')
+    await page().waitForSelector('.dw-punish__title')
+    expect(await textOf('.dw-punish__title')).toBe('选择一个贴纸惩罚对方主播')
+    await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（60s）', 3000)
+    await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（59s）', 3000)
+    await page().screenshot({ path: '/tmp/pk-ranked-end.png' })
+    s.h.standin.answer('recharge/virtualPropPay', ok({ flowerCount: 1000 }), { times: 1, delayMs: 400 })
+    await page().locator('.dw-punish__confirm').dblclick()
+    await until(async () => pays('recharge/virtualPropPay'), (r) => r.length > 0)
+    await page().waitForSelector('.dw-punish', { state: 'detached' })
+    expect(pays('recharge/virtualPropPay')).toEqual([{ tarUid: OPP, propId: 301, giftNum: 1, scene: 3, pkId: 9001 }])
+    expect(s.h.standin.requests('userpk/getPkPunishmentGiftList').map((r) => r.record?.userPkDTO)).toEqual([{ id: 9001, tarUid: HOST, type: 2 }])
+
+    await ranked(610)
+    await waitChat('段位pk胜利,主播 增加 15积分')
+  })
+
+  it('an end that arrives in a drop window applies when the window closes', async () => {
+    await ranked(605)
+    await waitBox('完成1关')
+    await ranked(608, mvpEnd())
+    await sleep(1000)
+    expect(await page().isVisible('.dw-end__title')).toBe(false)
+    await page().waitForSelector('.dw-end__title', { timeout: 4000 })
+    await page().waitForSelector('.dw-punish__title')
+  })
+
+  it('the rules popup opens from the buff button, and a buff animation plays from the route', async () => {
+    await ranked(602)
+    await page().locator('.dw-buff').click()
+    await page().waitForSelector('.dw-rules')
+    expect(await textOf('.dw-rules__head')).toBe('道具简介')
+    await page().screenshot({ path: '/tmp/pk-rules.png' })
+    await page().locator('.dw-rules__close svg').click()
+    const before = await page().evaluate(() => (window as any).__svgaStats.played)
+    await ranked(619, record({ tarUserInfo: side(OPP, { fighting: 1000, propBuffVo: { bufferSubType: 903, bufferDuration: 20, totalDuration: 30 } }) }))
+    await page().waitForSelector('.dw-half--left canvas')
+    await until(() => page().evaluate(() => (window as any).__svgaStats.played), (n) => n > before, 6000)
+    await page().waitForSelector('.dw-half--left', { state: 'detached' })
+  })
+})
+
+const lm = (over: any = {}) => ({ uid: HOST, pkUid: OPP, avatar: '', pkAvatar: `${s.h.standin.publicUrl}/files/avatar.png`, pkId: 77, credit: 120, pkCredit: 80, surplusTime: 75, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: ME, avatar: '' }], pkPaymentVOS: [], ...over })
+const linkMic = (notificationType: number, userPkMessageVo?: any) => s.pushCustom(HOST, 510, { notificationType, userPkMessageVo })
+
+describe('link-mic PK', () => {
+  it('shows the box turned to the own side, the crit moment, and plays the start animation', async () => {
+    await linkMic(3, lm())
+    await linkMic(5, lm())
+    await page().waitForSelector('.pk-box')
+    await until(() => s.state('connectPK.isStartPkAnimate'), (v) => v === false, 6000)
+    expect(await textOf('.pk-bar__left')).toBe('我方 120')
+    expect(await textOf('.pk-bar__right')).toBe('80 对方')
+    expect(await textOf('.pk-box__timer')).toBe('01:15')
+    await linkMic(12, lm({ uid: OPP, pkUid: HOST, credit: 80, pkCredit: 120, userWinStreak: -1, userPkWinStreak: 3, paymentVOS: [], pkPaymentVOS: [{ uid: ME }], taskStatus: 2, critSurplusTime: 12, surplusTime: 30 }))
+    await until(() => textOf('.pk-crit'), (t) => t === '暴击时刻(12)')
+    expect(await textOf('.pk-bar__left')).toBe('我方 120')
+    expect(await textOf('.pk-box__timer')).toBe('惩罚00:30')
+    expect(await textOf('.pk-tag--left')).toBe('3连胜')
+    expect(await textOf('.pk-tag--right')).toBe('被终结')
+    await page().screenshot({ path: '/tmp/pk-linkmic.png' })
+  })
+
+  it('the top payer punishes the opponent once, without pkId; a reopening with a failed list pays nothing', async () => {
+    await linkMic(11, lm())
+    await linkMic(6, lm())
+    await page().waitForSelector('.paster-popup__confirm')
+    await until(() => page().$$eval('.pk-result--win', (e) => e.length), (n) => n === 1)
+    expect(await textOf('.paster-popup__confirm')).toBe('确定（59s)')
+    await page().waitForSelector('.paster-popup__track', { timeout: 2000 })
+    await page().screenshot({ path: '/tmp/pk-paster.png' })
+    await page().locator('.paster-popup__item').nth(1).click()
+    await page().locator('.paster-popup__confirm').dblclick()
+    await page().waitForSelector('.paster-popup', { state: 'detached' })
+    expect(pays('recharge/propPay')).toEqual([{ tarUid: OPP, propId: 302, giftNum: 1, scene: 3 }])
+    expect(s.h.standin.requests('userpk/getPkPunishmentGiftList').map((r) => r.record?.userPkDTO)).toEqual([{ id: 77, tarUid: HOST, type: 1 }])
+
+    s.h.standin.answer('userpk/getPkPunishmentGiftList', PUNISH_REFUSED, { times: 1 })
+    await linkMic(6, lm({ pkId: 78 }))
+    await page().waitForSelector('.paster-popup__confirm')
+    await s.waitToast('PK已结束')
+    await page().locator('.paster-popup__confirm').click()
+    await sleep(500)
+    expect(await page().$$eval('.paster-popup__item', (e) => e.length)).toBe(0)
+    expect(pays('recharge/propPay')).toHaveLength(1)
+    expect(pays('recharge/virtualPropPay')).toHaveLength(0)
+  })
+
+  it('the sticker notice runs about 5.1 s', async () => {
+    await linkMic(11, lm())
+    await s.pushCustom(HOST, 1005, { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '小明给对方主播贴上了猪头' } } })
+    await page().waitForSelector('.pk-notice', { state: 'visible' })
+    const start = Date.now()
+    await page().waitForSelector('.pk-notice', { state: 'hidden', timeout: 8000 })
+    const took = Date.now() - start
+    expect(took).toBeGreaterThan(4300)
+    expect(await s.state('pkInfo.curPaster')).toEqual({})
+  })
+
+  it("the opponent's avatar leads to that room on 0 and stays on 507", async () => {
+    await linkMic(11, lm())
+    s.h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束' }, { times: 1 })
+    await page().hover('.pk-hover')
+    await page().locator('.pk-target').click()
+    await s.waitToast('直播已结束')
+    expect(page().url()).toContain(`tarUid=${HOST}`)
+    await page().hover('.pk-hover')
+    await page().locator('.pk-target').click()
+    await until(async () => page().url(), (u) => u.includes(`tarUid=${OPP}`))
+    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OPP)
+  })
+})
+
+describe('room change and replay', () => {
+  it('leaving with a drop window and both popups open brings nothing into the next room', async () => {
+    await ranked(608, mvpEnd())
+    await page().waitForSelector('.dw-punish__title')
+    await linkMic(11, lm())
+    await linkMic(6, lm())
+    await page().waitForSelector('.paster-popup__confirm')
+    await ranked(605)
+    await waitBox('完成1关')
+    await s.openRoom(HOST + 1)
+    await s.pushCustom(HOST + 1, 600, { messageType: 602, zonePkMessageVo: record() })
+    await waitBox('10秒后开启礼物任务')
+    await sleep(3500)
+    expect(await page().isVisible('.dw-end__title')).toBe(false)
+    expect(await page().$('.dw-punish')).toBeNull()
+    expect(await page().$('.paster-popup')).toBeNull()
+    expect(s.h.standin.requests('recharge/virtualPropPay')).toHaveLength(0)
+  })
+
+  const history = (records: Array<[number, unknown]>) =>
+    ok({ list: records.reverse().map(([type, data]) => JSON.stringify({ attach: JSON.stringify({ type, data }) })) })
+
+  it('a replay before the host record arrives turns the sides by the room record', async () => {
+    s.h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST + 2, nickname: '主播' }), { delayMs: 2500, times: 3 })
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: OPP, pkUid: HOST + 2, credit: 80, pkCredit: 120 }) }]]), { times: 1 })
+    await s.openRoom(HOST + 2)
+    await page().waitForSelector('.pk-box')
+    expect(await textOf('.pk-bar__left')).toBe('我方 120')
+  })
+
+  it('after a redirect the previous host record does not turn the sides', async () => {
+    await linkMic(11, lm())
+    s.h.standin.answer('user/getUserDetailInfo', ok({ uid: OPP, nickname: '对方主播' }), { delayMs: 2500, times: 3 })
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: HOST, pkUid: OPP, credit: 200, pkCredit: 50 }) }]]), { times: 1 })
+    await page().hover('.pk-hover')
+    await page().locator('.pk-target').click()
+    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OPP)
+    await page().waitForSelector('.pk-box')
+    expect(await s.state('liveRoom.hostInfo.uid')).not.toBe(OPP)
+    expect(await textOf('.pk-bar__left')).toBe('我方 50')
+  })
+})
+
+const pairing = (compere: number, guest: number | null) => ({
+  msgType: 101301,
+  userDirectConnectVo: {
+    compereUserVo: { uid: compere, nickname: '主持人', avatar: '', roomid: roomIdOf(compere) },
+    connectUserVoList: guest === null ? [] : [{ uid: guest, nickname: '嘉宾', avatar: '', roomid: roomIdOf(guest) }],
+  },
+})
+const director = (data: unknown, from: string) => s.push(HOST, [{ type: 'custom', content: { type: 1013, data }, from }])
+const events = async (type: string) => ((await s.control('events')) as any[]).filter((e) => e.type === type).map((e) => String(e.roomId))
+
+describe('director mode', () => {
+  it('pairs the rooms, opens the guest card, and leaves partner rooms as the pairings change', async () => {
+    await director(pairing(HOST, R2), '5555')
+    await until(() => events('join'), (j) => j.includes(String(roomIdOf(R2))))
+    await page().waitForSelector('.lead-live')
+    expect(await page().$$eval('.lead-live__role', (e) => e.map((x) => x.textContent))).toEqual(['[主持]', '[嘉宾]'])
+    await page().screenshot({ path: '/tmp/pk-director.png' })
+    await page().locator('.lead-live__half').nth(1).click()
+    await until(() => s.state('liveRoom.userPanel'), (p: any) => p?.visible && p.uid === R2)
+    await s.commit('liveRoom/setUserPanel', { visible: false })
+
+    // The partner's traffic reaches this room's handlers.
+    await s.pushCustom(R2, 600, { messageType: 602, zonePkMessageVo: record() })
+    await waitBox('10秒后开启礼物任务')
+
+    await director(pairing(HOST, null), String(HOST))
+    await page().waitForSelector('.lead-live', { state: 'detached' })
+    await sleep(500)
+    expect(await events('leave')).not.toContain(String(roomIdOf(R2)))
+    await director(pairing(HOST, R2), '5555')
+    await page().waitForSelector('.lead-live')
+    await director(pairing(HOST, R3), '5555')
+    await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R2))))
+    await until(() => events('join'), (j) => j.includes(String(roomIdOf(R3))))
+    await s.openRoom(HOST + 3)
+    await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R3))))
+  })
+
+  it('a non-host end leaves the partner room; a room without an address alerts and still shows the strip', async () => {
+    await director(pairing(HOST, R2), '5555')
+    await until(() => events('join'), (j) => j.includes(String(roomIdOf(R2))))
+    await director(pairing(HOST, null), '5555')
+    await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R2))))
+    s.h.dialogs.length = 0
+    await s.control(`chatroom/${roomIdOf(R3)}/address`, { address: [] })
+    await director(pairing(R3, HOST), '5555')
+    await page().waitForSelector('.lead-live')
+    await until(async () => s.h.dialogs.map((d) => d.message), (m) => m.includes('没有聊天室地址'))
+  })
+})
