@@ -147,7 +147,7 @@ describe('views', () => {
     await entry(h, 'lirabel://xitongxiaoxi').click()
     await h.page.waitForSelector('.notice-item')
     const texts = await h.page.$$eval('.notice-item .notice-item__bubble', (els) => els.map((e) => e.innerHTML))
-    expect(texts[0]).toBe('<b>粗体</b><img>')
+    expect(texts[0]).toBe('<b>粗体</b>')
     expect(texts[1]).toBe('附件文字')
     expect(await h.page.evaluate(() => (window as any).__ran)).toBeUndefined()
     expect(await h.page.$$('#scroll_box iframe, #scroll_box script')).toHaveLength(0)

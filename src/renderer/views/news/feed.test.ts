@@ -8,7 +8,7 @@ describe('service feed', () => {
     ['<span >a</span>', 'a'],
     ['<span style="color:red">a</span>', 'a'],
     ['<span style="color:red" class="x"  >a</span>', 'a'],
-    ['<span class="x" style="color:red">a</span>', '<span class="x" style="color:red">a</span>'],
+    ['<span class="x" style="color:red">a</span>', '<span style="color: red">a</span>'],
     ['<a href="https://h/p">go</a> 点击HREF', '<a data-url="https://h/p" rel="noopener noreferrer">go</a> 点击data-url'],
     ['<a HREF="javascript:alert(1)">x</a><script>alert(1)</script>', '<a rel="noopener noreferrer">x</a>'],
   ])('%s shows as %s', (raw, out) => {
