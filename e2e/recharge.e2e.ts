@@ -180,6 +180,13 @@ describe('recharge dialog', () => {
     await h.page.waitForSelector('.confirmModal__box')
     expect(await h.page.locator('.payModal').count()).toBe(0)
     expect(await h.page.locator('.confirmModal__content').textContent()).toBe('请反馈问题给我们，我们将第一时间处理')
+    // the confirmation lies above every overlay, the message centre's window included
+    await commit(h, 'newsModule/handleOpenNews', true)
+    await h.page.waitForSelector('.MessageCentre__window')
+    expect(
+      await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal')),
+    ).toBe(true)
+    await commit(h, 'newsModule/handleOpenNews', false)
     await h.page.screenshot({ path: '/tmp/rc-problem.png' })
     await h.page.locator('.confirmModal__btn--ok').click()
     await h.page.waitForSelector('.FeedbackModal')
