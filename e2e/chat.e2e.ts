@@ -55,7 +55,7 @@ describe('room chat', () => {
   it('a reload on the room page while the login is slow joins the chat room once the login is done', async () => {
     await s.openRoom(HOST)
     s.h.standin.reset()
-    await s.control('delay', { op: 'login', ms: 1500 })
+    await s.control('delay', { op: 'login', ms: 3000 })
     const seen = s.h.consoleMessages.length
     const errorsBefore = s.h.pageErrors.length
     await s.h.page.reload()
