@@ -55,7 +55,7 @@ describe('room chat', () => {
   it('a reload on the room page while the login is slow joins the chat room once the login is done', async () => {
     await s.openRoom(HOST)
     s.h.standin.reset()
-    await s.control('delay', { op: 'login', ms: 1500 })
+    await s.control('delay', { op: 'login', ms: 3000 })
     const seen = s.h.consoleMessages.length
     const errorsBefore = s.h.pageErrors.length
     await s.h.page.reload()
@@ -157,6 +157,21 @@ describe('room chat', () => {
     await until(chatTexts, (t) => t.at(-1) === `line ${n - 1}`)
     await sleep(300)
     expect(await gap()).toBeLessThan(2)
+  })
+
+  it('a link kept in chat markup opens nothing when clicked', async () => {
+    await s.openRoom(HOST)
+    const at = await s.h.page.evaluate(() => location.href)
+    const popups: unknown[] = []
+    s.h.page.context().on('page', (p) => popups.push(p))
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { textType: 1, text: `<a href="${s.h.standin.publicUrl}/files/away.html">来客</a> 来了~` } })
+    const link = s.h.page.locator('.chat-line--enter a')
+    await link.click()
+    await link.click({ button: 'middle' })
+    await sleep(500)
+    expect(await s.h.page.evaluate(() => location.href)).toBe(at)
+    expect(popups).toEqual([])
+    expect(await s.h.page.locator('.live-container').count()).toBe(1)
   })
 
   it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {

@@ -141,7 +141,7 @@ describe('layout', () => {
           const area = el.getBoundingClientRect()
           return {
             overflow: el.scrollWidth - el.clientWidth,
-            bar: el.offsetHeight - el.clientHeight,
+            bar: (el as HTMLElement).offsetHeight - el.clientHeight,
             row: row.length === 6 ? [Math.round(row[0].left - area.left), Math.round(area.left + el.clientWidth - row[5].right)] : null,
           }
         })

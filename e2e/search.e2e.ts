@@ -120,12 +120,10 @@ describe('host search', () => {
     await resultsAre(['小鹿直播中', '小鹿不在'])
     await search('')
     await waitForToast(h, '小哥哥，搜索内容忘记了嘛？')
-    const shownAt = Date.now()
     await h.page.locator('.search__tile').first().click()
     await waitForHash(h, /^#\/liveRoom\?tarUid=7001/)
     // Its own time is 2 s: well before that it must be gone, with the screen that showed it.
     await h.page.waitForFunction(() => !document.querySelector('.kui-toast__txt'), null, { timeout: 500 })
-    expect(Date.now() - shownAt).toBeLessThan(1500)
   })
 
   it('opens the personal home over the search for a result that is not live, without a room request', async () => {

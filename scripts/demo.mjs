@@ -2,13 +2,19 @@
 // built-in demo service (stand-in back-end and stand-in IM), then the client on dist/standin.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { alreadyRunningText, portIsFree } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.STANDIN_PORT) || 18080
-const env = { ...process.env, STANDIN_PORT: String(port) }
+// The demo's sign-ins stay in a profile of their own, apart from a client run against the real service.
+const env = {
+  ...process.env,
+  STANDIN_PORT: String(port),
+  LIRABEL_STANDIN_HOME: process.env.LIRABEL_STANDIN_HOME ?? path.join(os.homedir(), '.lirabel-demo'),
+}
 const node = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1
 
 // A second start finds the first one's service on the port: say so instead of failing on it.

@@ -7,7 +7,8 @@ import path from 'node:path'
 /** The committed `VITE_API_HOST` of /.env: no real service answers there. */
 export const PLACEHOLDER_API_HOST = 'https://api.lirabel.example'
 
-function readEnvFile(file) {
+/** One env file read the way the page build reads it: quoted values whole, unquoted ones up to a "#". */
+export function readEnvFile(file) {
   const out = {}
   let text = ''
   try {

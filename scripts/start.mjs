@@ -38,9 +38,20 @@ function startDemo() {
   foreground(spawn(process.execPath, [rel('scripts', 'demo.mjs'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }))
 }
 
+/** Whether dist/renderer was built against this back-end (its allowed-hosts.json lists the build's API origin). */
+function builtFor(host) {
+  try {
+    const hosts = JSON.parse(fs.readFileSync(rel('dist', 'renderer', 'allowed-hosts.json'), 'utf8'))
+    return Array.isArray(hosts.connect) && hosts.connect.includes(new URL(host).origin)
+  } catch {
+    return false
+  }
+}
+
 function startClient({ pagesBuilt }) {
   const pageSources = [rel('src', 'renderer'), rel('static'), rel('vite.config.ts'), rel('.env'), rel('package.json')]
-  if (!pagesBuilt && mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources)) {
+  const stale = mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources) || !builtFor(configuredApiHost(root))
+  if (!pagesBuilt && stale) {
     console.log('building the pages ...')
     run(npx, ['vite', 'build'])
   }

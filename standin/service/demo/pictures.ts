@@ -61,6 +61,9 @@ function cover(n: number, label: string): string {
       `<polygon points="${240 - x},0 ${180 - x},240 ${300 - x},240" fill="#fff" opacity=".12"/>` +
       `<ellipse cx="120" cy="225" rx="110" ry="22" fill="#000" opacity=".18"/>` +
       `<circle cx="120" cy="112" r="34" fill="#ffe3cf"/><rect x="78" y="146" width="84" height="70" rx="30" fill="#fff" opacity=".9"/>` +
+      `<path d="M84 118 Q80 64 120 68 Q160 64 156 118 L152 104 Q120 ${88 + (n % 4) * 4} 88 104 Z" fill="${['#3b2a2a', '#5a3d1e', '#1f1f2e', '#7a4b2a'][n % 4]}"/>` +
+      `<circle cx="108" cy="118" r="3.5" fill="#333"/><circle cx="132" cy="118" r="3.5" fill="#333"/>` +
+      `<path d="M110 130 Q120 ${136 + (n % 3)} 130 130" stroke="#d9534f" stroke-width="3" fill="none" stroke-linecap="round"/>` +
       `<rect x="12" y="12" rx="10" width="${24 + label.length * 11}" height="24" fill="#000" opacity=".35"/>` +
       `<text x="24" y="29" font-family="sans-serif" font-size="15" fill="#fff">${escapeXml(label)}</text>`,
   )

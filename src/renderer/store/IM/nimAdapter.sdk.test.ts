@@ -126,10 +126,9 @@ describe('the adapter over the real SDK, offline', () => {
     expect(refused).toMatchObject({ code: 'Error_Connection_Socket_State_not_Match' })
 
     const destroy = vi.spyOn(nim, 'destroy')
-    const started = Date.now()
+    // Settles within the test's own time only if the SDK confirmed the destroy (the module would wait 60 s).
     await store.dispatch('IM/logout')
     expect(destroy).toHaveBeenCalledTimes(1)
-    expect(Date.now() - started).toBeLessThan(10000)
     expect(store.state.IM.nim).toBe(null)
     expect(reached.length).toBeGreaterThan(0)
     expect(reached.every((r) => /^(ws|xhr|fetch|beacon) /.test(r))).toBe(true)

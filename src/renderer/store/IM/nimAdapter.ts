@@ -67,7 +67,7 @@ export function createNimAdapter(): ImAdapter {
   const { NIM, Chatroom } = factories()
   return {
     kind: 'nim',
-    // `transports` and `syncRobots` are not in 9.21's typings; the runtime takes `transports` and ignores the other.
+    // `transports` and `syncRobots` are not in 9.21's typings; its runtime reads both (nimAdapter.sdk.test.ts checks every name).
     createNim: (options: NimOptions) => wrapNim(NIM.getInstance({ ...options })),
     createChatroom: (options: ChatroomOptions) => wrapChatroom(Chatroom.getInstance({ ...options })),
   }

@@ -1,0 +1,83 @@
+// The stand-in IM server itself (no browser), held to the vendor SDK's refusals and history paging.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { loadDefaultPlugins, startStandin, type Standin } from '../standin/service/server'
+
+let s: Standin
+beforeAll(async () => {
+  s = await startStandin({ plugins: await loadDefaultPlugins() })
+})
+afterAll(async () => {
+  await s.close()
+})
+
+/** One socket of the stand-in IM protocol: requests answered by id, pushes collected. */
+async function line(kind: 'nim' | 'chatroom') {
+  const ws = new WebSocket(`${s.url.replace('http', 'ws')}/__im?kind=${kind}`)
+  await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)))
+  const pushes: { ev: string; args: any[] }[] = []
+  const waiting = new Map<number, (f: any) => void>()
+  let next = 1
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d))
+    if ('re' in f) waiting.get(f.re)?.(f)
+    else pushes.push(f)
+  })
+  const ask = (op: string, args: any = {}) =>
+    new Promise<{ err: any; data: any }>((resolve) => {
+      const id = next++
+      waiting.set(id, resolve)
+      ws.send(JSON.stringify({ id, op, args }))
+    })
+  return { ws, ask, pushes }
+}
+
+const control = (path: string, body: unknown) =>
+  fetch(`${s.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+describe('stand-in IM server', () => {
+  it('refuses every command before the login in the SDK\'s shape, and a room send before the join', async () => {
+    const nim = await line('nim')
+    expect((await nim.ask('getUsers', { accounts: ['2'] })).err).toMatchObject({
+      code: 'Error_Connection_Socket_State_not_Match',
+      message: 'socket状态不对',
+      event: { message: 'getUsers not connected or not login' },
+    })
+    const room = await line('chatroom')
+    const sent = await room.ask('sendCustomMsg', { msg: { content: '{}' }, options: {} })
+    expect(sent.err).toMatchObject({ code: 'Error_Connection_Socket_State_not_Match' })
+    nim.ws.close()
+    room.ws.close()
+  })
+
+  it('holds a delayed login: commands meanwhile are refused, after it they are served', async () => {
+    await control('delay', { op: 'login', ms: 400 })
+    const nim = await line('nim')
+    const login = nim.ask('login', { account: '1001', token: 't' })
+    expect((await nim.ask('getUsers', { accounts: ['2'] })).err).toMatchObject({ code: 'Error_Connection_Socket_State_not_Match' })
+    expect(nim.pushes).toEqual([])
+    await login
+    expect(nim.pushes.map((p) => p.ev)).toContain('onconnect')
+    expect((await nim.ask('getUsers', { accounts: ['2'] })).err).toBe(null)
+    nim.ws.close()
+  })
+
+  it.each([
+    [{ reverse: false, asc: true, endTime: 45 }, ['m3', 'm4']],
+    [{ reverse: false, asc: false, endTime: 45 }, ['m4', 'm3']],
+    [{ reverse: true, asc: true, beginTime: 15 }, ['m2', 'm3']],
+    [{ reverse: true, asc: false, beginTime: 15 }, ['m3', 'm2']],
+  ])('pages history as the SDK does: %j', async (flags, texts) => {
+    await control('history', {
+      account: '1001',
+      sessionId: 'p2p-peer',
+      msgs: [1, 2, 3, 4, 5].map((i) => ({ idServer: `s${i}`, time: i * 10, text: `m${i}` })),
+    })
+    const nim = await line('nim')
+    await nim.ask('login', { account: '1001', token: 't' })
+    const page = await nim.ask('getHistoryMsgs', { scene: 'p2p', to: 'peer', limit: 2, ...flags })
+    expect(page.data.msgs.map((m: any) => m.text)).toEqual(texts)
+    nim.ws.close()
+    s.reset()
+  })
+})

@@ -1,0 +1,61 @@
+// `npm start` and `npm run demo` as scripts: which service they pick, and a second start while the demo
+// service holds its port (answered before anything is built).
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT } from './harness'
+import { configuredApiHost, isPlaceholderHost, PLACEHOLDER_API_HOST } from '../scripts/settings.mjs'
+
+let held: net.Server
+let port = 0
+beforeAll(async () => {
+  held = net.createServer()
+  await new Promise<void>((r) => held.listen(0, '127.0.0.1', () => r()))
+  port = (held.address() as net.AddressInfo).port
+})
+afterAll(() => new Promise<void>((r) => held.close(() => r())))
+
+function run(args: string[], env: Record<string, string | undefined> = {}) {
+  const base = { ...process.env }
+  for (const k of Object.keys(base)) if (k.startsWith('VITE_')) delete base[k]
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, env: { ...base, STANDIN_PORT: String(port), ...env }, encoding: 'utf8', timeout: 60000 })
+  return { code: r.status, out: `${r.stdout}${r.stderr}` }
+}
+
+describe('starting the client', () => {
+  it('without a configured back-end runs the demo, and a second demo says it is already running', () => {
+    const { code, out } = run(['scripts/start.mjs'])
+    const lines = out.trim().split('\n')
+    expect(lines[0]).toMatch(/built-in demo service.*any valid mobile number.*any 4-digit code.*guest button.*VITE_API_HOST/)
+    expect(lines.slice(1)).toEqual([expect.stringContaining('already running')])
+    expect(code).not.toBe(0)
+    expect(out).not.toContain('EADDRINUSE')
+  })
+
+  it.each([
+    ['npm run demo', ['scripts/demo.mjs']],
+    ['npm run standin', [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'standin/service/main.ts']],
+  ])('%s on a taken port says so in one line, without a stack', (_name, args) => {
+    const { code, out } = run(args)
+    expect(out.trim().split('\n')).toEqual([expect.stringContaining('already running')])
+    expect(code).toBe(1)
+  })
+
+  it('takes the back-end from the environment first, then the env files in the build order', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-env-'))
+    try {
+      fs.writeFileSync(path.join(dir, '.env'), `VITE_API_HOST=${PLACEHOLDER_API_HOST}\n`)
+      expect(isPlaceholderHost(configuredApiHost(dir, {}))).toBe(true)
+      fs.writeFileSync(path.join(dir, '.env.local'), '# mine\nVITE_API_HOST="https://api.real.example"\n')
+      expect(configuredApiHost(dir, {})).toBe('https://api.real.example')
+      expect(configuredApiHost(dir, { VITE_API_HOST: 'https://other.example' })).toBe('https://other.example')
+      expect(isPlaceholderHost(`${PLACEHOLDER_API_HOST}/`)).toBe(true)
+      expect(isPlaceholderHost('https://api.real.example')).toBe(false)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
