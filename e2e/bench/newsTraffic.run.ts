@@ -2,7 +2,8 @@
 // 300 conversations (50 of them teams), one of them paged back to 1000 messages and open, then 20 incoming
 // messages a second for a while, spread over the open conversation and the others.
 // Prints the main thread's busy share, the longest task and the preparations per new record.
-// Knobs: BENCH_SECONDS (sustained phase).
+// Knobs: BENCH_SECONDS (sustained phase), BENCH_HISTORY (messages paged in), BENCH_CLOSED=1 (window closed during
+// the traffic) and BENCH_NOROW=1 (no conversation open), BENCH_PROFILE=1 and BENCH_TRACE=1 (where the time goes).
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
@@ -12,7 +13,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 20
 const ME = 10001
 const OPEN = 'peer0'
-const HISTORY = 1000
+const HISTORY = Number(process.env.BENCH_HISTORY) || 1000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -82,6 +83,8 @@ async function main() {
     await sleep(5000)
     const i1 = await metrics()
     const idleShare = ((i1.TaskDuration - i0.TaskDuration) * 1000) / (Date.now() - iw0)
+    if (process.env.BENCH_CLOSED) await page.locator('.MessageCentre__close').click()
+    if (process.env.BENCH_NOROW) await page.locator('.chat-list__close').click()
     await page.evaluate(() => ((window as any).__bench.longTasks.length = 0))
     const prepared0 = (await page.evaluate(() => (window as any).__chatPrepareStats?.count ?? NaN)) as number
     const m0 = await metrics()
