@@ -168,6 +168,8 @@ describe('entry answers', () => {
   it('507 shows "主播已离开" and starts no chat room and no player', async () => {
     nextRoom(778)
     h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束', data: null }, { times: 1 })
+    // The previous test's stream may still end (and log) until its page is gone: count from a blank page.
+    await h.page.goto('about:blank')
     const logged = h.consoleMessages.length
     await openRoom(778)
     await h.page.waitForSelector('.live-main__center-end')
