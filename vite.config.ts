@@ -69,6 +69,8 @@ export default defineConfig({
   build: {
     outDir: r('./dist/renderer'),
     emptyOutDir: true,
+    // The start page, and the sandboxed frame its map and statistics scripts run in.
+    rollupOptions: { input: { index: r('./src/renderer/index.html'), outside: r('./src/renderer/outside.html') } },
     chunkSizeWarningLimit: 2000,
   },
   test: {

@@ -159,6 +159,21 @@ describe('room chat', () => {
     expect(await gap()).toBeLessThan(2)
   })
 
+  it('a link kept in chat markup opens nothing when clicked', async () => {
+    await s.openRoom(HOST)
+    const at = await s.h.page.evaluate(() => location.href)
+    const popups: unknown[] = []
+    s.h.page.context().on('page', (p) => popups.push(p))
+    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { textType: 1, text: `<a href="${s.h.standin.publicUrl}/files/away.html">来客</a> 来了~` } })
+    const link = s.h.page.locator('.chat-line--enter a')
+    await link.click()
+    await link.click({ button: 'middle' })
+    await sleep(500)
+    expect(await s.h.page.evaluate(() => location.href)).toBe(at)
+    expect(popups).toEqual([])
+    expect(await s.h.page.locator('.live-container').count()).toBe(1)
+  })
+
   it('a muted viewer sees "您已被禁言，不能发表评论"', async () => {
     await s.openRoom(HOST)
     await s.control('fail', { op: 'chatroomSend', code: 13004, message: 'muted' })

@@ -1,25 +1,33 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { startHarness, type Harness } from './harness'
 
-// Marks the moment the application first renders into #app, in the same list the stand-in scripts use.
+// Marks the moment the application first renders into #app, in the same list the stand-in scripts use
+// (theirs is in the outside-scripts frame), and whether the statistics queue was there by then.
 const MARK_APP = `(() => {
+  if (window !== window.top) return;
   const order = (window.__standinScriptOrder = window.__standinScriptOrder || []);
   const watch = () => {
     const app = document.getElementById('app');
     if (!app) return false;
-    new MutationObserver((_m, obs) => { if (app.firstElementChild) { order.push('app'); obs.disconnect(); } })
+    new MutationObserver((_m, obs) => { if (app.firstElementChild) { order.push(window._czc ? 'app after stats' : 'app'); obs.disconnect(); } })
       .observe(app, { childList: true });
     return true;
   };
   if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
 })();`
 
-const globals = (h: Harness) =>
-  h.page.evaluate(`({
+const outsideFrame = (h: Harness) => h.page.frames().find((f) => f.url().endsWith('/outside.html'))!
+
+const globals = async (h: Harness): Promise<Record<string, any>> => {
+  const main = (await h.page.evaluate(`({
     province: window.province, city: window.city, longitude: window.longitude, latitude: window.latitude,
     order: window.__standinScriptOrder, czc: Array.isArray(window._czc), theme: document.body.getAttribute('data-theme'),
     hash: location.hash, key: localStorage.getItem('IMappKey'),
-  })`) as Promise<Record<string, any>>
+  })`)) as Record<string, any>
+  // The outside scripts ran in their frame: their order there, then the application's in the page.
+  const frameOrder = (await outsideFrame(h).evaluate('window.__standinScriptOrder || []')) as string[]
+  return { ...main, order: [...frameOrder, ...(main.order ?? [])] }
+}
 
 let h: Harness | undefined
 afterEach(async () => {
@@ -41,7 +49,7 @@ describe('start page', () => {
     const req = await h.standin.waitForRequest('appConfig/getYxAppKey')
     await h.page.waitForFunction(() => localStorage.getItem('IMappKey') !== null && (window as any).longitude !== undefined)
     const g = await globals(h)
-    expect(g.order).toEqual(['map', 'geolocation', 'stats', 'app'])
+    expect(g.order).toEqual(['map', 'geolocation', 'stats', 'app after stats'])
     expect(g).toMatchObject({ province: '四川省', city: '成都市', longitude: 104.065792, latitude: 30.659862, czc: true })
     expect(g.theme).toBe('default-theme')
     expect(g.hash).toBe('#/login')
@@ -67,8 +75,8 @@ describe('start page', () => {
   })
 
   it.each([
-    ['a failure status sets no location', { status: 2 }, ['map', 'geolocation', 'stats', 'app']],
-    ['a map script that fails to load still lets the page start', { failStatus: 500 }, ['stats', 'app']],
+    ['a failure status sets no location', { status: 2 }, ['map', 'geolocation', 'stats', 'app after stats']],
+    ['a map script that fails to load still lets the page start', { failStatus: 500 }, ['stats', 'app after stats']],
   ])('%s', async (_n, map, order) => {
     const h = await start(map)
     await h.standin.waitForRequest('appConfig/getYxAppKey')
@@ -94,7 +102,7 @@ describe('back-end answers in the page', () => {
     h = await startHarness()
     h.standin.answer('appConfig/getYxAppKey', { code: 106, message: '登录已过期' })
     await h.context.addInitScript({
-      content: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('IMappKey', '"old-key"'); }`,
+      content: `if (window === window.top && !sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('IMappKey', '"old-key"'); }`,
     })
     await h.open()
     await h.page.waitForSelector('.kui-toast__txt')
@@ -112,5 +120,63 @@ describe('back-end answers in the page', () => {
     await h.page.waitForSelector('.kui-toast__txt')
     expect(await h.page.textContent('.kui-toast__txt')).toBe('请求出错！')
     expect(await h.page.evaluate(`localStorage.getItem('IMappKey')`)).toBeNull()
+  })
+})
+
+describe('the outside-scripts frame', () => {
+  it('runs the map and statistics scripts with an opaque origin, no bridge and no reach into the page', async () => {
+    const h = await start()
+    await h.page.waitForFunction(() => (window as any).longitude !== undefined)
+    const inFrame = await outsideFrame(h).evaluate(() => {
+      const w = window as any
+      const tryIt = (f: () => unknown) => {
+        try {
+          f()
+          return 'reachable'
+        } catch {
+          return 'blocked'
+        }
+      }
+      return {
+        origin: self.origin,
+        bridge: [typeof w.desktop, typeof w.__desktopCall, typeof w.__lirabelHost],
+        page: tryIt(() => (window.parent as any).document.body),
+        storage: tryIt(() => localStorage.length),
+        map: typeof w.BMap,
+      }
+    })
+    expect(inFrame).toEqual({ origin: 'null', bridge: ['undefined', 'undefined', 'undefined'], page: 'blocked', storage: 'blocked', map: 'object' })
+    expect(await h.page.evaluate(() => [typeof (window as any).BMap, typeof (window as any).desktop])).toEqual(['undefined', 'object'])
+  })
+
+  it("hands the page's statistics entries to the statistics script, texts only", async () => {
+    const h = await start()
+    await h.page.waitForFunction(() => Array.isArray((window as any)._czc))
+    await h.page.evaluate(() => {
+      const czc = (window as any)._czc
+      czc.push(['_trackEvent', '聊天室', '拉黑上报', '用户ID；1 主播ID：2'])
+      czc.push({ not: 'an entry' }, ['_trackEvent', { x: 1 }], 'text')
+    })
+    await expect.poll(() => h.standin.loads().filter((l) => l.kind === 'stats-event').map((l) => JSON.parse(l.query.e))).toEqual([
+      ['_trackEvent', '聊天室', '拉黑上报', '用户ID；1 主播ID：2'],
+    ])
+    await new Promise((r) => setTimeout(r, 300))
+    expect(h.standin.loads().filter((l) => l.kind === 'stats-event')).toHaveLength(1)
+  })
+
+  it('takes location fields only from its frame and only in their shape', async () => {
+    const h = await start()
+    await h.page.waitForFunction(() => (window as any).longitude !== undefined)
+    const place = () => h.page.evaluate(() => [(window as any).province, (window as any).longitude, (window as any).latitude])
+    const before = await place()
+    // From the page itself: not the frame.
+    await h.page.evaluate(() => window.postMessage({ from: 'lirabel-outside', kind: 'location', province: '伪', city: '伪', longitude: 1, latitude: 2 }, '*'))
+    // From the frame, in the wrong shape.
+    await outsideFrame(h).evaluate(() => {
+      window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', province: 7, longitude: 1, latitude: 2 }, '*')
+      window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', longitude: '1', latitude: 2 }, '*')
+    })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await place()).toEqual(before)
   })
 })

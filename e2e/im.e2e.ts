@@ -26,6 +26,7 @@ beforeAll(async () => {
   h = await startHarness()
   // A signed-in account: the root view connects the IM whenever an IM token is stored.
   await h.context.addInitScript(() => {
+    if (window !== window.top) return
     const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
     put('uid', 1001)
     put('token', 'tok-1001')

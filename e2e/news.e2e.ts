@@ -67,6 +67,28 @@ describe('window and entries', () => {
     await h.page.screenshot({ path: '/tmp/news-entries.png' })
   })
 
+  it('the window starts 10 px from the right and bottom, drags by its header within the page, and opens there again', async () => {
+    await home(h)
+    await openCentre(h)
+    const box = () => h.page.locator('.MessageCentre__window').boundingBox()
+    expect(await box()).toEqual({ x: 1100 - 810, y: 700 - 610, width: 800, height: 600 })
+    const head = (await h.page.locator('.MessageCentre__title').boundingBox())!
+    await h.page.mouse.move(head.x + 5, head.y + 5)
+    await h.page.mouse.down()
+    await h.page.mouse.move(head.x - 100, head.y - 20, { steps: 4 })
+    await h.page.mouse.up()
+    expect(await box()).toMatchObject({ x: 185, y: 65 })
+    await h.page.mouse.move(head.x - 100, head.y - 20)
+    await h.page.mouse.down()
+    await h.page.mouse.move(head.x - 900, head.y - 900, { steps: 4 })
+    await h.page.mouse.up()
+    // kept within the overlay, which starts 50 px below the top
+    expect(await box()).toMatchObject({ x: 0, y: 50 })
+    await h.page.locator('.MessageCentre__close').click()
+    await openCentre(h)
+    expect(await box()).toMatchObject({ x: 290, y: 90 })
+  })
+
   it('a host also sees the little assistant', async () => {
     await home(h)
     await asHost()
@@ -266,6 +288,59 @@ describe('a conversation', () => {
     await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-item__markup img')].every((i) => (i as HTMLImageElement).naturalWidth > 0))
   })
 
+  it('draws every kind of message: sticker, gift, notices, calls, pictures, team notices and unsupported ones', async () => {
+    const custom = (content: unknown) => ({ type: 'custom', content: JSON.stringify(content) })
+    const pic = `${h.standin.publicUrl}/files/avatar.png`
+    await home(h, async () => {
+      await im(h, 'teams', { teams: [{ teamId: '7788', name: '七七八八' }] })
+      await seedPeer()
+    })
+    await openPeer()
+    await pushFromPeer([
+      custom({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd001' } }),
+      custom({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd049' } }),
+      custom({ type: 6, data: { PropAmount: 3, target_name: '主播小美', object: { iconUrl: pic, name: '玫瑰', remark: '' } } }),
+      custom({ type: 6, data: { PropAmount: 3 } }),
+      custom({ data: { msgType: 101701, rechargeMsgVo: { typeDesc: '充值成功，到账 100 花瓣' } } }),
+      custom({ data: { status: 0, duration: 3725 } }),
+      custom({ data: { status: 3 } }),
+      custom({ data: { msgType: 1 } }),
+      { type: 'image', file: { url: pic } },
+      { type: 'tip', tip: '对方撤回了一条消息' },
+      { type: 'file', file: { url: pic } },
+    ])
+    await until(async () => (await h.page.locator('#scroll_box .chat-item:not(.chat-item--timeTag)').count()) === 11)
+    const kinds = await h.page.$$eval('#scroll_box .chat-item:not(.chat-item--timeTag)', (els) =>
+      els.map((e) => [[...e.classList].find((c) => c.startsWith('chat-item--'))!.slice(11), (e.textContent ?? '').trim()]),
+    )
+    expect(kinds).toEqual([
+      ['sticker', ''],
+      ['markup', '不支持的消息类型，可在手机端查看'],
+      ['gift', '送给 主播小美x3'],
+      ['markup', '不支持的消息类型，可在手机端查看'],
+      ['markup', '充值成功，到账 100 花瓣'],
+      ['markup', '通话拨打时长01:02:05'],
+      ['markup', '未接通，已取消'],
+      ['markup', '不支持的消息类型，可在手机端查看'],
+      ['image', ''],
+      ['tip', '对方撤回了一条消息'],
+      ['markup', '不支持的消息类型，可在手机查看'],
+    ])
+    await h.page.locator('#scroll_box .chat-item--gift').scrollIntoViewIfNeeded()
+    await h.page.screenshot({ path: '/tmp/news-kinds.png' })
+    // a team conversation: notices as sentences, senders looked up once
+    await im(h, 'users', [{ account: '30001', nick: '阿强' }])
+    await im(h, 'sessions', { sessions: [{ id: 'team-7788', scene: 'team', to: '7788', unread: 0, updateTime: 9000 }] })
+    await row(h, 'team-7788').click()
+    await im(h, 'msgs', [
+      { scene: 'team', from: '30001', to: '7788', type: 'text', text: '群里好' },
+      { scene: 'team', from: '30001', to: '7788', type: 'notification', attach: { type: 'leaveTeam', users: [{ account: '30002', nick: '小刘' }] } },
+    ])
+    await until(async () => (await h.page.locator('#scroll_box .chat-item--notice').count()) === 1)
+    expect(await h.page.locator('#scroll_box .chat-item--notice').textContent()).toBe('小刘退出了群')
+    await h.page.screenshot({ path: '/tmp/news-team.png' })
+  })
+
   it('voice clips: the dot goes, the next unread clip plays, and the mark stays after a reload', async () => {
     const clip = () => ({ type: 'audio', file: { url: `${h.standin.publicUrl}/files/voice-1s.mp3`, mp3Url: `${h.standin.publicUrl}/files/voice-1s.mp3`, dur: 1000, ext: 'mp3' } })
     await home(h, () => seedPeer())
@@ -383,6 +458,7 @@ describe('sending', () => {
     await send('给小王的')
     await h.standin.waitForRequest('userFriend/isFriend')
     await row(h, 'team-7788').click()
+    await input().fill('写给群里的')
     await new Promise((r) => setTimeout(r, 1200))
     expect(await sentTexts()).toEqual([])
   })

@@ -5,6 +5,7 @@ import { startHarness, type Harness } from './harness'
 import { OWN_UID, recordsOf, restart, signedIn, sleep, until, waitForHash, waitForToast } from './homeSteps'
 import { clickInPopover } from './loginSteps'
 import { commit, openOwnHome, withPhone, storeState, texts, textsAre } from './personalSteps'
+import { home, im, rowNames } from './newsSteps'
 import { PERSONAL_HOST_UID as HOST, FOLLOW_UIDS } from '../standin/service/fixtures/personal'
 import { ok } from '../standin/service/fixtures/types'
 
@@ -109,6 +110,15 @@ describe('personal home and profile card', () => {
     await waitForToast(h, '取消关注成功')
     await textsAre(h, '.PersonalInfo__follow', ['+关注'])
     expect(recordsOf(h, 'user/followUser').at(-1).userInfoDTO).toEqual({ tarUid: HOST, type: 0 })
+  })
+
+  it("asks for this month's spending also when it opens on another user's page", async () => {
+    await restart(h, '#/homePage')
+    await h.page.waitForSelector('.header-avatar')
+    await showCardOf(HOST)
+    await until(async () => (await title()) === '个人主页', 4000, "the host's page")
+    await until(() => spendingPages().length === 1, 4000, 'the spending page')
+    expect(spendingPages()[0]).toEqual({ tarUid: OWN_UID, page: 1, dateMonth: thisMonth() })
   })
 
   it('drops a late profile answer of the user shown before', async () => {
@@ -249,6 +259,20 @@ describe('lists', () => {
     await waitForToast(h, '删除好友成功')
     expect(await h.page.locator('.myFollow__row', { hasText: '用户50002' }).count()).toBe(0)
     expect(recordsOf(h, 'userFriend/deleteFriend').map((r) => r.userFriendDTO)).toEqual([{ friendUid: 50002 }])
+  })
+})
+
+describe('group rows', () => {
+  it('a group opens the message centre on its team', async () => {
+    await home(h, () => im(h, 'teams', { teams: [{ teamId: '7003', name: '周末一起玩', avatar: '' }] }))
+    await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid: OWN_UID, tabIndex: 1 })
+    await h.page.locator('.myFollow__tab', { hasText: '群聊' }).click()
+    await h.page.locator('.myFollow__name', { hasText: '周末一起玩' }).click()
+    await h.page.waitForSelector('.personalHome', { state: 'detached' })
+    await h.page.waitForSelector('.chat-list__row[data-session="team-7003"].is-active')
+    expect(await rowNames(h)).toEqual(['周末一起玩'])
+    expect(await storeState(h, 'newsModule.curChatUserID')).toBe('team-7003')
+    await h.page.screenshot({ path: '/tmp/ph-group-centre.png' })
   })
 })
 

@@ -1,25 +1,9 @@
 // Steps shared by the personal-home, recharge and feedback browser tests.
 import type { Harness } from './harness'
 import { OWN_UID, restart, until } from './homeSteps'
+import { commit } from './newsSteps'
 
-/** The page's store (the one instance behind the root view). */
-export async function commit(h: Harness, type: string, payload?: unknown): Promise<void> {
-  await h.page.evaluate(
-    ([t, p]) => {
-      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      store.commit(t, p)
-    },
-    [type, payload] as const,
-  )
-}
-
-export async function storeState<T = any>(h: Harness, pick: string): Promise<T> {
-  return h.page.evaluate((path) => {
-    let v: any = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state
-    for (const k of path.split('.')) v = v?.[k]
-    return JSON.parse(JSON.stringify(v ?? null))
-  }, pick)
-}
+export { commit, state as storeState } from './newsSteps'
 
 /** The home page, then the own personal home on the given side tab (as the header opens it). */
 export async function openOwnHome(h: Harness, tabIndex = 0, prepare?: () => void): Promise<void> {

@@ -199,8 +199,12 @@ describe('room change and replay', () => {
     await page().waitForSelector('.paster-popup__confirm')
     await ranked(605)
     await waitBox('完成1关')
-    await s.openRoom(HOST + 1)
-    await s.pushCustom(HOST + 1, 600, { messageType: 602, zonePkMessageVo: record() })
+    await ranked(608, mvpEnd({ pkId: 9002 }))
+    // Within the page, as a click on another room does.
+    const next = HOST + 1
+    await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}`), next)
+    await until(async () => ((await s.control('events')) as any[]).some((e) => e.type === 'join' && e.roomId === String(roomIdOf(next))), Boolean)
+    await s.pushCustom(next, 600, { messageType: 602, zonePkMessageVo: record() })
     await waitBox('10秒后开启礼物任务')
     await sleep(3500)
     expect(await page().isVisible('.dw-end__title')).toBe(false)
@@ -214,22 +218,26 @@ describe('room change and replay', () => {
 
   it('a replay before the host record arrives turns the sides by the room record', async () => {
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST + 2, nickname: '主播' }), { delayMs: 2500, times: 3 })
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: OPP, pkUid: HOST + 2, credit: 80, pkCredit: 120 }) }]]), { times: 1 })
+    // Sent from the own host's side: with no host known it would be turned the wrong way.
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: HOST + 2, pkUid: OPP, credit: 120, pkCredit: 80 }) }]]), { times: 1 })
     await s.openRoom(HOST + 2)
     await page().waitForSelector('.pk-box')
     expect(await textOf('.pk-bar__left')).toBe('我方 120')
   })
 
-  it('after a redirect the previous host record does not turn the sides', async () => {
+  it('after a redirect, a replay before the new host record arrives keeps the sides', async () => {
     await linkMic(11, lm())
+    // The old room's quit answers after the new visit began.
+    s.h.standin.answer('live/quitRoom', ok({}), { delayMs: 800, times: 1 })
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: OPP, nickname: '对方主播' }), { delayMs: 2500, times: 3 })
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: HOST, pkUid: OPP, credit: 200, pkCredit: 50 }) }]]), { times: 1 })
+    s.h.standin.answer('live/getLiveRoomMsgRecordList', history([[510, { notificationType: 11, userPkMessageVo: lm({ uid: OPP, pkUid: HOST, credit: 200, pkCredit: 50 }) }]]), { times: 1 })
     await page().hover('.pk-hover')
     await page().locator('.pk-target').click()
     await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OPP)
     await page().waitForSelector('.pk-box')
+    // The new host record has not arrived: the room record names the host.
     expect(await s.state('liveRoom.hostInfo.uid')).not.toBe(OPP)
-    expect(await textOf('.pk-bar__left')).toBe('我方 50')
+    expect(await textOf('.pk-bar__left')).toBe('我方 200')
   })
 })
 

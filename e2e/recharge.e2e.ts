@@ -82,6 +82,22 @@ describe('recharge dialog', () => {
     await h.page.screenshot({ path: '/tmp/rc-qr.png' })
   })
 
+  it('an order answering after the dialog closed opens nothing in the reopened dialog', async () => {
+    await openRecharge()
+    await h.page.waitForSelector('.RechargeModal__product')
+    h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=late', outTradeNo: 'LBlate' }), { delayMs: 800 })
+    await confirm()
+    await h.page.locator('.RechargeModal-close').click()
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await h.page.waitForSelector('.RechargeModal__product')
+    await sleep(1200)
+    expect(orders()).toHaveLength(1)
+    expect(await h.page.locator('.payModal').count()).toBe(0)
+    // the new dialog orders on its own
+    await confirm()
+    await h.page.waitForSelector('.payModal')
+  })
+
   it('orders nothing with an empty product list', async () => {
     await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })) })
     await h.page.waitForSelector('.RechargeModal__method')
@@ -164,6 +180,13 @@ describe('recharge dialog', () => {
     await h.page.waitForSelector('.confirmModal__box')
     expect(await h.page.locator('.payModal').count()).toBe(0)
     expect(await h.page.locator('.confirmModal__content').textContent()).toBe('请反馈问题给我们，我们将第一时间处理')
+    // the confirmation lies above every overlay, the message centre's window included
+    await commit(h, 'newsModule/handleOpenNews', true)
+    await h.page.waitForSelector('.MessageCentre__window')
+    expect(
+      await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal')),
+    ).toBe(true)
+    await commit(h, 'newsModule/handleOpenNews', false)
     await h.page.screenshot({ path: '/tmp/rc-problem.png' })
     await h.page.locator('.confirmModal__btn--ok').click()
     await h.page.waitForSelector('.FeedbackModal')

@@ -19,10 +19,16 @@ describe('content security policy', () => {
     const csp = res.headers.get('content-security-policy') ?? ''
     expect(csp).toContain("object-src 'none'")
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+    // The map and statistics hosts are allowed in their frame only.
+    expect(csp).toMatch(/script-src 'self';/)
+    const frame = await fetch(new URL('outside.html', h.pageUrl))
+    expect(frame.headers.get('content-security-policy')).toMatch(/sandbox allow-scripts/)
     const page = await h.open()
     // The start page's map and statistics scripts load asynchronously.
     await page.waitForTimeout(1500)
     expect(await page.evaluate('window.__violations')).toEqual([])
+    const outside = page.frames().find((f) => f.url().endsWith('/outside.html'))!
+    expect(await outside.evaluate('[window.__violations, typeof window._czc, typeof window.BMap]')).toEqual([[], 'object', 'object'])
     // The listener does see what the policy refuses: an inline script.
     await page.evaluate("document.body.appendChild(Object.assign(document.createElement('script'), { textContent: 'window.__ran = 1' }))")
     await page.waitForFunction('window.__violations.length > 0')

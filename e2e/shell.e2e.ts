@@ -50,7 +50,13 @@ beforeAll(async () => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'))
   const root = path.join(tmp, 'pages')
   fs.mkdirSync(root)
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Lirabel</title><div id="app"></div><script src="./start.js"></script>')
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><title>Lirabel</title><div id="app"></div><iframe sandbox="allow-scripts" src="./frame.html"></iframe><script src="./start.js"></script>',
+  )
+  // A frame of the page, like the one the outside scripts run in.
+  fs.writeFileSync(path.join(root, 'frame.html'), '<!doctype html><title>frame</title><script src="./frame.js"></script>')
+  fs.writeFileSync(path.join(root, 'frame.js'), "document.title = [self.origin, typeof window.desktop, typeof window.__lirabelHost].join(' ')")
   // Collects policy violations from the first script on.
   fs.writeFileSync(
     path.join(root, 'start.js'),
@@ -82,6 +88,12 @@ describe('shell on the stand-in host', () => {
     await page.evaluate(() => (window as unknown as { desktop: { send(c: string, a: unknown): void } }).desktop.send('window-change-size', { width: 1100, height: 700 }))
     const g = await until(() => geometry(page), (v) => v.w === 1100 && v.x === 250)
     expect(g).toEqual({ w: 1100, h: 700, x: (SCREEN.width - 1100) / 2, y: (SCREEN.height - 700) / 2 })
+  })
+
+  it('gives the bridge to the top frame only', async () => {
+    const frame = await until(async () => page.frames().find((f) => f.url().endsWith('/frame.html')), (f) => !!f)
+    expect(await until(() => frame!.title(), (t) => t !== 'frame')).toBe('null undefined undefined')
+    expect(await page.evaluate(() => typeof (window as unknown as { desktop: unknown }).desktop)).toBe('object')
   })
 
   it('gives cross-origin freedom to the listed host only, and the policy sees no violation', async () => {

@@ -13,6 +13,8 @@ export interface SignedInOptions {
 export async function seedSignedIn(h: Harness, uid: number, opts: SignedInOptions = {}): Promise<void> {
   await h.context.addInitScript(
     ([id, profile, extra, once]) => {
+      // The page's storage, not that of a frame inside it (the outside-scripts frame has none).
+      if (window !== window.top) return
       if (once) {
         if (sessionStorage.getItem('__signedIn')) return
         sessionStorage.setItem('__signedIn', '1')

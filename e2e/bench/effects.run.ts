@@ -5,6 +5,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { selfTimeSummary } from './probes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -151,15 +152,7 @@ async function main() {
     if (process.env.BENCH_PROFILE) {
       await sleep(1500)
       const { profile } = (await cdp.send('Profiler.stop')) as any
-      const self = new Map<string, number>()
-      const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-      profile.samples.forEach((id: number, i: number) => {
-        const f = byId.get(id).callFrame
-        const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
-        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-      })
-      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)
-      process.stdout.write(top.map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n') + '\n')
+      process.stdout.write(selfTimeSummary(profile, 25, 1))
     }
     const burstAt = Date.now()
     // Drained: the drip has handed everything on, the tracks are empty and the SVGA queue is done.

@@ -1,11 +1,18 @@
 // Benchmark of the room page under chat-room traffic, through the stand-in back-end and IM:
-// 500 messages a second for a while (chat lines and entries, gifts at 2 a second), then a burst of gifts.
+// 500 messages a second for a while (chat lines and entries, gifts at 2 a second, a ranked PK's figures at
+// 4 a second with a buff list and a link-mic PK at 2 a second with six payers a side), then a burst of gifts.
 // Prints the main thread's busy share, the longest task, the chat list's rows, the JS heap and the burst's drain time.
 // Knobs: BENCH_SECONDS (sustained phase), BENCH_PROFILE=1 (self time per function), BENCH_TRACE=1 (main-thread
-// trace events), BENCH_CSS (extra style rules, to try layout ideas without a rebuild).
+// trace events), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PK traffic).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
+import { EFFECT_FILE_NAMES } from '../../src/preload/channels'
+import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 500
@@ -15,6 +22,11 @@ const BURST = 200
 const HOST = 900
 const ROOM = HOST + 90000
 const ME = 10001
+
+const PK = process.env.BENCH_PK !== '0'
+const RANKED_PER_SECOND = PK ? 4 : 0
+const LINK_MIC_PER_SECOND = PK ? 2 : 0
+const OPPONENT = 901
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
@@ -49,52 +61,83 @@ const giftEvent = (i: number) => ({
   },
 })
 
+// The PKs: a ranked record whose own side plays its buff list at every record, and a link-mic record.
+const payers = (base: number) => Array.from({ length: 6 }, (_, i) => ({ uid: base + i, avatar: '' }))
+const rankedSide = (uid: number, fighting: number, buffs: boolean) => ({
+  uid,
+  nickname: `主播${uid}`,
+  avatar: '',
+  fighting,
+  completeNum: 3,
+  helperList: [],
+  propBuffVo: {},
+  propBuffVoList: buffs ? [{ bufferSubType: 901 }, { bufferSubType: 903 }] : [],
+})
+const rankedRecord = (messageType: number, i: number) => ({
+  type: 'custom',
+  content: {
+    type: 600,
+    data: {
+      messageType,
+      zonePkMessageVo: {
+        pkId: 5,
+        surplusTime: 300 - (i % 300),
+        userInfo: rankedSide(HOST, 1000 + i * 7, true),
+        tarUserInfo: rankedSide(OPPONENT, 1000 + i * 5, false),
+        propTask: { taskAward: 10, propName: '玫瑰', propNum: 10, taskRound: 1, duration: 30, totalDuration: 60 },
+      },
+    },
+  },
+})
+const linkMicRecord = (notificationType: number, i: number) => ({
+  type: 'custom',
+  content: {
+    type: 510,
+    data: {
+      notificationType,
+      userPkMessageVo: { uid: HOST, pkUid: OPPONENT, pkId: 6, credit: 100 + i * 3, pkCredit: 100 + i * 2, surplusTime: 600 - (i % 600), userWinStreak: 3, userPkWinStreak: 1, paymentVOS: payers(50000), pkPaymentVOS: payers(60000) },
+    },
+  },
+})
+
+// The executable's folder with the ranked PK's effect files.
+function effectDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-bench-exe-'))
+  fs.mkdirSync(path.join(dir, 'dependent-resource', 'svga'), { recursive: true })
+  for (const name of EFFECT_FILE_NAMES) fs.writeFileSync(path.join(dir, 'dependent-resource', 'svga', name), svgaFile({ frames: 20, fps: 20 }))
+  return dir
+}
+
 // BENCH_PROFILE=1: self time per function over the sustained phase, to find where the main thread goes.
 async function profileSummary(cdp: any) {
   const { profile } = await cdp.send('Profiler.stop')
-  const self = new Map<string, number>()
-  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-  const dt: number[] = profile.timeDeltas
-  profile.samples.forEach((id: number, i: number) => {
-    const n = byId.get(id)
-    const f = n.callFrame
-    const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
-  })
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)
-  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+  process.stdout.write(selfTimeSummary(profile, 25))
 }
 
 // BENCH_TRACE=1: what the renderer's main thread spends its time on, by trace event, over the sustained phase.
 async function traceStart(h: any) {
-  await h.browser.startTracing(h.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'] })
+  await h.browser.startTracing(h.page, { categories: TRACE_CATEGORIES })
 }
 async function traceStop(h: any) {
-  const buf: Buffer = await h.browser.stopTracing()
-  const events: any[] = JSON.parse(buf.toString()).traceEvents
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const byName = new Map<string, number>()
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
-    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)
-  process.stdout.write(top.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n')
+  process.stdout.write(traceSummary(await h.browser.stopTracing(), 20))
 }
 
 async function main() {
-  const h = await startHarness({ viewport: { width: 1280, height: 800 } })
+  const h = await startHarness({ viewport: { width: 1280, height: 800 }, exeDir: effectDir() })
   const control = (path: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
     await seedSignedIn(h, ME)
+    await observeLongTasks(h)
     await h.context.addInitScript(
       () => {
         const w = window as any
-        w.__bench = { longTasks: [] as number[] }
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
-        }).observe({ type: 'longtask', buffered: true })
+        w.__bench = { ...(w.__bench ?? {}), playersAtMost: 0 }
+        // The most SVGA players alive at once.
+        setInterval(() => {
+          const alive = w.__svgaStats?.alive ?? 0
+          if (alive > w.__bench.playersAtMost) w.__bench.playersAtMost = alive
+        }, 20)
       },
     )
     const ok = (data: unknown) => ({ code: 0, message: 'success', data })
@@ -159,12 +202,23 @@ async function main() {
     const ticks = (SECONDS * 1000) / TICK_MS
     const giftEvery = 1000 / TICK_MS / GIFTS_PER_SECOND
     let gifts = 0
+    let rankedSent = 0
+    let linkMicSent = 0
+    // Both PKs open: the ranked panel with its egg, the link-mic box with its start animation.
+    if (PK) {
+      await control(`chatroom/${ROOM}/messages`, { msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)] })
+      await sleep(4500)
+    }
     if (process.env.BENCH_TRACE) await traceStart(h)
     const start = Date.now()
     for (let t = 0; t < ticks; t++) {
       const msgs: unknown[] = []
       const withGift = t % giftEvery === 0
       if (withGift) msgs.push(giftEvent(gifts++))
+      const rankedDue = Math.floor(((t + 1) * RANKED_PER_SECOND * TICK_MS) / 1000)
+      while (rankedSent < rankedDue) msgs.push(rankedRecord(619, ++rankedSent))
+      const linkMicDue = Math.floor(((t + 1) * LINK_MIC_PER_SECOND * TICK_MS) / 1000)
+      while (linkMicSent < linkMicDue) msgs.push(linkMicRecord(11, ++linkMicSent))
       while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
       await control(`chatroom/${ROOM}/messages`, { msgs })
       const due = start + (t + 1) * TICK_MS
@@ -179,7 +233,15 @@ async function main() {
       const w = window as any
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
       const rows = document.querySelectorAll('.live-chat__list .chat-line:not(.chat-line--notice)').length
-      return { longTasks: w.__bench.longTasks.slice(), listed: store.state.liveRoom.txtMsgList.length, rows }
+      return {
+        longTasks: w.__bench.longTasks.slice(),
+        listed: store.state.liveRoom.txtMsgList.length,
+        rows,
+        playersAtMost: w.__bench.playersAtMost,
+        played: w.__svgaStats?.played ?? 0,
+        credit: store.state.connectPK.lmpkData.credit,
+        fighting: store.state.dwpk.dwPkData.userInfo?.fighting,
+      }
     })
 
     // Gift burst: every gift at once; the drip hands them on one per 400 ms.
@@ -220,10 +282,12 @@ async function main() {
       `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; sustained ${longestSustained.toFixed(1)} ms, burst ${longestBurst.toFixed(1)} ms; long tasks seen: ${allLong.length}, over 50 ms: ${overBudget})`,
       `chat list                  ${sustained.listed} entries, ${sustained.rows} rows shown (cap 200)`,
       `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(heapAfter - heapBefore)} (target < 20 MB)`,
+      `PKs                        ranked ${rankedSent} records (${RANKED_PER_SECOND}/s, buff list), link-mic ${linkMicSent} (${LINK_MIC_PER_SECOND}/s, 6 payers a side); last shown ${sustained.fighting} / ${sustained.credit}`,
+      `SVGA players alive at most ${sustained.playersAtMost} (target <= 4: one per half, egg and start), ${sustained.played} animations finished`,
       `gift burst drain           ${Number.isFinite(drainMs) ? (drainMs / 1000).toFixed(1) + ' s' : 'not drained'} (${BURST} gifts at one per 400 ms)`,
     ]
     const pass =
-      busyShare <= 0.25 && longest <= 50 && sustained.listed === 200 && heapAfter - heapBefore < 20 * 1048576 && Number.isFinite(drainMs)
+      busyShare <= 0.25 && longest <= 50 && sustained.playersAtMost <= 4 && sustained.listed === 200 && heapAfter - heapBefore < 20 * 1048576 && Number.isFinite(drainMs)
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()

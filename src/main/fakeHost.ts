@@ -183,6 +183,13 @@ export class FakeHost implements Host {
   showError(_title: string, message: string) {
     this.errors.push(message)
   }
+  carried: [string, string][] = []
+  /** Holds the carry until resolved (a test's deferred promise). */
+  carryGate: (() => Promise<void>) | null = null
+  carryPageStorage(from: string, to: string) {
+    this.carried.push([from, to])
+    return this.carryGate ? this.carryGate() : Promise.resolve()
+  }
   async openPath(file: string) {
     this.opened.push(file)
     return ''

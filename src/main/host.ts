@@ -95,5 +95,10 @@ export interface Host {
   /** Shows a blocking error message (start-up failures). */
   showError(title: string, message: string): void
   openPath(file: string): Promise<string>
+  /**
+   * Makes the page storage of origin `to` a copy of that of `from` (when `from` holds any), without
+   * loading anything from either server: the page moved to another port, and its origin with it.
+   */
+  carryPageStorage(from: string, to: string): Promise<void>
   writeClipboardText(text: string): void
 }

@@ -49,6 +49,7 @@ beforeAll(() => {
   fs.mkdirSync(path.join(root, 'assets'), { recursive: true })
   fs.mkdirSync(path.join(exeDir, 'dependent-resource', 'svga'), { recursive: true })
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Lirabel</title>')
+  fs.writeFileSync(path.join(root, 'outside.html'), '<!doctype html><title>outside</title>')
   fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)')
   fs.writeFileSync(path.join(root, 'assets', 'app.css'), 'body{}')
   fs.writeFileSync(path.join(root, 'assets', 'logo.png'), 'png')
@@ -193,10 +194,24 @@ describe('serving', () => {
   it('sends the policy built from the folder host list', async () => {
     const { csp } = await get(srv.port, '/')
     const d = Object.fromEntries(csp.split('; ').map((x) => [x.split(' ')[0], x.split(' ').slice(1)]))
-    expect(d['script-src']).toEqual(["'self'", 'https://maps.example.com'])
+    // The map and statistics hosts run only in their own frame.
+    expect(d['script-src']).toEqual(["'self'"])
     expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", 'http://127.0.0.1:18080', 'ws:', 'wss:', 'https:', 'http:']))
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['base-uri']).toEqual(["'none'"])
     expect(d['script-src']).not.toContain("'unsafe-inline'")
+  })
+
+  it('gives the outside-scripts frame its own sandboxed policy with the script hosts', async () => {
+    const { csp, status } = await get(srv.port, '/outside.html')
+    expect(status).toBe(200)
+    const d = Object.fromEntries(csp.split('; ').map((x) => [x.split(' ')[0], x.split(' ').slice(1)]))
+    expect(d['script-src']).toEqual(["'self'", 'https://maps.example.com'])
+    expect(d['connect-src']).toEqual(['https://maps.example.com'])
+    expect(d.sandbox).toEqual(['allow-scripts'])
+    expect(d['default-src']).toEqual(["'none'"])
+    expect(d['frame-ancestors']).toEqual(["'self'"])
+    // Other pages of the folder keep the page policy.
+    expect((await get(srv.port, '/assets/app.js')).csp).not.toContain('maps.example.com')
   })
 })

@@ -97,11 +97,16 @@ export function readAllowedHosts(root: string): AllowedHosts {
   }
 }
 
+/** The frame the map and statistics scripts run in, apart from the page and its bridge. */
+export const OUTSIDE_PAGE = '/outside.html'
+
+const list = (xs: string[]) => [...new Set(xs)].join(' ')
+
+/** The pages' policy. The map and statistics hosts are not in it: their scripts run only in their frame. */
 export function buildCsp(hosts: AllowedHosts): string {
-  const list = (xs: string[]) => [...new Set(xs)].join(' ')
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', list(["'self'", ...hosts.script])],
+    ['script-src', "'self'"],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', "'self' http: https: data: blob:"],
     ['font-src', "'self' data:"],
@@ -110,6 +115,25 @@ export function buildCsp(hosts: AllowedHosts): string {
     ['connect-src', list(["'self'", ...hosts.connect, ...hosts.media, 'http:', 'https:', 'wss:'])],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+  ]
+  return directives.map(([k, v]) => `${k} ${v}`).join('; ')
+}
+
+/**
+ * The outside-scripts frame's policy: sandboxed even when opened on its own, its scripts from itself and
+ * the map and statistics hosts, which it may also call; pictures (their beacons) from anywhere.
+ */
+export function buildOutsideCsp(hosts: AllowedHosts): string {
+  const directives: [string, string][] = [
+    ['default-src', "'none'"],
+    ['script-src', list(["'self'", ...hosts.script])],
+    ['connect-src', hosts.script.length ? list(hosts.script) : "'none'"],
+    ['img-src', 'http: https: data:'],
+    ['style-src', "'unsafe-inline'"],
+    ['frame-ancestors', "'self'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['sandbox', 'allow-scripts'],
   ]
   return directives.map(([k, v]) => `${k} ${v}`).join('; ')
 }
@@ -162,7 +186,7 @@ export function hostAllowed(hostHeader: string | undefined, port: number): boole
   return h === `localhost:${port}` || h === `127.0.0.1:${port}` || h === `[::1]:${port}`
 }
 
-function createHandler(root: string, exeDir: string | undefined, csp: string, port: () => number, readerOrigin?: string) {
+function createHandler(root: string, exeDir: string | undefined, csp: string, outsideCsp: string, port: () => number, readerOrigin?: string) {
   const common: Record<string, string> = {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',
@@ -197,7 +221,8 @@ function createHandler(root: string, exeDir: string | undefined, csp: string, po
       }
       if (!stat || !stat.isFile()) return send(res, 404, 'Not Found', common)
       if (!(await realInside(base, file))) return send(res, 403, 'Forbidden', common)
-      res.writeHead(200, { ...common, 'Content-Type': contentTypeOf(file), 'Content-Length': String(stat.size) })
+      const policy = file === path.join(root, OUTSIDE_PAGE) ? { 'Content-Security-Policy': outsideCsp } : {}
+      res.writeHead(200, { ...common, ...policy, 'Content-Type': contentTypeOf(file), 'Content-Length': String(stat.size) })
       if (req.method === 'HEAD') return res.end()
       const stream = fs.createReadStream(file)
       stream.on('error', () => res.destroy())
@@ -275,7 +300,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const allowedHosts = readAllowedHosts(root)
   const csp = buildCsp(allowedHosts)
   let port = 0
-  const handler = createHandler(root, exeDir, csp, () => port, options.readerOrigin)
+  const handler = createHandler(root, exeDir, csp, buildOutsideCsp(allowedHosts), () => port, options.readerOrigin)
   const handle: Listener = (req, res) => void handler(req, res)
 
   const first = options.port ?? FIRST_PAGE_PORT

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import net from 'node:net'
 import { startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
 import type { ShellServices } from './services'
@@ -325,3 +326,72 @@ describe('quit and activation', () => {
     expect(shell!.mainWindow()).toBe(fresh)
   })
 })
+
+describe('the page port across starts', () => {
+  const freePort = async () => {
+    const s = net.createServer()
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
+    const port = (s.address() as net.AddressInfo).port
+    await new Promise((r) => s.close(r))
+    return port
+  }
+  const hold = async (port: number) => {
+    const s = net.createServer()
+    await new Promise<void>((r) => s.listen({ port, host: '127.0.0.1', exclusive: true }, r))
+    return s
+  }
+  async function start(userDataDir: string, firstPort: number, setup?: (h: FakeHost) => void) {
+    const host = new FakeHost('win32')
+    host.userDataDir = userDataDir
+    setup?.(host)
+    const shell = (await startShell({ host, pageRoot: root, services, firstPort, log: vi.fn() }))!
+    running.push(shell)
+    return { host, shell, main: host.windows[0] }
+  }
+
+  it('serves from the port of last time first; when it must move, the stored data is carried before the page loads', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
+    const first = await freePort()
+    const a = await start(dir, first)
+    expect(a.shell.pageServer!.port).toBe(first)
+    expect(a.host.carried).toEqual([])
+    await a.shell.stop()
+
+    const held = await hold(first)
+    let release!: () => void
+    const b = await start(dir, first, (h) => (h.carryGate = () => new Promise<void>((r) => (release = r))))
+    const moved = b.shell.pageServer!.port
+    expect(moved).not.toBe(first)
+    expect(b.host.carried).toEqual([[`http://localhost:${first}`, `http://localhost:${moved}`]])
+    // The page waits for its data.
+    expect(b.main.url).toBe('')
+    release()
+    await until(() => b.main.url === b.shell.pageUrl)
+    await b.shell.stop()
+    held.close()
+
+    // Next time the moved port comes first, though the first one is free again: nothing to carry.
+    const c = await start(dir, first)
+    expect(c.shell.pageServer!.port).toBe(moved)
+    expect(c.host.carried).toEqual([])
+    expect(c.main.url).toBe(c.shell.pageUrl)
+  })
+
+  it('a failed carry still loads the page', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
+    const first = await freePort()
+    const held = await hold(first)
+    try {
+      const b = await start(dir, first, (h) => (h.carryGate = () => Promise.reject(new Error('no storage'))))
+      await until(() => b.main.url === b.shell.pageUrl)
+    } finally {
+      held.close()
+    }
+  })
+})
+
+async function until(ok: () => boolean, ms = 2000) {
+  const end = Date.now() + ms
+  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
+  expect(ok()).toBe(true)
+}

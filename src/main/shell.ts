@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Host, HostWindow, MenuItemSpec } from './host'
-import { startPageServer, type PageServer } from './pageServer'
+import { FIRST_PAGE_PORT, startPageServer, type PageServer } from './pageServer'
 import {
   centredPosition,
   childWindowSpec,
@@ -37,6 +37,25 @@ export interface Shell {
   stop(): Promise<void>
 }
 
+/** The port the page was served from last time, kept in the user-data folder. */
+export const PORT_FILE = 'page-port.json'
+
+async function lastPort(userDataDir: string): Promise<number | undefined> {
+  try {
+    const port = (JSON.parse(await fs.promises.readFile(path.join(userDataDir, PORT_FILE), 'utf8')) as { port?: unknown }).port
+    return Number.isInteger(port) && (port as number) > 0 && (port as number) < 65536 ? (port as number) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function rememberPort(userDataDir: string, port: number): Promise<void> {
+  await fs.promises.mkdir(userDataDir, { recursive: true })
+  const tmp = path.join(userDataDir, `${PORT_FILE}.${process.pid}.tmp`)
+  await fs.promises.writeFile(tmp, JSON.stringify({ port }))
+  await fs.promises.rename(tmp, path.join(userDataDir, PORT_FILE))
+}
+
 /** Browser switches both hosts pass to their web engine. */
 export const ENGINE_SWITCHES: Record<string, string> = { 'autoplay-policy': 'no-user-gesture-required' }
 
@@ -50,6 +69,7 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   const children = new Set<HostWindow>()
   let pageServer: PageServer | null = null
   let pageUrl = ''
+  let carrying: Promise<void> | null = null
 
   const live = (w: HostWindow | null): w is HostWindow => !!w && !w.isDestroyed()
   const isMain = (w: HostWindow | null) => !!w && w === current
@@ -142,12 +162,17 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
     })
   }
 
-  // 2-4. The page server binds its port directly; only "EADDRINUSE" moves on to the next one.
+  // 2-4. The page server binds its port directly; only "EADDRINUSE" moves on to the next one. The port
+  // of last time comes first: the page's origin includes it, and its stored data belongs to the origin.
+  const first = opts.firstPort ?? FIRST_PAGE_PORT
+  const remember = first !== 0
+  const last = remember ? await lastPort(host.userDataDir) : undefined
   try {
     if (!fs.existsSync(path.join(opts.pageRoot, 'index.html'))) throw new Error(`no start page in ${opts.pageRoot}`)
     pageServer = await startPageServer({
       root: opts.pageRoot,
       port: opts.firstPort,
+      preferredPort: last,
       exeDir: host.exeDir,
       // The development page reads the effect files from here, across origins.
       readerOrigin: devMode ? new URL(DEV_SERVER_URL).origin : undefined,
@@ -163,6 +188,10 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   const port = pageServer.port
   pageUrl = pageServer.url
   log(port, ` ====端口：${port}可用====`)
+  // Moved to another port (or, before the port was kept, off the first one): the stored data comes along.
+  const previous = last ?? first
+  const carryFrom = remember && !devMode && previous !== port ? `http://localhost:${previous}` : null
+  if (remember) await rememberPort(host.userDataDir, port).catch((e) => log('port not kept:', e))
   host.provideInfo({ platform: host.platform, exeDir: host.exeDir, tempDir: host.tempDir, pageUrl })
   host.allowCrossOrigin({
     pageOrigin: devMode ? DEV_SERVER_URL : pageUrl,
@@ -180,6 +209,13 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   host.onActivate(() => {
     if (!current) createMainWindow()
   })
+
+  /** Once, before the first main window loads its page (Electron quits when its only window closes). */
+  function storageCarried(): Promise<void> | null {
+    if (!carryFrom) return null
+    carrying ??= host.carryPageStorage(carryFrom, new URL(pageUrl).origin).catch((e) => log('stored data not carried:', e))
+    return carrying
+  }
 
   function createMainWindow(): HostWindow {
     const win = host.createWindow(mainWindowSpec())
@@ -211,7 +247,10 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
       void win.loadURL(DEV_SERVER_URL).catch((e) => log('load failed:', e))
       win.openDevTools()
     } else {
-      void win.loadURL(pageUrl).catch((e) => log('load failed:', e))
+      const load = () => void win.loadURL(pageUrl).catch((e) => log('load failed:', e))
+      const carried = storageCarried()
+      if (carried) void carried.then(load)
+      else load()
     }
     return win
   }

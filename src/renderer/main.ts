@@ -46,6 +46,7 @@ import { injectSprite, installComponents, installFilters, installDirectives } fr
 import { popupKit } from './kit/popup'
 import { installGuards } from './router/guards'
 import { setRootInstance } from './rootInstance'
+import { connectOutsideScripts } from './platform/outsideScripts'
 
 // The store and the router exist once their modules have loaded (above).
 const app = createApp(App)
@@ -85,7 +86,8 @@ installDirectives(app)
 installGuards(router, store)
 // 7. The root view with router and store, kept as the page-global root instance.
 app.use(router).use(store)
-setRootInstance(app.mount('#app'))
+// The page starts once the map and statistics scripts have run in their frame, as it did after them.
+void connectOutsideScripts().then(() => setRootInstance(app.mount('#app')))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -16,6 +16,7 @@ import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../../sr
 import type { Cipher } from '../../src/main/services/credentials'
 import { ENGINE_SWITCHES } from '../../src/main/shell'
 import { BINDING, EMIT, RAW_OPEN, bridgeScript } from './bridgeScript'
+import { CARRY_PAGE, READ_STORAGE, carriedItems, carryUrl, writeStorage } from '../../src/main/storageCarry'
 
 export interface StandinOptions {
   /** Where the host keeps its browser profile, lock and credential key. */
@@ -417,6 +418,25 @@ export class StandinHost implements Host {
   }
   showError(title: string, message: string) {
     console.error(`${title}: ${message}`)
+  }
+  async carryPageStorage(from: string, to: string) {
+    const ctx = this.context
+    if (!ctx) throw new Error('host not ready')
+    this.expecting++
+    const page = await ctx.newPage()
+    try {
+      // Neither server is asked: the old port may belong to another program now.
+      const blank = (route: import('playwright-core').Route) => route.fulfill({ status: 200, contentType: 'text/html', body: CARRY_PAGE })
+      await page.route(carryUrl(from), blank)
+      await page.route(carryUrl(to), blank)
+      await page.goto(carryUrl(from))
+      const items = carriedItems(await page.evaluate(READ_STORAGE))
+      if (!items) return
+      await page.goto(carryUrl(to))
+      await page.evaluate(writeStorage(items))
+    } finally {
+      await page.close().catch(() => undefined)
+    }
   }
   async openPath(file: string) {
     return new Promise<string>((resolve) => {

@@ -42,10 +42,21 @@ export function mapLoaderScript(answer: MapAnswer): string {
 `
 }
 
+/** Where the stand-in statistics script reports each queued entry, as a picture beacon. */
+export const STATS_EVENT_PATH = '/stats/event'
+
 export function statsScript(): string {
   return `(function () {
   (window.__standinScriptOrder = window.__standinScriptOrder || []).push('stats');
-  window._czc = window._czc || [];
+  var base = document.currentScript ? new URL(document.currentScript.src).origin : '';
+  var q = (window._czc = window._czc || []);
+  var push = q.push;
+  q.push = function () {
+    for (var i = 0; i < arguments.length; i++) {
+      new Image().src = base + '${STATS_EVENT_PATH}?e=' + encodeURIComponent(JSON.stringify(arguments[i]));
+    }
+    return push.apply(q, arguments);
+  };
 })();
 `
 }

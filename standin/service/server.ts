@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { decryptEnvelope } from './envelope'
 import { parseMultipart, boundaryOf } from './multipart'
 import { fixtures as defaultFixtures, type FixtureTable, type StandinAnswer } from './fixtures'
-import { defaultMapAnswer, mapLoaderScript, statsScript, type MapAnswer } from './scripts'
+import { defaultMapAnswer, mapLoaderScript, statsScript, STATS_EVENT_PATH, type MapAnswer } from './scripts'
 import { REPO_ROOT, DEFAULT_STANDIN_PORT } from './settings'
 
 export const API_BASE = '/solvane/'
@@ -40,7 +40,7 @@ export interface ScriptedAnswer {
 }
 
 export interface LoadRecord {
-  kind: 'map' | 'stats'
+  kind: 'map' | 'stats' | 'stats-event'
   query: Record<string, string>
   time: number
 }
@@ -321,6 +321,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (url.pathname === STATS_SCRIPT_PATH) {
         loadLog.push({ kind: 'stats', query: Object.fromEntries(url.searchParams), time: Date.now() })
         return send(req, res, 200, statsScript(), 'text/javascript; charset=utf-8')
+      }
+      if (url.pathname === STATS_EVENT_PATH) {
+        loadLog.push({ kind: 'stats-event', query: Object.fromEntries(url.searchParams), time: Date.now() })
+        res.writeHead(204)
+        return res.end()
       }
       send(req, res, 404, 'not found', 'text/plain')
     } catch (e) {

@@ -1,4 +1,5 @@
 // Rough location from the map service. The globals are set only when it answers with its success status.
+// Runs in the outside-scripts frame, after the map service's script.
 (function () {
   function floor6(v) {
     return Math.floor(Number(v) * 1000000) / 1000000
@@ -15,6 +16,8 @@
       window.city = address.city
       window.longitude = floor6(point.lng)
       window.latitude = floor6(point.lat)
+      // The frame's relay hands the fields to the page.
+      if (typeof window.__onLocated === 'function') window.__onLocated()
     })
   }
   window.getAddr = getAddr

@@ -9,8 +9,33 @@ import { INFO_CHANNEL } from '../../preload/channels'
 // A small Electron double: just what the adapter touches.
 function fakeElectron() {
   const wins: FakeBW[] = []
+  /** Local storage by origin, as the engine keeps it. */
+  const storage = new Map<string, Map<string, string>>()
+  class FakeDebugger extends EventEmitter {
+    commands: [string, unknown][] = []
+    attach() {}
+    async sendCommand(method: string, params: unknown) {
+      this.commands.push([method, params])
+    }
+  }
   class FakeWC extends EventEmitter {
     mainFrame = { id: 'top' }
+    debugger = new FakeDebugger()
+    url = ''
+    async executeJavaScript(code: string) {
+      const origin = new URL(this.url).origin
+      const store = storage.get(origin) ?? new Map<string, string>()
+      storage.set(origin, store)
+      const localStorage = {
+        clear: () => store.clear(),
+        setItem: (k: string, v: string) => void store.set(k, v),
+      }
+      const entries = [...store.entries()]
+      return new Function('localStorage', 'Object', `return ${code}`)(
+        localStorage,
+        { entries: (o: unknown) => (o === localStorage ? entries : Object.entries(o as object)) },
+      )
+    }
     openHandler: ((d: { url: string; frameName: string }) => unknown) | null = null
     sent: unknown[][] = []
     setWindowOpenHandler(h: (d: { url: string; frameName: string }) => unknown) {
@@ -39,8 +64,17 @@ function fakeElectron() {
     setContentSize(w: number, h: number) {
       this.contentSize = [w, h]
     }
+    destroyed = false
     isDestroyed() {
-      return false
+      return this.destroyed
+    }
+    destroy() {
+      this.destroyed = true
+    }
+    async loadURL(url: string) {
+      // The window's requests pause for the debugger, which must answer them.
+      this.webContents.url = url
+      this.webContents.debugger.emit('message', {}, 'Fetch.requestPaused', { requestId: `r-${url}`, request: { url } })
     }
   }
   const ipc = new EventEmitter() as EventEmitter & { handle: (c: string, f: unknown) => void; handlers: Map<string, unknown> }
@@ -77,7 +111,7 @@ function fakeElectron() {
       },
     },
   }
-  return { electron: electron as unknown as typeof E, wins, ipc, webRequest, permissions }
+  return { electron: electron as unknown as typeof E, wins, ipc, webRequest, permissions, storage }
 }
 
 describe('Electron adapter', () => {
@@ -184,5 +218,36 @@ describe('Electron adapter', () => {
     expect((post.responseHeaders as Record<string, string[]>)['Access-Control-Allow-Origin']).toEqual(['http://localhost:9080'])
     expect(answer({ id: 3, method: 'GET', url: 'https://evil.example.com/', webContents: wc, responseHeaders: {} })).toEqual({})
     expect(answer({ id: 4, method: 'GET', url: 'http://127.0.0.1:18080/x', webContents: {}, responseHeaders: {} })).toEqual({})
+  })
+
+  it('carries the stored items to the new origin in a hidden window whose requests it answers itself', async () => {
+    const { electron, wins, storage } = fakeElectron()
+    const host = createElectronHost(electron, '/p')
+    storage.set('http://localhost:9080', new Map([['accountList', '[{"mobile":"13800000001"}]'], ['appInfo', '{}']]))
+    storage.set('http://localhost:9081', new Map([['stale', '1']]))
+    await host.carryPageStorage('http://localhost:9080', 'http://localhost:9081')
+    expect([...storage.get('http://localhost:9081')!.entries()]).toEqual([
+      ['accountList', '[{"mobile":"13800000001"}]'],
+      ['appInfo', '{}'],
+    ])
+    const win = wins[0]
+    expect(win.options).toMatchObject({ show: false, webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false } })
+    expect(win.options.webPreferences!.preload).toBeUndefined()
+    const commands = win.webContents.debugger.commands
+    expect(commands[0]).toEqual(['Fetch.enable', { patterns: [{ urlPattern: 'http://localhost:9080/__lirabel-carry' }, { urlPattern: 'http://localhost:9081/__lirabel-carry' }] }])
+    expect(commands.filter(([m]) => m === 'Fetch.fulfillRequest').map(([, p]) => (p as { requestId: string }).requestId)).toEqual([
+      'r-http://localhost:9080/__lirabel-carry',
+      'r-http://localhost:9081/__lirabel-carry',
+    ])
+    expect(win.isDestroyed()).toBe(true)
+  })
+
+  it('an empty old origin leaves the new one as it is', async () => {
+    const { electron, wins, storage } = fakeElectron()
+    const host = createElectronHost(electron, '/p')
+    storage.set('http://localhost:9081', new Map([['kept', '1']]))
+    await host.carryPageStorage('http://localhost:9080', 'http://localhost:9081')
+    expect([...storage.get('http://localhost:9081')!.entries()]).toEqual([['kept', '1']])
+    expect(wins[0].isDestroyed()).toBe(true)
   })
 })

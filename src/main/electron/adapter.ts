@@ -5,6 +5,7 @@ import type { Host, HostWindow, MenuItemSpec, Size, WindowEvent, WindowSpec } fr
 import type { DesktopInfo } from '../../preload/channels'
 import { INFO_CHANNEL } from '../../preload/channels'
 import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../cors'
+import { CARRY_PAGE, READ_STORAGE, carriedItems, carryUrl, writeStorage } from '../storageCarry'
 
 type Electron = typeof E
 
@@ -198,6 +199,33 @@ export function createElectronHost(electron: Electron, preloadDir: string): Host
       info = i
     },
     showError: (title, message) => dialog.showErrorBox(title, message),
+    carryPageStorage: async (from, to) => {
+      // A hidden window of no page's: no preload, and its requests are answered here, never sent.
+      const win = new BrowserWindow({ show: false, webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false } })
+      const wc = win.webContents
+      try {
+        wc.debugger.attach('1.3')
+        wc.debugger.on('message', (_e, method, params: { requestId: string }) => {
+          if (method !== 'Fetch.requestPaused') return
+          void wc.debugger
+            .sendCommand('Fetch.fulfillRequest', {
+              requestId: params.requestId,
+              responseCode: 200,
+              responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+              body: Buffer.from(CARRY_PAGE).toString('base64'),
+            })
+            .catch(() => undefined)
+        })
+        await wc.debugger.sendCommand('Fetch.enable', { patterns: [{ urlPattern: carryUrl(from) }, { urlPattern: carryUrl(to) }] })
+        await win.loadURL(carryUrl(from))
+        const items = carriedItems(await wc.executeJavaScript(READ_STORAGE))
+        if (!items) return
+        await win.loadURL(carryUrl(to))
+        await wc.executeJavaScript(writeStorage(items))
+      } finally {
+        if (!win.isDestroyed()) win.destroy()
+      }
+    },
     openPath: (f) => shell.openPath(f),
     writeClipboardText: (t) => clipboard.writeText(t),
   }

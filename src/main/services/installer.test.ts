@@ -38,6 +38,19 @@ beforeAll(async () => {
       const t = setInterval(() => (res.destroyed ? clearInterval(t) : res.write('x')), 20)
       return
     }
+    if (u === '/steady') {
+      // Slow but steady: 4 KiB every 100 ms, for longer than the stall time in all.
+      res.writeHead(200, { 'Content-Length': 8 * 4096 })
+      let sent = 0
+      const t = setInterval(() => {
+        res.write(BODY.subarray(0, 4096))
+        if (++sent === 8) {
+          clearInterval(t)
+          res.end()
+        }
+      }, 100)
+      return
+    }
     if (u === '/cut') {
       // No length announced; the connection drops before the last chunk.
       res.writeHead(200)
@@ -102,6 +115,11 @@ describe('installer download', () => {
     expect(Date.now() - started).toBeLessThan(5000)
     expect(fs.existsSync(`${file}.part`)).toBe(false)
     expect(await downloadInstaller({ url: `${base}/ok`, dest: file, stallMs: 300 })).toEqual({ ok: true, path: file })
+  })
+
+  it('a slow but steady download longer than the stall time completes', async () => {
+    const r = await downloadInstaller({ url: `${base}/steady`, dest: dest(), stallMs: 300, stallBytes: 1024 })
+    expect(r.ok).toBe(true)
   })
 
   it('a connection closed before the end fails without an announced length', async () => {

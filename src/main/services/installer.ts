@@ -15,7 +15,7 @@ export const MAC_STAGING = '/Applications/.lirabelClient.app.update'
 /** Where the installed application waits until the new one is in place. */
 export const MAC_ASIDE = '/Applications/.lirabelClient.app.previous'
 
-/** A download that brings fewer than STALL_BYTES in STALL_MS has stalled. */
+/** A download that brings fewer than STALL_BYTES within STALL_MS of its last progress has stalled. */
 export const STALL_MS = 30_000
 export const STALL_BYTES = 1024
 
@@ -34,7 +34,7 @@ export interface DownloadOptions {
   fetch?: typeof fetch
   /** Redirects followed at most. */
   maxRedirects?: number
-  /** Stall rule: fewer than `stallBytes` within any `stallMs` (headers included) fails the download. */
+  /** Stall rule: fewer than `stallBytes` within `stallMs` of the last progress (or of the start) fails the download. */
   stallMs?: number
   stallBytes?: number
 }
@@ -62,10 +62,14 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
   let transferred = 0
   let mark = 0
   const stallBytes = o.stallBytes ?? STALL_BYTES
-  const watchdog = setInterval(() => {
-    if (transferred - mark < stallBytes) abort.abort(new Error('download stalled'))
+  let watchdog: ReturnType<typeof setTimeout> | undefined
+  // Re-armed each time enough has arrived; a trickle below the rule never re-arms it.
+  const progressed = () => {
+    clearTimeout(watchdog)
     mark = transferred
-  }, o.stallMs ?? STALL_MS)
+    watchdog = setTimeout(() => abort.abort(new Error('download stalled')), o.stallMs ?? STALL_MS)
+  }
+  progressed()
   try {
     let res: Response | null = null
     for (let hop = 0; hop <= (o.maxRedirects ?? 10); hop++) {
@@ -103,6 +107,7 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
     const counter = new Transform({
       transform(chunk: Buffer, _enc, cb) {
         transferred += chunk.length
+        if (transferred - mark >= stallBytes) progressed()
         if (total && transferred > total) return cb(new Error('longer than announced'))
         report()
         cb(null, chunk)
@@ -121,7 +126,7 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
     const reason = abort.signal.aborted ? abort.signal.reason : e
     return { ok: false, error: reason instanceof Error ? reason.message : String(reason) }
   } finally {
-    clearInterval(watchdog)
+    clearTimeout(watchdog)
   }
 }
 

@@ -96,8 +96,9 @@ function clipUnread(msg: any): boolean {
   return !isMarkedPlayed(msg.idServer)
 }
 
-/** Counts preparations (read by the benchmark). */
+/** Counts preparations (read by the benchmark, through the stand-in build's page global). */
 export const prepareStats = { count: 0 }
+if (import.meta.env.MODE === 'standin' && typeof window !== 'undefined') (window as any).__chatPrepareStats = prepareStats
 
 function prepareUncached(msg: any): ChatItem {
   prepareStats.count++

@@ -98,6 +98,34 @@ describe('live-chat', () => {
     w.unmount()
   })
 
+  it.each(['click', 'auxclick'])('a %s on a link kept in chat markup follows nothing; other clicks keep their default', async (type) => {
+    const { store } = makeStore()
+    const w = await mountChat(store)
+    add(store, { textType: 1, text: '<a href="https://example.com/x"><em>Ann</em></a> 来了~' })
+    add(store, { msgType: 10120, textType: 0, yxLiveRoomCommentVo: { richText: '<a href="https://example.com/y">活动</a>' } })
+    await flushPromises()
+    const click = (el: Element) => {
+      const ev = new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'auxclick' ? 1 : 0 })
+      el.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    const links = w.findAll('.live-chat__list a')
+    expect(links.map((a) => a.attributes('href'))).toEqual(['https://example.com/x', 'https://example.com/y'])
+    expect(click(w.find('.live-chat__list a em').element)).toBe(true)
+    expect(click(links[1].element)).toBe(true)
+    expect(click(w.find('.chat-line--enter').element)).toBe(false)
+    w.unmount()
+  })
+
+  it('a new chat follows the newest line: a tip left on by the previous room goes', async () => {
+    const { store } = makeStore()
+    store.commit('liveRoom/setShowNewsTip', true)
+    const w = await mountChat(store)
+    expect(store.state.liveRoom.isShowNewsTip).toBe(false)
+    expect(w.find('.live-chat__tip').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('shows at most 200 lines, the newest', async () => {
     const { store } = makeStore()
     const w = await mountChat(store)

@@ -8,20 +8,15 @@ import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
 import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 import { stopLotteryCountdown, startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import Home from './home.vue'
-import { deferred, mountView } from './testing'
+import { queueGiftJoin } from './join'
+import { answerByPath, deferred, mountView } from './testing'
 
 type Answers = Record<string, any>
 const lottery = (over: any = {}) => ({ id: 5, openType: 1, sendNum: 3, openPropNum: 10, scope: 1, joinType: 1, joinBarrageContent: '冲', openPropName: '玫瑰', prizeName: '耳机', prizeNum: 2, ...over })
 const PROP = { id: 101, name: '玫瑰', amount: 5, iconUrl: 'r.png', flowerCount: 970 }
 
 // Answers by path; a function is called with the request body, a promise is held until settled.
-function answer(map: Answers) {
-  post.mockImplementation(async (path: string, body: any) => {
-    const a = map[path]
-    if (a === undefined) return { code: 0, data: {} }
-    return typeof a === 'function' ? a(body) : a
-  })
-}
+const answer = (map: Answers) => answerByPath(post, map)
 const posts = (path: string) => post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 
 let visit = 0
@@ -38,6 +33,9 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+
+const queueGiftJoinFor = (store: any) =>
+  queueGiftJoin({ store, visit, lotteryId: 5, joinBarrageContent: '冲', toast: (t) => void toasts.push(t), refetch: () => {} }, 0)
 
 async function setup(info: any, answers: Answers = {}, host: any = { ifFollow: 1 }, opts: any = {}) {
   const s = makeStore(opts)
@@ -240,6 +238,30 @@ describe('one-key join', () => {
     await flushPromises()
     expect(posts('/user/followUser')).toEqual([{ userInfoDTO: { tarUid: 8, type: 1 } }])
     expect(rendered(400)).toEqual([expect.objectContaining({ tarId: 8, tarName: 'new', roomId: 9002, text: '冲', textType: 0 })])
+  })
+
+  it('a gift join answered before the host record announces once it comes, and nothing when the room is left first', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const { w, store, rendered, calls } = await setup(lottery(), { '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } })
+    store.commit('liveRoom/replaceHostInfo', { uid: 0 })
+    await (w.vm as any).$nextTick()
+    const joined = queueGiftJoinFor(store)
+    await flushPromises()
+    expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
+    expect(rendered(6)).toEqual([])
+    store.commit('liveRoom/replaceHostInfo', { uid: 7, nickname: 'host' })
+    await flushPromises()
+    expect(rendered(6)).toHaveLength(1)
+    await joined
+    store.commit('liveRoom/replaceHostInfo', { uid: 0 })
+    queueGiftJoinFor(store)
+    await flushPromises()
+    endVisit(visit)
+    await flushPromises()
+    visit = beginVisit()
+    store.commit('liveRoom/replaceHostInfo', { uid: 7, nickname: 'host' })
+    await flushPromises()
+    expect(rendered(6)).toHaveLength(1)
   })
 
   it('a password join sends once within 1.5 s, toasts at once and closes after 1.5 s', async () => {

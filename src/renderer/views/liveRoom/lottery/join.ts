@@ -2,7 +2,7 @@
 // started it (it is paid and announced in the same room), so its queue belongs to the page.
 import type { Store } from 'vuex'
 import { oneKeyLottery } from '@/api/lottery'
-import { roomHost } from '@/store/liveRoom/ids'
+import { roomChatId, roomHost } from '@/store/liveRoom/ids'
 import { isCurrentVisit } from '@/store/liveRoom/visit'
 import { publicResult } from '../gift/announce'
 
@@ -27,8 +27,9 @@ export function whenRoomHost(store: Store<any>, visit: number): Promise<any | nu
   const ready = now()
   if (ready) return Promise.resolve(ready)
   return new Promise((resolve) => {
+    // The visit token is reactive: leaving the room ends the wait too.
     const stop = store.watch(
-      () => [store.state.liveRoom.liveRoomInfo?.uid, store.state.liveRoom.hostInfo?.uid],
+      () => [isCurrentVisit(visit), store.state.liveRoom.liveRoomInfo?.uid, store.state.liveRoom.hostInfo?.uid],
       () => {
         if (!isCurrentVisit(visit)) {
           stop()
@@ -53,6 +54,13 @@ export function giftJoinMessages(prop: any, joinBarrageContent: unknown) {
     { type: 6, extendData: { PropId: p.id, PropAmount: p.amount, object } },
     { type: 400, extendData: { text: `${joinBarrageContent ?? ''}${p.amount ?? ''}个${p.name ?? ''}`, textType: 3 } },
   ]
+}
+
+/** Sends one of the join's messages to the room's chat room, naming the room's host. */
+export function announceInRoom(store: Store<any>, host: any, type: number, extendData: Record<string, any>): void {
+  const s = store.state as any
+  const options = { userInfo: s.userInfo, roomId: roomChatId(s.liveRoom.liveRoomInfo), hostInfo: host, extendData }
+  Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type, options })).catch(() => {})
 }
 
 export interface GiftJoin {
@@ -82,15 +90,11 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
     if (here) {
       j.toast(GIFT_SENT_TEXT)
       j.refetch()
-      const host = await whenRoomHost(j.store, j.visit)
-      // Another room, another host: nothing is announced.
-      if (host) {
-        const s = j.store.state as any
-        const options = { userInfo: s.userInfo, roomId: s.liveRoom.liveRoomInfo?.roomId, hostInfo: host }
-        for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) {
-          Promise.resolve(j.store.dispatch('sendMsg/renderSendMsg', { type: m.type, options: { ...options, extendData: m.extendData } })).catch(() => {})
-        }
-      }
+      // The announcements wait for the host record, the next join does not: another room, another
+      // host, and nothing is announced.
+      void whenRoomHost(j.store, j.visit).then((host) => {
+        if (host) for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
+      })
     }
     Promise.resolve(j.store.dispatch('getUserInfo')).catch(() => {})
   } else if (!here) {

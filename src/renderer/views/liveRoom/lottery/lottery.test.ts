@@ -14,7 +14,7 @@ import LotteryRecording from './lotteryRecording.vue'
 import CountDown from './CountDown.vue'
 import Hall from './hall.vue'
 import ActivityList from './ActivityList.vue'
-import { deferred, mountView } from './testing'
+import { answerByPath, deferred, mountView } from './testing'
 
 const drawn = (over: any = {}) => ({
   id: 9,
@@ -39,11 +39,7 @@ beforeEach(() => {
   post.mockReset()
   replace.mockReset()
   byPath = {}
-  post.mockImplementation(async (path: string, body: any) => {
-    const a = byPath[path]
-    if (a === undefined) return { code: 0, data: {} }
-    return typeof a === 'function' ? a(body) : a
-  })
+  answerByPath(post, byPath)
   visit = beginVisit()
 })
 afterEach(() => {
@@ -84,8 +80,8 @@ describe('lottery popup', () => {
     expect(w.text()).toContain('赠送5个')
     await w.find('.lottery-details__all').trigger('click')
     expect(w.find('.lottery-user').exists()).toBe(true)
-    await w.find('.lottery-user__back').trigger('click')
-    await w.find('.lottery-details__back').trigger('click')
+    await w.find('.lottery-user .lottery-title__back').trigger('click')
+    await w.find('.lottery-details .lottery-title__back').trigger('click')
     expect(w.find('.lottery__tab.active').text()).toBe('主播开奖记录')
   })
 
@@ -281,6 +277,11 @@ describe('lobby', () => {
       await nextTick()
     }
     expect(count()).toBe(100)
+    // The last slice came some ms after the answer: its rows count from what was left of 5 s then.
+    vi.advanceTimersByTime(1005)
+    await nextTick()
+    const times = w.findAll('.countDown').map((c) => c.text())
+    expect([times[0], times[99]]).toEqual(['00:05', '00:04'])
     const other = mountView(Hall, room().store)
     await flushPromises()
     other.unmount()

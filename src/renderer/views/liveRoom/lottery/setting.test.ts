@@ -100,10 +100,10 @@ describe('create form', () => {
     await w.find('.lotterySetting__custom').trigger('click')
     await w.find('textarea').setValue('我要中奖')
     expect(w.find('.el-input__count').text()).toContain('4 / 20')
-    await w.findAll('.lotterySetting__custom-button')[1].trigger('click')
+    await w.findAll('.lottery-confirm__button')[1].trigger('click')
     expect(vm.form.message).toBe('我要中奖')
     expect(vm.config.barrageConfigList.map((b: any) => b.content)).toEqual(['冲冲冲', '我要中奖'])
-    expect(w.find('.lotterySetting__veil').exists()).toBe(false)
+    expect(w.find('.lottery-confirm').exists()).toBe(false)
   })
 
   it('a configuration answer after the form closed changes nothing; a refused one leaves the lists empty', async () => {

@@ -106,18 +106,6 @@ const positive = (v: unknown) => {
   return v !== null && v !== undefined && v !== '' && Number.isFinite(n) && n > 0 ? n : 0
 }
 
-// floor(a / b) and ceil(a / b), exact for whole numbers.
-function divide(a: number, b: number, up: boolean): number {
-  if (Number.isSafeInteger(a) && Number.isSafeInteger(b)) {
-    const A = BigInt(a)
-    const B = BigInt(b)
-    let q = A / B
-    if (up && q * B !== A) q += 1n
-    return Number(q)
-  }
-  return up ? Math.ceil(a / b) : Math.floor(a / b)
-}
-
 /**
  * The gift counts that keep the cash prize between min and max per cent of the value of the gifts:
  * min count = ceil(cash x 100 / (max x value)), max count = floor(cash x 100 / (min x value)).
@@ -130,8 +118,10 @@ export function cashRange(cashFlows: unknown, inValue: unknown, minPercent: unkn
   const max = positive(maxPercent)
   const ready = Number.isFinite(cash) && cash > 0 && Number.isFinite(value) && value > 0
   return {
-    minNum: ready && max ? divide(cash * 100, max * value, true) : 0,
-    maxNum: ready && min ? divide(cash * 100, min * value, false) : Infinity,
+    // Whole numbers multiplied first and divided once: exact where the percentage form (0.01 x max x
+    // value) is not (700 petals, a gift of 100 and 7 % would give 100 to 99).
+    minNum: ready && max ? Math.ceil((cash * 100) / (max * value)) : 0,
+    maxNum: ready && min ? Math.floor((cash * 100) / (min * value)) : Infinity,
   }
 }
 

@@ -29,3 +29,12 @@ export function deferred<T = any>() {
   })
   return { promise, resolve, reject }
 }
+
+/** Answers of a mocked `httpClient.post` by path: a record, or a function of the request body. */
+export function answerByPath(post: { mockImplementation: (fn: (...a: any[]) => any) => unknown }, map: Record<string, any>) {
+  post.mockImplementation(async (path: string, body: any) => {
+    const a = map[path]
+    if (a === undefined) return { code: 0, data: {} }
+    return typeof a === 'function' ? a(body) : a
+  })
+}

@@ -69,6 +69,16 @@ describe('link-mic overlay', () => {
     expect(w.find('.pk-target__avatar').attributes('src')).toBe('a8')
   })
 
+  it('an emptied record keeps the figures but leaves no opposing host', async () => {
+    const { w, store, send } = overlay()
+    await send(11, vo())
+    expect(w.find('.pk-target').exists()).toBe(true)
+    store.commit('connectPK/updateLmpkData', {})
+    await nextTick()
+    expect(w.find('.pk-target').exists()).toBe(false)
+    expect(w.find('.pk-bar__left').text()).toBe('我方 120')
+  })
+
   it('the punishment phase labels the timer; crit notices follow the record', async () => {
     const { w, send } = overlay()
     await send(12, vo({ surplusTime: 30, taskStatus: 2, critSurplusTime: 12 }))

@@ -1,0 +1,41 @@
+// Probes the benchmarks share: long tasks seen by the page, self time per function, trace time per event.
+import type { Harness } from '../harness'
+
+/** Collects the page's long tasks into `window.__bench.longTasks` from its first script on. */
+export async function observeLongTasks(h: Harness): Promise<void> {
+  await h.context.addInitScript(() => {
+    const w = window as any
+    w.__bench = { ...(w.__bench ?? {}), longTasks: [] as number[] }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+}
+
+/** Self time per function of a CPU profile, the `top` largest as text lines. */
+export function selfTimeSummary(profile: any, top = 25, digits = 0): string {
+  const self = new Map<string, number>()
+  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+  profile.samples.forEach((id: number, i: number) => {
+    const f = byId.get(id).callFrame
+    const key = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
+  return rows.map(([k, v]) => `${v.toFixed(digits).padStart(7)} ms  ${k}`).join('\n') + '\n'
+}
+
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8']
+
+/** Time of the renderer's main thread by trace event name, the `top` largest as text lines. */
+export function traceSummary(trace: Buffer, top = 20): string {
+  const events: any[] = JSON.parse(trace.toString()).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const byName = new Map<string, number>()
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  const rows = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
+  return rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n'
+}

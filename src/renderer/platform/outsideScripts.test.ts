@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { connectOutsideScripts, OUTSIDE_FRAME_ID } from './outsideScripts'
+
+type W = Window & Record<string, any>
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  for (const k of ['province', 'city', 'longitude', 'latitude', '_czc']) delete (window as W)[k]
+})
+
+function frameWith() {
+  const frame = document.createElement('iframe')
+  frame.id = OUTSIDE_FRAME_ID
+  document.body.appendChild(frame)
+  const posted: unknown[] = []
+  vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void posted.push(m))
+  const say = (data: unknown, source: unknown = frame.contentWindow, origin = 'null') =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }))
+  return { frame, posted, say }
+}
+
+describe('the outside-scripts frame, page side', () => {
+  it('without the frame the page starts at once', async () => {
+    await expect(connectOutsideScripts(window as W)).resolves.toBeUndefined()
+  })
+
+  it('says hello, takes the location in its shape from the frame only, and starts on "ready"', async () => {
+    const { posted, say } = frameWith()
+    let started = false
+    void connectOutsideScripts(window as W).then(() => (started = true))
+    expect(posted).toEqual([{ from: 'lirabel-page', kind: 'hello' }])
+    const place = { from: 'lirabel-outside', kind: 'location', province: '四川省', city: '成都市', longitude: 104.065792, latitude: 30.659862 }
+    say({ ...place, province: '伪' }, window)
+    say({ ...place, province: '伪' }, frameWith().frame.contentWindow)
+    say({ ...place, province: '伪' }, undefined, 'http://localhost:9080')
+    say({ ...place, longitude: '104' })
+    say({ ...place, latitude: Number.NaN })
+    say({ ...place, city: { x: 1 } })
+    expect((window as W).province).toBeUndefined()
+    say(place)
+    expect([(window as W).province, (window as W).city, (window as W).longitude, (window as W).latitude]).toEqual(['四川省', '成都市', 104.065792, 30.659862])
+    await Promise.resolve()
+    expect(started).toBe(false)
+    say({ from: 'lirabel-outside', kind: 'ready', stats: true })
+    await Promise.resolve()
+    expect(started).toBe(true)
+  })
+
+  it('its statistics queue forwards entries of texts only', async () => {
+    const { posted, say } = frameWith()
+    void connectOutsideScripts(window as W)
+    say({ from: 'lirabel-outside', kind: 'ready', stats: true })
+    const czc = (window as W)._czc
+    expect(Array.isArray(czc)).toBe(true)
+    czc.push(['_trackEvent', '聊天室', '拉黑上报', 'x'], ['_trackEvent', 1], { length: 1, 0: 'x' }, [], 'text')
+    expect(posted.slice(1)).toEqual([{ from: 'lirabel-page', kind: 'czc', entry: ['_trackEvent', '聊天室', '拉黑上报', 'x'] }])
+  })
+
+  it('without the statistics script there is no queue', async () => {
+    const { say } = frameWith()
+    void connectOutsideScripts(window as W)
+    say({ from: 'lirabel-outside', kind: 'ready', stats: false })
+    expect((window as W)._czc).toBeUndefined()
+  })
+})

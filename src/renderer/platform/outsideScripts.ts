@@ -1,0 +1,75 @@
+// The page's side of the outside-scripts frame (the map and statistics scripts, sandboxed away from
+// the desktop bridge). From the frame the page takes only the location fields and the statistics
+// queue's presence, checking sender and shape; its own `_czc` forwards entries to the frame's queue.
+
+export const OUTSIDE_FRAME_ID = 'outside-scripts'
+
+type Win = Window & Record<string, any>
+
+/** After the frame has loaded, its relay's answer is waited for this long at most. */
+const LOADED_GRACE_MS = 300
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string'
+
+/** A statistics entry as the page makes them: a short list of texts. */
+function entryOf(v: unknown): string[] | null {
+  if (!Array.isArray(v) || v.length === 0 || v.length > 8) return null
+  return v.every((x) => typeof x === 'string') ? (v as string[]) : null
+}
+
+/**
+ * Listens to the frame; resolves once its scripts have run (its "ready", or soon after the frame's own
+ * load when its relay never spoke), so the page starts after them as before. The frame may have spoken
+ * before this listens: the page says hello, which its relay answers. Without a frame it resolves at once.
+ */
+export function connectOutsideScripts(win: Win = window as Win): Promise<void> {
+  const frame = win.document.getElementById(OUTSIDE_FRAME_ID) as HTMLIFrameElement | null
+  if (!frame) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      resolve()
+    }
+    win.addEventListener('message', (e: MessageEvent) => {
+      // Only our frame, whose origin is opaque; nothing it says is more than data.
+      if (e.source !== frame.contentWindow || e.origin !== 'null') return
+      const d = e.data
+      if (!d || typeof d !== 'object' || d.from !== 'lirabel-outside') return
+      if (d.kind === 'location') {
+        if (!finite(d.longitude) || !finite(d.latitude) || !textOrAbsent(d.province) || !textOrAbsent(d.city)) return
+        win.province = d.province
+        win.city = d.city
+        win.longitude = d.longitude
+        win.latitude = d.latitude
+      } else if (d.kind === 'ready') {
+        if (d.stats === true && !win._czc) win._czc = forwardingQueue(frame)
+        finish()
+      }
+    })
+    const hello = () => frame.contentWindow?.postMessage({ from: 'lirabel-page', kind: 'hello' }, '*')
+    frame.addEventListener('load', () => {
+      hello()
+      setTimeout(finish, LOADED_GRACE_MS)
+    })
+    frame.addEventListener('error', finish)
+    hello()
+  })
+}
+
+/** The page's `_czc`: an array-like queue whose entries go to the statistics script in the frame. */
+function forwardingQueue(frame: HTMLIFrameElement): unknown[] {
+  const q: unknown[] = []
+  Object.defineProperty(q, 'push', {
+    value: (...entries: unknown[]) => {
+      for (const raw of entries) {
+        const entry = entryOf(raw)
+        if (entry) frame.contentWindow?.postMessage({ from: 'lirabel-page', kind: 'czc', entry: entry.slice() }, '*')
+      }
+      return q.length
+    },
+  })
+  return q
+}

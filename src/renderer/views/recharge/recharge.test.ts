@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createStore } from 'vuex'
+import { flush } from '@/views/homePage/testing/fakeBackend'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
+type Deferred = { resolve(v: any): void; reject(e: any): void }
+const api = vi.hoisted(() => {
+  const held: Record<string, { resolve(v: any): void; reject(e: any): void }[]> = {}
+  const hold = (name: string) => (..._args: any[]) => new Promise((resolve, reject) => (held[name] ||= []).push({ resolve, reject }))
+  return {
+    held,
+    getRechargeList: vi.fn(async () => ({ code: 0, data: { rechargeList: [{ baseAmount: 60, price: 6 }] } })),
+    getPayList: vi.fn(async () => ({ code: 0, data: { validPayList: [{ payType: 6, payName: '支付宝' }, { payType: 88, payName: '其他' }] } })),
+    placeOrder: vi.fn(hold('order')),
+    getShortLink: vi.fn(hold('link')),
+    verifyOrder: vi.fn(),
+  }
+})
+vi.mock('./api', () => api)
+
+import RechargeModal from './RechargeModal.vue'
+
+const QR = { props: ['payType', 'value', 'tradeNo'], template: '<div class="qr-stub">{{ payType }}|{{ value }}|{{ tradeNo }}</div>' }
+
+function mountDialog() {
+  const store = createStore<any>({
+    state: () => ({ userInfo: { uid: 1, fid: 8, flower: 10, mobileLogin: '13800138000' } }),
+    mutations: { setRechargeModalVisible() {}, setFeedbackModalVisible() {} },
+  })
+  return mount(RechargeModal, {
+    global: {
+      plugins: [store],
+      stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: { props: ['text'], template: '<button class="btn" @click="$emit(\'click\')">{{ text }}</button>' }, QRCodeModal: QR, MobileModal: true, ConfirmModal: true, Teleport: true },
+    },
+  })
+}
+const pending = (name: string): Deferred[] => api.held[name] || []
+
+beforeEach(() => {
+  toast.mockReset()
+  for (const k of Object.keys(api.held)) delete api.held[k]
+  api.placeOrder.mockClear()
+})
+
+describe('recharge dialog', () => {
+  it('holds the order guard until the short link settles, so the QR shows one order\'s text and number', async () => {
+    const w = mountDialog()
+    await flush()
+    await w.find('.btn').trigger('click')
+    pending('order')[0].resolve({ code: 0, data: { mwebUrl: 'https://pay/a', outTradeNo: 'A' } })
+    await flush()
+    expect(api.getShortLink).toHaveBeenCalledWith('https://pay/a')
+    await w.find('.btn').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith({ txt: '生成订单中，请勿重复点击', time: 1500, mask: false })
+    expect(api.placeOrder).toHaveBeenCalledTimes(1)
+    pending('link')[0].resolve({ code: 0, data: { url: 'https://s/1' } })
+    await flush()
+    expect(w.find('.qr-stub').text()).toBe('2|https://s/1|A')
+    // settled: the next press orders again
+    await w.find('.btn').trigger('click')
+    expect(api.placeOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it('places the order for an unknown method, then says it is not supported and opens no QR', async () => {
+    const w = mountDialog()
+    await flush()
+    await w.findAll('.RechargeModal__method')[1].trigger('click')
+    await w.find('.btn').trigger('click')
+    expect(api.placeOrder).toHaveBeenCalledWith(6, 88)
+    pending('order')[0].resolve({ code: 0, data: { mwebUrl: 'x://y', outTradeNo: 'B' } })
+    await flush()
+    expect(toast).toHaveBeenLastCalledWith({ txt: '暂不支持该支付方式', time: 1500, mask: false })
+    expect(w.find('.qr-stub').exists()).toBe(false)
+  })
+})
