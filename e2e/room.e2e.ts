@@ -96,7 +96,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close()
 })
-beforeEach(() => {
+beforeEach(async () => {
+  // The previous test's page goes first: its late joins, quits and player logs land before the reset.
+  await h.page.goto('about:blank')
   h.standin.reset()
   h.dialogs.length = 0
 })
@@ -168,8 +170,6 @@ describe('entry answers', () => {
   it('507 shows "主播已离开" and starts no chat room and no player', async () => {
     nextRoom(778)
     h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束', data: null }, { times: 1 })
-    // The previous test's stream may still end (and log) until its page is gone: count from a blank page.
-    await h.page.goto('about:blank')
     const logged = h.consoleMessages.length
     await openRoom(778)
     await h.page.waitForSelector('.live-main__center-end')
