@@ -259,8 +259,10 @@ describe('director mode', () => {
     expect(await page().$$eval('.lead-live__role', (e) => e.map((x) => x.textContent))).toEqual(['[主持]', '[嘉宾]'])
     await page().screenshot({ path: '/tmp/pk-director.png' })
     await page().locator('.lead-live__half').nth(1).click()
-    await until(() => s.state('liveRoom.userPanel'), (p: any) => p?.visible && p.uid === R2)
-    await s.commit('liveRoom/setUserPanel', { visible: false })
+    await page().waitForSelector('.UserPanel__card')
+    expect(await until(() => textOf('.UserPanel__name'), (t) => t === `主播${R2}`)).toBe(`主播${R2}`)
+    await page().locator('.UserPanel__mask').click({ position: { x: 5, y: 5 } })
+    await page().waitForSelector('.UserPanel__card', { state: 'detached' })
 
     // The partner's traffic reaches this room's handlers.
     await s.pushCustom(R2, 600, { messageType: 602, zonePkMessageVo: record() })
