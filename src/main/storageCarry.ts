@@ -27,3 +27,18 @@ export function carriedItems(answer: unknown): string | null {
     return null
   }
 }
+
+/** A hidden tab of the host's own: it opens an address and runs a page script there. */
+export interface CarryTab {
+  open(url: string): Promise<unknown>
+  run(script: string): Promise<unknown>
+}
+
+/** Reads `from`'s stored items on its blank page and makes `to`'s storage exactly those; nothing to carry writes nothing. */
+export async function carryStorage(tab: CarryTab, from: string, to: string): Promise<void> {
+  await tab.open(carryUrl(from))
+  const items = carriedItems(await tab.run(READ_STORAGE))
+  if (!items) return
+  await tab.open(carryUrl(to))
+  await tab.run(writeStorage(items))
+}

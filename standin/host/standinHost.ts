@@ -16,7 +16,7 @@ import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../../sr
 import type { Cipher } from '../../src/main/services/credentials'
 import { ENGINE_SWITCHES } from '../../src/main/shell'
 import { BINDING, EMIT, RAW_OPEN, bridgeScript } from './bridgeScript'
-import { CARRY_PAGE, READ_STORAGE, carriedItems, carryUrl, writeStorage } from '../../src/main/storageCarry'
+import { CARRY_PAGE, carryStorage, carryUrl } from '../../src/main/storageCarry'
 
 export interface StandinOptions {
   /** Where the host keeps its browser profile, lock and credential key. */
@@ -429,11 +429,7 @@ export class StandinHost implements Host {
       const blank = (route: import('playwright-core').Route) => route.fulfill({ status: 200, contentType: 'text/html', body: CARRY_PAGE })
       await page.route(carryUrl(from), blank)
       await page.route(carryUrl(to), blank)
-      await page.goto(carryUrl(from))
-      const items = carriedItems(await page.evaluate(READ_STORAGE))
-      if (!items) return
-      await page.goto(carryUrl(to))
-      await page.evaluate(writeStorage(items))
+      await carryStorage({ open: (url) => page.goto(url), run: (script) => page.evaluate(script) }, from, to)
     } finally {
       await page.close().catch(() => undefined)
     }

@@ -5,7 +5,7 @@ import type { Host, HostWindow, MenuItemSpec, Size, WindowEvent, WindowSpec } fr
 import type { DesktopInfo } from '../../preload/channels'
 import { INFO_CHANNEL } from '../../preload/channels'
 import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../cors'
-import { CARRY_PAGE, READ_STORAGE, carriedItems, carryUrl, writeStorage } from '../storageCarry'
+import { CARRY_PAGE, carryStorage, carryUrl } from '../storageCarry'
 
 type Electron = typeof E
 
@@ -217,11 +217,7 @@ export function createElectronHost(electron: Electron, preloadDir: string): Host
             .catch(() => undefined)
         })
         await wc.debugger.sendCommand('Fetch.enable', { patterns: [{ urlPattern: carryUrl(from) }, { urlPattern: carryUrl(to) }] })
-        await win.loadURL(carryUrl(from))
-        const items = carriedItems(await wc.executeJavaScript(READ_STORAGE))
-        if (!items) return
-        await win.loadURL(carryUrl(to))
-        await wc.executeJavaScript(writeStorage(items))
+        await carryStorage({ open: (url) => win.loadURL(url), run: (script) => wc.executeJavaScript(script) }, from, to)
       } finally {
         if (!win.isDestroyed()) win.destroy()
       }

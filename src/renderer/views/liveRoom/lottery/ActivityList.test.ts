@@ -1,30 +1,17 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
-import { startLotteryCountdown, stopLotteryCountdown } from '@/store/handlers/lotteryCountdown'
+import { startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import { chatroomMsgHandlers } from '@/store/handlers/chatroomMsgHandlers'
-import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 import ActivityList from './ActivityList.vue'
+import { deferred, visitPerTest } from './testing'
 
-let visit = 0
+const visit = visitPerTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   post.mockReset()
-  visit = beginVisit()
 })
-afterEach(() => {
-  stopLotteryCountdown()
-  endVisit(visit)
-  vi.useRealTimers()
-})
-
-function deferred() {
-  let resolve!: (v: any) => void
-  const promise = new Promise((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const mountWith = (store: any) => mount(ActivityList, { global: { plugins: [store] } })
 
@@ -115,8 +102,8 @@ describe('lottery entry', () => {
     seatRoom(store)
     await flushPromises()
     w.unmount()
-    endVisit(visit)
-    visit = beginVisit()
+    visit.leave()
+    visit.enter()
     const next = mountWith(store)
     d.resolve({ code: 0, data: { id: 3, openType: 2, remainTime: 9000 } })
     await flushPromises()

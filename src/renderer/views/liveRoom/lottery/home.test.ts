@@ -1,15 +1,14 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 const toasts: string[] = []
 vi.mock('@/kit/popup', async (orig) => ({ ...(await orig<any>()), $_toast: (o: any) => void toasts.push(typeof o === 'string' ? o : o.txt) }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
-import { beginVisit, endVisit } from '@/store/liveRoom/visit'
-import { stopLotteryCountdown, startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
+import { startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import Home from './home.vue'
 import { queueGiftJoin } from './join'
-import { answerByPath, deferred, mountView } from './testing'
+import { answerByPath, deferred, mountView, visitPerTest } from './testing'
 
 type Answers = Record<string, any>
 const lottery = (over: any = {}) => ({ id: 5, openType: 1, sendNum: 3, openPropNum: 10, scope: 1, joinType: 1, joinBarrageContent: '冲', openPropName: '玫瑰', prizeName: '耳机', prizeNum: 2, ...over })
@@ -19,23 +18,15 @@ const PROP = { id: 101, name: '玫瑰', amount: 5, iconUrl: 'r.png', flowerCount
 const answer = (map: Answers) => answerByPath(post, map)
 const posts = (path: string) => post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 
-let visit = 0
+const visit = visitPerTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   post.mockReset()
   toasts.length = 0
   localStorage.clear()
-  visit = beginVisit()
-})
-afterEach(() => {
-  stopLotteryCountdown()
-  endVisit(visit)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const queueGiftJoinFor = (store: any) =>
-  queueGiftJoin({ store, visit, lotteryId: 5, joinBarrageContent: '冲', toast: (t) => void toasts.push(t), refetch: () => {} }, 0)
+  queueGiftJoin({ store, visit: visit.id, lotteryId: 5, joinBarrageContent: '冲', toast: (t) => void toasts.push(t), refetch: () => {} }, 0)
 
 async function setup(info: any, answers: Answers = {}, host: any = { ifFollow: 1 }, opts: any = {}) {
   const s = makeStore(opts)
@@ -183,8 +174,8 @@ describe('one-key join', () => {
     expect(posts('/liveLottery/oneKeyLottery')).toHaveLength(1)
     const again = await setup(lottery(), { '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } }, { ifFollow: 0 })
     await clickJoin(again.w)
-    endVisit(visit)
-    visit = beginVisit()
+    visit.leave()
+    visit.enter()
     vi.advanceTimersByTime(800)
     await flushPromises()
     expect(posts('/liveLottery/oneKeyLottery')).toHaveLength(1)
@@ -196,8 +187,8 @@ describe('one-key join', () => {
     const { w, rendered, calls } = await setup(lottery(), { '/liveLottery/oneKeyLottery': () => held.promise })
     await clickJoin(w)
     w.unmount()
-    endVisit(visit)
-    visit = beginVisit()
+    visit.leave()
+    visit.enter()
     held.resolve({ code: 0, data: { prop: PROP } })
     await flushPromises()
     expect(rendered(6)).toEqual([])
@@ -256,9 +247,9 @@ describe('one-key join', () => {
     store.commit('liveRoom/replaceHostInfo', { uid: 0 })
     queueGiftJoinFor(store)
     await flushPromises()
-    endVisit(visit)
+    visit.leave()
     await flushPromises()
-    visit = beginVisit()
+    visit.enter()
     store.commit('liveRoom/replaceHostInfo', { uid: 7, nickname: 'host' })
     await flushPromises()
     expect(rendered(6)).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 const post = vi.fn()
@@ -6,15 +6,13 @@ vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), 
 const replace = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ replace }), useRoute: () => ({ query: {} }) }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
-import { beginVisit, endVisit } from '@/store/liveRoom/visit'
-import { stopLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import Lottery from './lottery.vue'
 import LotteryDetails from './lotteryDetails.vue'
 import LotteryRecording from './lotteryRecording.vue'
 import CountDown from './CountDown.vue'
 import Hall from './hall.vue'
 import ActivityList from './ActivityList.vue'
-import { answerByPath, deferred, mountView } from './testing'
+import { answerByPath, deferred, mountView, visitPerTest } from './testing'
 
 const drawn = (over: any = {}) => ({
   id: 9,
@@ -32,21 +30,13 @@ const drawn = (over: any = {}) => ({
   ...over,
 })
 
-let visit = 0
+visitPerTest()
 let byPath: Record<string, any> = {}
 beforeEach(() => {
-  vi.useFakeTimers()
   post.mockReset()
   replace.mockReset()
   byPath = {}
   answerByPath(post, byPath)
-  visit = beginVisit()
-})
-afterEach(() => {
-  stopLotteryCountdown()
-  endVisit(visit)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const room = () => {

@@ -1,8 +1,11 @@
 // Mounting the lottery views in unit tests: the store, the own kit and the controls they use.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ElCheckbox, ElInput, ElOption, ElSelect } from 'element-plus'
 import type { App } from 'vue'
 import { installComponents, installDirectives } from '@/kit'
+import { beginVisit, endVisit } from '@/store/liveRoom/visit'
+import { stopLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 
 const controls = {
   install(app: App) {
@@ -37,4 +40,29 @@ export function answerByPath(post: { mockImplementation: (fn: (...a: any[]) => a
     if (a === undefined) return { code: 0, data: {} }
     return typeof a === 'function' ? a(body) : a
   })
+}
+
+/**
+ * Every test of the file on fake timers inside a room visit of its own; afterwards the countdown is
+ * stopped, the visit ended and the page emptied. `leave()` and `enter()` switch rooms within a test.
+ */
+export function visitPerTest() {
+  let visit = 0
+  beforeEach(() => {
+    vi.useFakeTimers()
+    visit = beginVisit()
+  })
+  afterEach(() => {
+    stopLotteryCountdown()
+    endVisit(visit)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+  return {
+    get id() {
+      return visit
+    },
+    leave: () => endVisit(visit),
+    enter: () => void (visit = beginVisit()),
+  }
 }
