@@ -117,6 +117,15 @@ describe('live-chat', () => {
     w.unmount()
   })
 
+  it('a new chat follows the newest line: a tip left on by the previous room goes', async () => {
+    const { store } = makeStore()
+    store.commit('liveRoom/setShowNewsTip', true)
+    const w = await mountChat(store)
+    expect(store.state.liveRoom.isShowNewsTip).toBe(false)
+    expect(w.find('.live-chat__tip').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('shows at most 200 lines, the newest', async () => {
     const { store } = makeStore()
     const w = await mountChat(store)

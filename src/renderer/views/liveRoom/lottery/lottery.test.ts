@@ -277,6 +277,11 @@ describe('lobby', () => {
       await nextTick()
     }
     expect(count()).toBe(100)
+    // The last slice came some ms after the answer: its rows count from what was left of 5 s then.
+    vi.advanceTimersByTime(1005)
+    await nextTick()
+    const times = w.findAll('.countDown').map((c) => c.text())
+    expect([times[0], times[99]]).toEqual(['00:05', '00:04'])
     const other = mountView(Hall, room().store)
     await flushPromises()
     other.unmount()
