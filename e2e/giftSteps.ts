@@ -48,6 +48,8 @@ export function useRoomSteps(options: HarnessOptions, bind: (steps: RoomSteps) =
     await steps?.h.close()
   })
   beforeEach(async () => {
+    // The previous test's page goes first: a join or quit it still had coming lands before the reset.
+    await steps!.h.page.goto('about:blank')
     steps!.h.standin.reset()
     if (openHost !== undefined) await steps!.openRoom(openHost)
   })

@@ -170,10 +170,20 @@ describe('link-mic PK', () => {
     await s.pushCustom(HOST, 1005, { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '小明给对方主播贴上了猪头' } } })
     await page().waitForSelector('.pk-notice', { state: 'visible' })
     const start = Date.now()
+    await sleep(300)
+    const width = await page().evaluate(() => (document.querySelector('.pk-notice__text') as HTMLElement).scrollWidth)
     await page().waitForSelector('.pk-notice', { state: 'hidden', timeout: 8000 })
     const took = Date.now() - start
     expect(took).toBeGreaterThan(4300)
     expect(await s.state('pkInfo.curPaster')).toEqual({})
+    // The text came to rest with its end at the window's right edge, and the box had unfolded.
+    const rest = await page().evaluate(() => ({
+      left: parseFloat((document.querySelector('.pk-notice__text') as HTMLElement).style.left),
+      box: parseFloat((document.querySelector('.pk-notice') as HTMLElement).style.width),
+    }))
+    expect(width).toBeGreaterThan(100)
+    expect(Math.abs(rest.left - (180 - width))).toBeLessThan(2)
+    expect(rest.box).toBe(210)
   })
 
   it("the opponent's avatar leads to that room on 0 and stays on 507", async () => {
@@ -259,8 +269,10 @@ describe('director mode', () => {
     expect(await page().$$eval('.lead-live__role', (e) => e.map((x) => x.textContent))).toEqual(['[主持]', '[嘉宾]'])
     await page().screenshot({ path: '/tmp/pk-director.png' })
     await page().locator('.lead-live__half').nth(1).click()
-    await until(() => s.state('liveRoom.userPanel'), (p: any) => p?.visible && p.uid === R2)
-    await s.commit('liveRoom/setUserPanel', { visible: false })
+    await page().waitForSelector('.UserPanel__card')
+    expect(await until(() => textOf('.UserPanel__name'), (t) => t === `主播${R2}`)).toBe(`主播${R2}`)
+    await page().locator('.UserPanel__mask').click({ position: { x: 5, y: 5 } })
+    await page().waitForSelector('.UserPanel__card', { state: 'detached' })
 
     // The partner's traffic reaches this room's handlers.
     await s.pushCustom(R2, 600, { messageType: 602, zonePkMessageVo: record() })

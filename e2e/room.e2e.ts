@@ -96,7 +96,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close()
 })
-beforeEach(() => {
+beforeEach(async () => {
+  // The previous test's page goes first: its late joins, quits and player logs land before the reset.
+  await h.page.goto('about:blank')
   h.standin.reset()
   h.dialogs.length = 0
 })
