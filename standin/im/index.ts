@@ -41,30 +41,21 @@ export default function standinIm(ctx: PluginContext) {
   })
   ctx.route('POST', '/__control/im/sysmsgs', (_req, res, body) => ok(res, { delivered: im.pushSysMsgs(parse(body)) }))
   ctx.route('POST', '/__control/im/msgs', (_req, res, body) => ok(res, { delivered: im.pushMsgs(parse(body)) }))
-  ctx.route('POST', '/__control/im/sessions', (_req, res, body) => {
-    im.seedSessions(parse(body))
-    ok(res)
-  })
-  ctx.route('POST', '/__control/im/history', (_req, res, body) => {
-    im.seedHistory(parse(body))
-    ok(res)
-  })
-  ctx.route('POST', '/__control/im/users', (_req, res, body) => {
-    im.seedUsers(parse(body))
-    ok(res)
-  })
-  ctx.route('POST', '/__control/im/teams', (_req, res, body) => {
-    im.seedTeams(parse(body))
-    ok(res)
-  })
-  ctx.route('POST', '/__control/im/fail', (_req, res, body) => {
-    im.fail(parse(body))
-    ok(res)
-  })
-  ctx.route('POST', '/__control/im/delay', (_req, res, body) => {
-    im.delay(parse(body))
-    ok(res)
-  })
+  // Seeding and fault controls take a JSON body and answer a bare ok.
+  const seeds: Record<string, (data: any) => void> = {
+    sessions: (d) => im.seedSessions(d),
+    history: (d) => im.seedHistory(d),
+    users: (d) => im.seedUsers(d),
+    teams: (d) => im.seedTeams(d),
+    fail: (d) => im.fail(d),
+    delay: (d) => im.delay(d),
+  }
+  for (const [name, apply] of Object.entries(seeds)) {
+    ctx.route('POST', `/__control/im/${name}`, (_req, res, body) => {
+      apply(parse(body))
+      ok(res)
+    })
+  }
   ctx.route('GET', '/__control/im/sent', (_req, res) => ctx.json(res, 200, im.sent))
   ctx.route('GET', '/__control/im/events', (_req, res) => ctx.json(res, 200, im.events))
 }
