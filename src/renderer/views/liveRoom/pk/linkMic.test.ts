@@ -194,7 +194,7 @@ describe('sticker popup', () => {
     await openFor()
     expect(post).toHaveBeenCalledWith('/userpk/getPkPunishmentGiftList', { userPkDTO: { id: 3, tarUid: 7, type: 1 } })
     expect(confirm(w).text()).toBe('确定（59s)')
-    expect(w.findAll('.paster-popup__badge').map((b) => b.text())).toEqual(['2'])
+    expect(w.findAll('.paster-popup__window .pk-sticker__badge').map((b) => b.text())).toEqual(['2'])
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(confirm(w).text()).toBe('确定（58s)')

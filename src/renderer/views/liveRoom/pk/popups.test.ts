@@ -96,7 +96,7 @@ describe('punishment popup', () => {
     sendProp.mockImplementation(() => new Promise((r) => (pay = r)))
     await finish()
     expect(w.find('.dw-punish__row--spread').exists()).toBe(true)
-    expect(w.findAll('.dw-punish__badge').map((b) => b.text())).toEqual(['2', '2', '2', '2'])
+    expect(w.findAll('.dw-punish__row .pk-sticker__badge').map((b) => b.text())).toEqual(['2', '2', '2', '2'])
     await w.findAll('.dw-punish__tile')[1].trigger('click')
     await confirm(w).trigger('click')
     await confirm(w).trigger('click')
