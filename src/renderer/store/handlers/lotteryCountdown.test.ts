@@ -1,18 +1,9 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { makeStore } from '@/store/liveRoom/testing/makeStore'
-import { beginVisit, endVisit } from '@/store/liveRoom/visit'
-import { lotteryCountdownRunning, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
+import { visitPerTest } from '@/views/liveRoom/lottery/testing'
+import { lotteryCountdownRunning, showLotteryProgress, startLotteryCountdown } from './lotteryCountdown'
 
-let visit = 0
-beforeEach(() => {
-  vi.useFakeTimers()
-  visit = beginVisit()
-})
-afterEach(() => {
-  stopLotteryCountdown()
-  endVisit(visit)
-  vi.useRealTimers()
-})
+const visit = visitPerTest()
 
 // The text after each of the first seconds, then the tail of the run.
 const run = (remain: unknown, seconds: number) => {
@@ -58,13 +49,13 @@ describe('lottery countdown', () => {
     showLotteryProgress(3, 10, store)
     expect(lotteryCountdownRunning()).toBe(false)
     store.commit('liveRoom/setLiveEnd', { status: false })
-    endVisit(visit)
+    visit.leave()
     startLotteryCountdown(5000, store)
     expect(lotteryCountdownRunning()).toBe(false)
-    visit = beginVisit()
+    visit.enter()
     startLotteryCountdown(5000, store)
-    endVisit(visit)
-    visit = beginVisit()
+    visit.leave()
+    visit.enter()
     vi.advanceTimersByTime(3000)
     expect(store.state.liveRoom.lotteryTime).toBe('')
   })
