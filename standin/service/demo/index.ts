@@ -3,6 +3,7 @@
 // its own drawn picture, follows and the petal balance are remembered for the run, and the IM knows the
 // demo account's nickname so the room's entry line names it. The browser tests never load this.
 import type { IncomingMessage } from 'node:http'
+import path from 'node:path'
 import { fixtures as base, ok, type Fixture, type FixtureContext, type FixtureTable, type StandinAnswer } from '../fixtures'
 import { STANDIN_UID, userRecord } from '../fixtures/core'
 import { giftList } from '../fixtures/gift'
@@ -12,10 +13,15 @@ import { detailRows, FOLLOW_UIDS } from '../fixtures/personal'
 import type { PluginContext, StandinPlugin } from '../server'
 import { picture, PICTURE_KINDS, type PictureKind } from './pictures'
 import { homeHosts, idOf, viewerNames } from './cast'
+import { REPO_ROOT } from '../settings'
+import { serveLoopingFlv } from './stream'
 
 const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|badge)\/([\w.-]{1,40})\.svg$/
 // The one-to-one chat's emoji and stickers, under the chat picture host the demo pages are built with.
 const EMOJI_ROUTE = /^\/files\/webdoc\/h5\/emoji\/(emoji|ajmd|xxy|lt)\/([\w.-]{1,40})\.png$/
+// Every room plays the stand-in's test stream, looped without end.
+const LIVE_STREAM = '/files/demo/live.flv'
+const TEST_STREAM = path.join(REPO_ROOT, 'e2e/fixtures/room.flv')
 const ROOM_MESSAGES = /^\/__control\/im\/chatroom\/[^/]+\/messages$/
 
 // Every fifth host runs a countdown lottery that starts again when it is drawn.
@@ -162,6 +168,11 @@ export function createDemo(): Demo {
       const a = answerOf(base['user/getAppParam'], c)!
       return ok({ ...((a.data as Rec) ?? {}), liveId: HOME_TABS[0].menuType })
     },
+    'live/getUserRoomByUid': (c) => {
+      const a = answerOf(base['live/getUserRoomByUid'], c)!
+      if (a.data && typeof a.data === 'object') (a.data as Rec).broadcasturl = `${c.publicUrl}${LIVE_STREAM}`
+      return a
+    },
     'user/search': (c) => {
       const own = (answerOf(base['user/search'], c)?.data as Rec)?.userInfoList ?? []
       const text = String(c.record?.userInfoDTO?.content ?? '').trim()
@@ -261,6 +272,7 @@ export function createDemo(): Demo {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
       res.end(picture(kind, m[2]))
     })
+    context.route('GET', LIVE_STREAM, (req, res) => serveLoopingFlv(TEST_STREAM, req, res))
     context.route('GET', EMOJI_ROUTE, (req, res) => {
       const m = EMOJI_ROUTE.exec(new URL(req.url ?? '/', 'http://x').pathname)!
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })

@@ -139,7 +139,8 @@ function emoji(n: number): string {
   const eyes = EYES[n % EYES.length]
   const mouth = MOUTHS[Math.floor(n / EYES.length) % MOUTHS.length]
   const extra = EXTRAS[Math.floor(n / (EYES.length * MOUTHS.length)) % EXTRAS.length]
-  const colour = FACE_COLOURS[n % FACE_COLOURS.length]
+  // 144 faces; the colour moves on for the numbers beyond them.
+  const colour = FACE_COLOURS[(n + Math.floor(n / 144) * 3) % FACE_COLOURS.length]
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="28" fill="${colour}" stroke="#e0a800" stroke-width="2"/>${eyes(26)}${mouth}${extra}</svg>`
@@ -160,7 +161,7 @@ export function picture(kind: PictureKind, seed: string): string {
     case 'banner':
       return banner(num, ['Live tonight', 'New hosts', 'Gift week', 'PK season'][num % 4])
     case 'emoji':
-      // Numbered pictures ("emoji_12") up to 143 all differ; others go by their hash.
+      // Numbered pictures ("emoji_12") all differ; others go by their hash.
       return emoji(/^emoji_\d+$/.test(seed) ? Number(seed.slice(6)) : n)
     default:
       return badge(n)
