@@ -64,8 +64,9 @@ function cover(n: number, label: string): string {
       `<path d="M84 118 Q80 64 120 68 Q160 64 156 118 L152 104 Q120 ${88 + (n % 4) * 4} 88 104 Z" fill="${['#3b2a2a', '#5a3d1e', '#1f1f2e', '#7a4b2a'][n % 4]}"/>` +
       `<circle cx="108" cy="118" r="3.5" fill="#333"/><circle cx="132" cy="118" r="3.5" fill="#333"/>` +
       `<path d="M110 130 Q120 ${136 + (n % 3)} 130 130" stroke="#d9534f" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-      `<rect x="12" y="12" rx="10" width="${24 + label.length * 11}" height="24" fill="#000" opacity=".35"/>` +
-      `<text x="24" y="29" font-family="sans-serif" font-size="15" fill="#fff">${escapeXml(label)}</text>`,
+      // The tag sits top right: the home list puts its own badges top left.
+      `<rect x="${228 - (24 + label.length * 11)}" y="12" rx="10" width="${24 + label.length * 11}" height="24" fill="#000" opacity=".35"/>` +
+      `<text x="${240 - (24 + label.length * 11)}" y="29" font-family="sans-serif" font-size="15" fill="#fff">${escapeXml(label)}</text>`,
   )
 }
 
