@@ -135,6 +135,16 @@ describe('views', () => {
     await home(h)
     await openCentre(h)
     expect(await empty()).toContain('您还未选择聊天对象')
+    // the caption stays on one line, centred under its picture
+    const caption = await h.page.locator('.chat-info__empty .empty-page__text').evaluate((e) => {
+      const text = document.createRange()
+      text.selectNodeContents(e)
+      const r = text.getBoundingClientRect()
+      const img = e.parentElement!.querySelector('img')!.getBoundingClientRect()
+      return { lines: new Set([...text.getClientRects()].map((l) => Math.round(l.top))).size, offCentre: Math.abs(r.x + r.width / 2 - (img.x + img.width / 2)) }
+    })
+    expect(caption).toMatchObject({ lines: 1 })
+    expect(caption.offCentre).toBeLessThan(1)
     await entry(h, 'lirabel://haoyoutongzhi').click()
     await h.page.waitForSelector('.friend-card')
     const first = h.page.locator('.friend-card').first()
