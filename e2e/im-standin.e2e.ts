@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { loadDefaultPlugins, startStandin, type Standin } from '../standin/service/server'
+import { until } from './homeSteps'
 
 let s: Standin
 beforeAll(async () => {
@@ -30,13 +31,6 @@ async function line(kind: 'nim' | 'chatroom') {
       ws.send(JSON.stringify({ id, op, args }))
     })
   return { ws, ask, pushes }
-}
-
-async function until(ok: () => boolean, ms = 3000) {
-  for (const end = Date.now() + ms; !ok(); ) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
 }
 
 const control = (path: string, body: unknown) =>
