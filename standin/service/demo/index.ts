@@ -8,7 +8,7 @@ import { giftList } from '../fixtures/gift'
 import type { PluginContext, StandinPlugin } from '../server'
 import { picture, PICTURE_KINDS, type PictureKind } from './pictures'
 
-const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|badge)\/([\w.-]{1,40})\.svg$/
+const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|backdrop|badge)\/([\w.-]{1,40})\.svg$/
 
 const GIFT_SHAPES: Record<string, string> = { 玫瑰: 'flower', 跑车: 'car', 幸运星: 'star', 隐藏: 'diamond', 小熊: 'bear', 加速卡: 'ticket' }
 
@@ -37,7 +37,8 @@ export function dressPictures(node: unknown, publicUrl: string, index = 0): void
       if (key === 'avatar') rec[key] = pictureUrl(publicUrl, 'avatar', id ?? index)
       else if (key === 'coverImg') rec[key] = pictureUrl(publicUrl, 'cover', id ?? index)
       else if (key === 'iconUrl' && isGift) rec[key] = pictureUrl(publicUrl, 'gift', `${GIFT_SHAPES[rec.name] ?? 'gift'}-${rec.id}`)
-      else if (key === 'imgUrl' || key === 'bigBackgroundUrl') rec[key] = pictureUrl(publicUrl, 'banner', `${index + 1}`)
+      else if (key === 'imgUrl') rec[key] = pictureUrl(publicUrl, 'banner', `${index + 1}`)
+      else if (key === 'bigBackgroundUrl') rec[key] = pictureUrl(publicUrl, 'backdrop', `${index + 1}`)
       else rec[key] = pictureUrl(publicUrl, 'badge', `${key}-${id ?? index}`)
     } else if (value && typeof value === 'object') dressPictures(value, publicUrl, index)
   }
