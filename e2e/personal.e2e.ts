@@ -276,12 +276,22 @@ describe('group rows', () => {
   })
 })
 
+/** The petal detail over the wallet, page 1 shown. */
+async function openDetail() {
+  await h.page.locator('.myPurse__detail').click()
+  await h.page.waitForSelector('.inchargeDetail__row')
+}
+/** Picks the first month of the picker's table, one other than this month. */
+async function pickFirstMonth() {
+  await h.page.locator('.inchargeDetail__picker input').click()
+  await h.page.locator('.el-month-table td').first().click()
+}
+
 describe('wallet and petal detail', () => {
   it('shows the balances of the own record and the detail pages of this month', async () => {
     await openOwnHome(h, 2)
     await textsAre(h, '.myPurse__value', ['12.34w', '0', '00.00'])
-    await h.page.locator('.myPurse__detail').click()
-    await h.page.waitForSelector('.inchargeDetail__row')
+    await openDetail()
     expect(await h.page.locator('.inchargeDetail__title').textContent()).toContain('花瓣明细')
     expect(await h.page.locator('.inchargeDetail__amount').first().textContent()).toBe('-1.23w')
     await scrollToEnd('.inchargeDetail__list >> visible=true')
@@ -295,10 +305,8 @@ describe('wallet and petal detail', () => {
 
   it('a month picked without "查询" leaves later pages on the old month; "查询" starts the new one', async () => {
     await openOwnHome(h, 2)
-    await h.page.locator('.myPurse__detail').click()
-    await h.page.waitForSelector('.inchargeDetail__row')
-    await h.page.locator('.inchargeDetail__picker input').click()
-    await h.page.locator('.el-month-table td').first().click()
+    await openDetail()
+    await pickFirstMonth()
     const picked = await h.page.locator('.inchargeDetail__picker input').inputValue()
     expect(picked).not.toBe(thisMonth())
     await scrollToEnd('.inchargeDetail__list >> visible=true')
@@ -317,10 +325,8 @@ describe('wallet and petal detail', () => {
 
   it('a tab click resets the month and loads 500 ms later', async () => {
     await openOwnHome(h, 2)
-    await h.page.locator('.myPurse__detail').click()
-    await h.page.waitForSelector('.inchargeDetail__row')
-    await h.page.locator('.inchargeDetail__picker input').click()
-    await h.page.locator('.el-month-table td').first().click()
+    await openDetail()
+    await pickFirstMonth()
     // the page clock stands still from here: only runFor moves it
     await h.page.clock.install()
     await h.page.clock.pauseAt(Date.now() + 1000)

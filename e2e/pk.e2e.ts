@@ -42,6 +42,17 @@ const waitBox = async (t: string) => {
   return text
 }
 const textOf = async (sel: string) => ((await page().textContent(sel).catch(() => null)) ?? '').trim()
+// How far the owned-count badge keeps inside the frame that clips it (negative = cut off).
+const badgeMargins = (badge: string, frame: string) =>
+  page().$eval(
+    badge,
+    (b, f) => {
+      const r = b.getBoundingClientRect()
+      const c = b.closest(f)!.getBoundingClientRect()
+      return { top: r.top - c.top, right: c.right - r.right }
+    },
+    frame,
+  )
 const pays = (p: string) => s.h.standin.requests(p).map((r) => r.record?.rechargeDTO)
 const mvpEnd = (over: any = {}) =>
   record({
@@ -80,6 +91,9 @@ describe('ranked PK', () => {
     await waitChat('段位pk结束，恭喜本局小明获得MVP')
     await page().waitForSelector('.dw-punish__title')
     expect(await textOf('.dw-punish__title')).toBe('选择一个贴纸惩罚对方主播')
+    const badge = await badgeMargins('.dw-punish__badge', '.dw-punish__row')
+    expect(badge.top).toBeGreaterThanOrEqual(0)
+    expect(badge.right).toBeGreaterThanOrEqual(0)
     await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（60s）', 3000)
     await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（59s）', 3000)
     await page().screenshot({ path: '/tmp/pk-ranked-end.png' })
@@ -147,6 +161,7 @@ describe('link-mic PK', () => {
     await until(() => page().$$eval('.pk-result--win', (e) => e.length), (n) => n === 1)
     expect(await textOf('.paster-popup__confirm')).toBe('确定（59s)')
     await page().waitForSelector('.paster-popup__track', { timeout: 2000 })
+    expect((await badgeMargins('.paster-popup__badge', '.paster-popup__window')).top).toBeGreaterThanOrEqual(0)
     await page().screenshot({ path: '/tmp/pk-paster.png' })
     await page().locator('.paster-popup__item').nth(1).click()
     await page().locator('.paster-popup__confirm').dblclick()

@@ -30,12 +30,14 @@ async function pauseClock() {
   clockPaused = true
 }
 
-async function openRecharge(opts: { phone?: boolean; prepare?: () => void } = {}) {
+/** Opens the dialog on a fresh page and waits for its lists (`loaded`: what shows they came). */
+async function openRecharge(opts: { phone?: boolean; prepare?: () => void; loaded?: string } = {}) {
   await restart(h, '#/homePage', opts.prepare)
   await h.page.waitForSelector('.header-avatar')
   await withPhone(h, opts.phone === false ? '' : '13800138000')
   await commit(h, 'setRechargeModalVisible', { visible: true })
   await h.page.waitForSelector('.RechargeModal')
+  await h.page.waitForSelector(opts.loaded ?? '.RechargeModal__product')
 }
 const orders = () => recordsOf(h, 'recharge/onlineOrder').map((r) => r.rechargeDTO)
 const method = (name: string) => h.page.locator('.RechargeModal__method', { hasText: name })
@@ -54,7 +56,6 @@ async function qrText(): Promise<string | null> {
 describe('recharge dialog', () => {
   it('shows the account line and sends a user without a phone number to the binding dialog', async () => {
     await openRecharge({ phone: false })
-    await h.page.waitForSelector('.RechargeModal__product')
     expect(await h.page.locator('.RechargeModal__account').textContent()).toContain('当前剩余花瓣：')
     expect(await texts(h, '.RechargeModal__method')).toEqual(['微信支付', '支付宝', '网上银行', '云闪付'])
     await h.page.screenshot({ path: '/tmp/rc-main.png' })
@@ -70,7 +71,6 @@ describe('recharge dialog', () => {
 
   it('places one order for presses while it is pending, and shows WeChat Pay\'s link as the QR code', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=held', outTradeNo: 'LBheld1' }), { delayMs: 800 })
     await confirm()
     await confirm()
@@ -84,7 +84,6 @@ describe('recharge dialog', () => {
 
   it('an order answering after the dialog closed opens nothing in the reopened dialog', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=late', outTradeNo: 'LBlate' }), { delayMs: 800 })
     await confirm()
     await h.page.locator('.RechargeModal-close').click()
@@ -99,8 +98,7 @@ describe('recharge dialog', () => {
   })
 
   it('orders nothing with an empty product list', async () => {
-    await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })) })
-    await h.page.waitForSelector('.RechargeModal__method')
+    await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })), loaded: '.RechargeModal__method' })
     await confirm()
     await waitForToast(h, '请选择充值金额和充值方式')
     await confirm()
@@ -110,7 +108,6 @@ describe('recharge dialog', () => {
 
   it('orders once for an unknown method and opens no QR code', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     await h.page.locator('.RechargeModal__product').nth(2).click()
     await method('云闪付').click()
     await confirm()
@@ -122,7 +119,6 @@ describe('recharge dialog', () => {
 
   it('turns an Alipay order into the short link, one order while the link is pending, and says when it is refused', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     await method('支付宝').click()
     shop.answer({ delayMs: 800 })
     await confirm()
@@ -147,7 +143,6 @@ describe('recharge dialog', () => {
 
   it('checks the payment at "我已支付": unpaid shows the message, paid closes after 1500 ms with the new balance', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     await confirm()
     await h.page.waitForSelector('.payModal')
     const paid = h.page.locator('.payModal__btn', { hasText: '我已支付' })
@@ -174,7 +169,6 @@ describe('recharge dialog', () => {
 
   it('hands a payment problem to the feedback dialog', async () => {
     await openRecharge()
-    await h.page.waitForSelector('.RechargeModal__product')
     await confirm()
     await h.page.locator('.payModal__btn', { hasText: '支付遇到问题' }).click()
     await h.page.waitForSelector('.confirmModal__box')
@@ -202,7 +196,6 @@ describe('phone binding', () => {
 
   async function openBinding() {
     await openRecharge({ phone: false })
-    await h.page.waitForSelector('.RechargeModal__product')
     await confirm()
     await h.page.waitForSelector('.mobileModal')
   }

@@ -6,6 +6,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { runOnStandin } from '../standin/host/run'
+import { freePort } from '../src/main/freePort'
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-e2e-'))
 const pageRoot = path.join(tmp, 'pages')
@@ -17,14 +18,6 @@ const holders: net.Server[] = []
 afterAll(() => {
   for (const s of holders) s.close()
 })
-
-async function freePort(): Promise<number> {
-  const s = net.createServer()
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
-  const port = (s.address() as net.AddressInfo).port
-  await new Promise((r) => s.close(r))
-  return port
-}
 
 /** One run of the client: opens, lets `use` act on its page, then quits. */
 async function run<T>(firstPort: number, use: (page: import('playwright-core').Page, url: string) => Promise<T>): Promise<T> {

@@ -6,6 +6,7 @@ import path from 'node:path'
 import net from 'node:net'
 import { startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
+import { freePort } from './freePort'
 import type { ShellServices } from './services'
 import { INVOKE, ON } from '../preload/channels'
 
@@ -328,13 +329,6 @@ describe('quit and activation', () => {
 })
 
 describe('the page port across starts', () => {
-  const freePort = async () => {
-    const s = net.createServer()
-    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
-    const port = (s.address() as net.AddressInfo).port
-    await new Promise((r) => s.close(r))
-    return port
-  }
   const hold = async (port: number) => {
     const s = net.createServer()
     await new Promise<void>((r) => s.listen({ port, host: '127.0.0.1', exclusive: true }, r))

@@ -9,6 +9,8 @@ import { parseMultipart, boundaryOf } from './multipart'
 import { fixtures as defaultFixtures, type FixtureTable, type StandinAnswer } from './fixtures'
 import { defaultMapAnswer, mapLoaderScript, statsScript, STATS_EVENT_PATH, type MapAnswer } from './scripts'
 import { REPO_ROOT, DEFAULT_STANDIN_PORT } from './settings'
+// Files are typed as the client's own page server types them.
+import { contentTypeOf } from '../../src/main/pageServer'
 
 export const API_BASE = '/solvane/'
 export const MAP_SCRIPT_PATH = '/map/getscript'
@@ -107,22 +109,6 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.svga': 'application/octet-stream',
-  '.flv': 'video/x-flv',
-  '.mp4': 'video/mp4',
-  '.json': 'application/json; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
 }
 
 function openRecord(data: string | null | undefined): any {
@@ -238,7 +224,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         continue
       }
       if (!stat.isFile()) continue
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+      const type = contentTypeOf(file)
       const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
       const base = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', ...corsHeaders(req) }
       if (range && (range[1] || range[2])) {

@@ -16,7 +16,7 @@ import { homeHosts, idOf, viewerNames } from './cast'
 import { REPO_ROOT } from '../settings'
 import { serveLoopingFlv } from './stream'
 
-const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|badge)\/([\w.-]{1,40})\.svg$/
+const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|backdrop|badge)\/([\w.-]{1,40})\.svg$/
 // The one-to-one chat's emoji and stickers, under the chat picture host the demo pages are built with.
 const EMOJI_ROUTE = /^\/files\/webdoc\/h5\/emoji\/(emoji|ajmd|xxy|lt)\/([\w.-]{1,40})\.png$/
 // Every room plays the stand-in's test stream, looped without end.
@@ -60,7 +60,8 @@ export function dressPictures(node: unknown, publicUrl: string, index = 0): void
       if (key === 'avatar') rec[key] = pictureUrl(publicUrl, 'avatar', id ?? index)
       else if (key === 'coverImg') rec[key] = pictureUrl(publicUrl, 'cover', id ?? index)
       else if (key === 'iconUrl' && isGift) rec[key] = pictureUrl(publicUrl, 'gift', `${GIFT_SHAPES[rec.name] ?? 'gift'}-${rec.id}`)
-      else if (key === 'imgUrl' || key === 'bigBackgroundUrl') rec[key] = pictureUrl(publicUrl, 'banner', `${index + 1}`)
+      else if (key === 'imgUrl') rec[key] = pictureUrl(publicUrl, 'banner', `${index + 1}`)
+      else if (key === 'bigBackgroundUrl') rec[key] = pictureUrl(publicUrl, 'backdrop', `${index + 1}`)
       else rec[key] = pictureUrl(publicUrl, 'badge', `${key}-${id ?? index}`)
     } else if (value && typeof value === 'object') dressPictures(value, publicUrl, index)
   }

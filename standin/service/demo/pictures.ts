@@ -1,8 +1,8 @@
 // Pictures of the built-in demo service, drawn here as small SVGs (no artwork is copied): one look per
 // kind and seed, so every host, cover, gift and banner is told apart at a glance.
 
-export type PictureKind = 'avatar' | 'cover' | 'gift' | 'banner' | 'badge' | 'emoji'
-export const PICTURE_KINDS: PictureKind[] = ['avatar', 'cover', 'gift', 'banner', 'badge', 'emoji']
+export type PictureKind = 'avatar' | 'cover' | 'gift' | 'banner' | 'backdrop' | 'badge' | 'emoji'
+export const PICTURE_KINDS: PictureKind[] = ['avatar', 'cover', 'gift', 'banner', 'backdrop', 'badge', 'emoji']
 
 const PALETTE = [
   ['#ff7a9c', '#ff3d6e'],
@@ -93,15 +93,17 @@ function gift(seed: string, n: number): string {
   return frame(100, 100, n, GIFT_SHAPES[shape], 22)
 }
 
-function banner(n: number, label: string): string {
-  const bubbles = [0, 1, 2, 3, 4]
+const bubbles = (n: number) =>
+  [0, 1, 2, 3, 4]
     .map((i) => `<circle cx="${(n * 37 + i * 97) % 760}" cy="${30 + ((n + i) * 53) % 140}" r="${18 + ((n + i) % 4) * 10}" fill="#fff" opacity=".15"/>`)
     .join('')
+
+function banner(n: number, label: string): string {
   return frame(
     760,
     200,
     n,
-    `${bubbles}<text x="48" y="96" font-family="sans-serif" font-weight="bold" font-size="44" fill="#fff">Lirabel</text>` +
+    `${bubbles(n)}<text x="48" y="96" font-family="sans-serif" font-weight="bold" font-size="44" fill="#fff">Lirabel</text>` +
       `<text x="50" y="138" font-family="sans-serif" font-size="22" fill="#fff" opacity=".9">${escapeXml(label)}</text>`,
     12,
   )
@@ -161,6 +163,9 @@ export function picture(kind: PictureKind, seed: string): string {
       return gift(seed, n)
     case 'banner':
       return banner(num, ['Live tonight', 'New hosts', 'Gift week', 'PK season'][num % 4])
+    case 'backdrop':
+      // Other pictures and text are drawn over it: no words of its own.
+      return frame(760, 200, num, bubbles(num), 12)
     case 'emoji':
       // Numbered pictures ("emoji_12") all differ; others go by their hash.
       return emoji(/^emoji_\d+$/.test(seed) ? Number(seed.slice(6)) : n)
