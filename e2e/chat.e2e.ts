@@ -232,6 +232,43 @@ describe('room chat', () => {
     expect(await ownChatSends()).toEqual([])
   })
 
+  it('no chat line scrolls beneath the activity carousel or its tab, expanded or collapsed', async () => {
+    const box = async (sel: string) => (await s.h.page.locator(sel).first().boundingBox())!
+    const lineTops = () => s.h.page.$$eval('.live-chat__list .chat-line', (els) => els.map((e) => e.getBoundingClientRect()))
+    try {
+      for (const viewport of [{ width: 1100, height: 700 }, { width: 1600, height: 900 }]) {
+        await s.h.page.setViewportSize(viewport)
+        await s.openRoom(HOST)
+        await s.h.page.waitForSelector('.acSwiper__slide')
+        const filler = Array.from({ length: 40 }, (_, i) => line({ uid: 800 + i, name: `f${i}`, textType: 2, text: `filler ${i}` }))
+        await s.push(HOST, filler)
+        await until(chatTexts, (t) => t.at(-1) === 'filler 39')
+        // The carousel keeps its place: 270 px wide, centred over the chat's top edge.
+        const chat = await box('.chat-container')
+        const slides = await box('.acSwiper__box')
+        expect(slides.width).toBe(270)
+        expect(Math.abs(slides.x + slides.width / 2 - (chat.x + chat.width / 2))).toBeLessThanOrEqual(1)
+        expect(slides.y).toBeLessThan(chat.y + 2)
+        for (const collapsed of [false, true]) {
+          if (collapsed) {
+            await s.h.page.click('.acSwiper__toggle')
+            await sleep(400)
+          }
+          const toggle = await box('.acSwiper__toggle')
+          const list = await box('.live-chat__list')
+          // The scrolling area clips its lines: with its top below the tab, no line is drawn under either.
+          expect(list.y).toBeGreaterThanOrEqual(toggle.y + toggle.height)
+          const visible = (await lineTops()).filter((r) => r.bottom > list.y && r.top < list.y + list.height)
+          expect(visible.length).toBeGreaterThan(3)
+          // Collapsing gives the room back to the lines.
+          expect(list.y - chat.y).toBeLessThanOrEqual(collapsed ? 30 : 120)
+        }
+      }
+    } finally {
+      await s.h.page.setViewportSize({ width: 1280, height: 800 })
+    }
+  })
+
   it('a short press on a name opens the user card, a long one writes "@name "', async () => {
     await s.openRoom(HOST)
     // Enough lines that the newest sits at the bottom, clear of the activity carousel over the chat's top.

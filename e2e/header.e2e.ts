@@ -45,6 +45,24 @@ describe('header bar', () => {
     await h.page.waitForSelector('.MessageCentre')
   })
 
+  it('the "99+" badge sits on the bell\'s corner, leaving most of the bell in view and clear of the avatar', async () => {
+    await freshStart(h)
+    await seedSessions([{ id: 'p2p-20001', unread: 120 }])
+    await signInAsGuest(h)
+    await expect.poll(() => h.page.textContent('.header-badge')).toBe('99+')
+    const box = async (sel: string) => (await h.page.locator(sel).boundingBox())!
+    const bell = await box('.header-news svg')
+    const badge = await box('.header-badge')
+    const avatar = await box('.header-avatar')
+    const overlap =
+      Math.max(0, Math.min(bell.x + bell.width, badge.x + badge.width) - Math.max(bell.x, badge.x)) *
+      Math.max(0, Math.min(bell.y + bell.height, badge.y + badge.height) - Math.max(bell.y, badge.y))
+    expect(overlap / (bell.width * bell.height)).toBeLessThan(0.25)
+    expect(avatar.x - (badge.x + badge.width)).toBeGreaterThanOrEqual(6)
+    // Nothing of the badge is cut off by the bar's top.
+    expect(badge.y).toBeGreaterThanOrEqual(0)
+  })
+
   it('the back arrow walks the counted navigations and greys at 0', async () => {
     await signedIn()
     // sign-in to the home page is not counted

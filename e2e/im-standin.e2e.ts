@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { loadDefaultPlugins, startStandin, type Standin } from '../standin/service/server'
+import { until } from './homeSteps'
 
 let s: Standin
 beforeAll(async () => {
@@ -77,6 +78,32 @@ describe('stand-in IM server', () => {
     await nim.ask('login', { account: '1001', token: 't' })
     const page = await nim.ask('getHistoryMsgs', { scene: 'p2p', to: 'peer', limit: 2, ...flags })
     expect(page.data.msgs.map((m: any) => m.text)).toEqual(texts)
+    nim.ws.close()
+    s.reset()
+  })
+
+  it('counts no unread for the open conversation, as the SDK does, and counts again once it is closed', async () => {
+    const nim = await line('nim')
+    await nim.ask('login', { account: '1001', token: 't' })
+    const unreadAfter = async (msg: Record<string, unknown>) => {
+      const from = nim.pushes.length
+      await control('msgs', { msgs: [msg] })
+      await until(() => nim.pushes.slice(from).some((p) => p.ev === 'onmsg'))
+      return nim.pushes.slice(from).find((p) => p.ev === 'onupdatesession')!.args[0].unread
+    }
+    const p2p = { from: 'peer', to: '1001', text: 'x' }
+    const team = { scene: 'team', from: 'peer', to: '7788', text: 'x' }
+    expect(await unreadAfter(p2p)).toBe(1)
+    await nim.ask('setCurrSession', { id: 'p2p-peer' })
+    expect(await unreadAfter(p2p)).toBe(0)
+    expect(await unreadAfter(p2p)).toBe(0)
+    // another conversation still counts while this one is open
+    expect(await unreadAfter(team)).toBe(1)
+    await nim.ask('setCurrSession', { id: 'team-7788' })
+    expect(await unreadAfter(team)).toBe(0)
+    expect(await unreadAfter(p2p)).toBe(1)
+    await nim.ask('resetCurrSession', { id: 'team-7788' })
+    expect(await unreadAfter(team)).toBe(1)
     nim.ws.close()
     s.reset()
   })

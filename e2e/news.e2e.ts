@@ -5,7 +5,7 @@ import { homeFixtures } from '../standin/service/fixtures/home'
 import { ok } from '../standin/service/fixtures/types'
 import { applyPage, SERVICE_IDS } from '../standin/service/fixtures/news'
 import { waitForToast } from './homeSteps'
-import { commit, entry, entryNames, home, im, openCentre, OWN_UID, row, rowNames, signedIn, state, until } from './newsSteps'
+import { closeCentre, commit, entry, entryNames, home, im, openCentre, OWN_UID, row, rowNames, signedIn, state, until } from './newsSteps'
 
 let h: Harness
 // Friend requests answered, kept on the Node side so the reload after an answer shows it.
@@ -135,6 +135,16 @@ describe('views', () => {
     await home(h)
     await openCentre(h)
     expect(await empty()).toContain('您还未选择聊天对象')
+    // the caption stays on one line, centred under its picture
+    const caption = await h.page.locator('.chat-info__empty .empty-page__text').evaluate((e) => {
+      const text = document.createRange()
+      text.selectNodeContents(e)
+      const r = text.getBoundingClientRect()
+      const img = e.parentElement!.querySelector('img')!.getBoundingClientRect()
+      return { lines: new Set([...text.getClientRects()].map((l) => Math.round(l.top))).size, offCentre: Math.abs(r.x + r.width / 2 - (img.x + img.width / 2)) }
+    })
+    expect(caption).toMatchObject({ lines: 1 })
+    expect(caption.offCentre).toBeLessThan(1)
     await entry(h, 'lirabel://haoyoutongzhi').click()
     await h.page.waitForSelector('.friend-card')
     const first = h.page.locator('.friend-card').first()
@@ -339,6 +349,22 @@ describe('a conversation', () => {
     await until(async () => (await h.page.locator('#scroll_box .chat-item--notice').count()) === 1)
     expect(await h.page.locator('#scroll_box .chat-item--notice').textContent()).toBe('小刘退出了群')
     await h.page.screenshot({ path: '/tmp/news-team.png' })
+  })
+
+  it('messages arriving in the open conversation, one-to-one or team, count as read; closed, they count again', async () => {
+    await home(h, () => seedPeer([{ id: 'team-7788', scene: 'team', to: '7788', unread: 0, updateTime: 4000 }]))
+    await openPeer()
+    const badges = () => h.page.locator('.chat-list__rows .chat-list__badge, .header-badge').allTextContents()
+    await pushFromPeer([{ text: '一' }, { text: '二' }])
+    await until(async () => (await bubbles().count()) === 2)
+    await row(h, 'team-7788').click()
+    await im(h, 'msgs', [{ scene: 'team', from: PEER, to: '7788', text: '群一' }, { scene: 'team', from: PEER, to: '7788', text: '群二' }])
+    await until(async () => (await bubbles().count()) === 2 && (await bubbles().last().textContent()) === '群二')
+    expect(await badges()).toEqual([])
+    await closeCentre(h)
+    expect(await badges()).toEqual([])
+    await pushFromPeer([{ text: '三' }])
+    await until(async () => (await badges()).join() === '1')
   })
 
   it('voice clips: the dot goes, the next unread clip plays, and the mark stays after a reload', async () => {

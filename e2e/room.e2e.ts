@@ -84,6 +84,22 @@ async function recordToasts() {
 const toasts = (): Promise<{ txt: string; shownAt: number; hiddenAt: number }[]> => h.page.evaluate(() => (window as any).__toasts ?? [])
 
 // A fresh page for every test: leave the app first so the hash route is a real load.
+/** From the next page on, counts the media sources the page opens (`window.__mediaSources`). */
+async function countMediaSources() {
+  await h.page.addInitScript(() => {
+    const w = window as any
+    w.__mediaSources = 0
+    const Base = w.MediaSource
+    if (!Base) return
+    w.MediaSource = class extends Base {
+      constructor() {
+        super()
+        w.__mediaSources += 1
+      }
+    }
+  })
+}
+
 async function openRoom(uid: number, from = '推荐') {
   await h.page.goto('about:blank')
   return h.open(`#/liveRoom?tarUid=${uid}&from=${encodeURIComponent(from)}`)
@@ -170,15 +186,16 @@ describe('entry answers', () => {
   it('507 shows "主播已离开" and starts no chat room and no player', async () => {
     nextRoom(778)
     h.standin.answer('live/enterRoom', { code: 507, message: '直播已结束', data: null }, { times: 1 })
-    const logged = h.consoleMessages.length
+    // Counted inside the page: a previous page's player may still log while it ends.
+    await countMediaSources()
     await openRoom(778)
     await h.page.waitForSelector('.live-main__center-end')
     expect(await h.page.textContent('.live-main__center-end')).toContain('主播已离开')
     await sleep(1200)
     expect(await imEvents('join')).toEqual([])
     expect(await h.page.$('#videoPlayer')).toBeNull()
-    // The stream player logs as it starts: nothing of it here.
-    expect(h.consoleMessages.slice(logged).filter((m) => /MSEController|FLVDemuxer/.test(m.text))).toEqual([])
+    // The stream player opens a media source as it starts: none here.
+    expect(await h.page.evaluate(() => (window as any).__mediaSources)).toBe(0)
   })
 
   it('506 is the not-entered state: host card and lists, no chat room, no video', async () => {

@@ -8,7 +8,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { runOnStandin } from '../standin/host/run'
-import type { StandinHost, StandinWindow } from '../standin/host/standinHost'
+import { turnOffTranslate, type StandinHost, type StandinWindow } from '../standin/host/standinHost'
 import type { Shell } from '../src/main/shell'
 
 const SCREEN = { width: 1600, height: 900 }
@@ -136,6 +136,26 @@ describe('shell on the stand-in host', () => {
       await new Promise((r) => setTimeout(r, 500))
       expect(page.url()).toBe(shell.pageUrl)
       expect(await page.evaluate(() => [document.getElementById('app')?.textContent, (window as unknown as { marker: number }).marker])).toEqual(['ready', 7])
+    }
+  })
+
+  it('runs with page translation off in its profile, and turning it off keeps the other settings', async () => {
+    const prefs = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Preferences'), 'utf8'))
+    expect(prefs(path.join(host.userDataDir, 'chromium')).translate.enabled).toBe(false)
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-prefs-'))
+    const cases: [string | null, Record<string, unknown>][] = [
+      [null, {}],
+      ['not json', {}],
+      [JSON.stringify({ intl: { accept_languages: 'zh-CN' }, translate: { enabled: true, x: 1 } }), { intl: { accept_languages: 'zh-CN' }, translate: { x: 1 } }],
+    ]
+    for (const [before, kept] of cases) {
+      fs.rmSync(path.join(dir, 'Default'), { recursive: true, force: true })
+      if (before !== null) {
+        fs.mkdirSync(path.join(dir, 'Default'))
+        fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), before)
+      }
+      turnOffTranslate(dir)
+      expect(prefs(dir)).toMatchObject({ ...kept, translate: { ...((kept.translate as object) ?? {}), enabled: false } })
     }
   })
 

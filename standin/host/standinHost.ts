@@ -200,6 +200,26 @@ export class StandinWindow extends WindowState implements HostWindow {
   }
 }
 
+/**
+ * Turns Chromium's page translation off in the profile. The pages are Chinese and the browser's own
+ * language often is not, so it would put its translate bar over the window; the feature switch alone
+ * does not stop it (the launcher passes a --disable-features list of its own).
+ */
+export function turnOffTranslate(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences')
+  let prefs: Record<string, any> = {}
+  try {
+    prefs = JSON.parse(fs.readFileSync(file, 'utf8'))
+  } catch {
+    // No profile yet, or an unreadable one: Chromium starts from these prefs.
+  }
+  if (!prefs || typeof prefs !== 'object' || Array.isArray(prefs)) prefs = {}
+  if (prefs.translate?.enabled === false) return
+  prefs.translate = { ...(prefs.translate ?? {}), enabled: false }
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, JSON.stringify(prefs))
+}
+
 export class StandinHost implements Host {
   readonly name = 'stand-in (Chromium)'
   readonly platform = process.platform
@@ -249,6 +269,8 @@ export class StandinHost implements Host {
       '--disable-component-update',
       '--disable-sync',
       '--disable-features=Translate,MediaRouter',
+      // No "unsupported command-line flag" bar for the --no-sandbox that a root run needs.
+      '--test-type',
       `--app=data:text/html,<title>Lirabel</title>`,
       ...Object.entries(ENGINE_SWITCHES).map(([k, v]) => `--${k}=${v}`),
     ]
@@ -263,7 +285,9 @@ export class StandinHost implements Host {
       handleSIGINT: false,
       handleSIGTERM: false,
     }
-    const context = await chromium.launchPersistentContext(path.join(this.userDataDir, 'chromium'), options)
+    const profile = path.join(this.userDataDir, 'chromium')
+    turnOffTranslate(profile)
+    const context = await chromium.launchPersistentContext(profile, options)
     this.context = context
     context.on('close', () => void this.quit())
     // Pages the host did not make (a remote page's own popups) are closed at once.

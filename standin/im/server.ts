@@ -44,6 +44,8 @@ interface Client {
   account: string
   roomId?: string
   joined: boolean
+  /** The conversation this SDK instance was told is open: its incoming messages count as read. */
+  currSession?: string
 }
 
 const asList = (v: unknown): Rec[] => (v == null ? [] : Array.isArray(v) ? v : [v]) as Rec[]
@@ -185,7 +187,7 @@ export class StandinIm {
           target: scene === 'p2p' ? text(raw.from) : text(raw.to),
         }
         this.addHistory(c.account, sessionId, msg)
-        const session = this.touchSession(c.account, sessionId, scene, msg, true)
+        const session = this.touchSession(c.account, sessionId, scene, msg, c.currSession !== sessionId)
         this.push(c, 'onupdatesession', [session])
         this.push(c, 'onmsg', [msg])
         n++
@@ -331,6 +333,7 @@ export class StandinIm {
         return this.reply(c, r.id, null, s)
       }
       case 'nim.setCurrSession': {
+        c.currSession = text(a.id)
         const s = this.findSession(c.account, text(a.id))
         if (s) {
           s.unread = 0
@@ -339,6 +342,9 @@ export class StandinIm {
         return this.reply(c, r.id, null, {})
       }
       case 'nim.resetCurrSession':
+        // The SDK forgets the open conversation whatever id it is given.
+        c.currSession = undefined
+        return this.reply(c, r.id, null, {})
       case 'nim.markSysMsgRead':
         return this.reply(c, r.id, null, {})
       case 'nim.updateLocalMsg': {

@@ -1,8 +1,8 @@
 // Pictures of the built-in demo service, drawn here as small SVGs (no artwork is copied): one look per
 // kind and seed, so every host, cover, gift and banner is told apart at a glance.
 
-export type PictureKind = 'avatar' | 'cover' | 'gift' | 'banner' | 'badge'
-export const PICTURE_KINDS: PictureKind[] = ['avatar', 'cover', 'gift', 'banner', 'badge']
+export type PictureKind = 'avatar' | 'cover' | 'gift' | 'banner' | 'backdrop' | 'badge' | 'emoji'
+export const PICTURE_KINDS: PictureKind[] = ['avatar', 'cover', 'gift', 'banner', 'backdrop', 'badge', 'emoji']
 
 const PALETTE = [
   ['#ff7a9c', '#ff3d6e'],
@@ -64,8 +64,9 @@ function cover(n: number, label: string): string {
       `<path d="M84 118 Q80 64 120 68 Q160 64 156 118 L152 104 Q120 ${88 + (n % 4) * 4} 88 104 Z" fill="${['#3b2a2a', '#5a3d1e', '#1f1f2e', '#7a4b2a'][n % 4]}"/>` +
       `<circle cx="108" cy="118" r="3.5" fill="#333"/><circle cx="132" cy="118" r="3.5" fill="#333"/>` +
       `<path d="M110 130 Q120 ${136 + (n % 3)} 130 130" stroke="#d9534f" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-      `<rect x="12" y="12" rx="10" width="${24 + label.length * 11}" height="24" fill="#000" opacity=".35"/>` +
-      `<text x="24" y="29" font-family="sans-serif" font-size="15" fill="#fff">${escapeXml(label)}</text>`,
+      // The tag sits top right: the home list puts its own badges top left.
+      `<rect x="${228 - (24 + label.length * 11)}" y="12" rx="10" width="${24 + label.length * 11}" height="24" fill="#000" opacity=".35"/>` +
+      `<text x="${240 - (24 + label.length * 11)}" y="29" font-family="sans-serif" font-size="15" fill="#fff">${escapeXml(label)}</text>`,
   )
 }
 
@@ -92,15 +93,17 @@ function gift(seed: string, n: number): string {
   return frame(100, 100, n, GIFT_SHAPES[shape], 22)
 }
 
-function banner(n: number, label: string): string {
-  const bubbles = [0, 1, 2, 3, 4]
+const bubbles = (n: number) =>
+  [0, 1, 2, 3, 4]
     .map((i) => `<circle cx="${(n * 37 + i * 97) % 760}" cy="${30 + ((n + i) * 53) % 140}" r="${18 + ((n + i) % 4) * 10}" fill="#fff" opacity=".15"/>`)
     .join('')
+
+function banner(n: number, label: string): string {
   return frame(
     760,
     200,
     n,
-    `${bubbles}<text x="48" y="96" font-family="sans-serif" font-weight="bold" font-size="44" fill="#fff">Lirabel</text>` +
+    `${bubbles(n)}<text x="48" y="96" font-family="sans-serif" font-weight="bold" font-size="44" fill="#fff">Lirabel</text>` +
       `<text x="50" y="138" font-family="sans-serif" font-size="22" fill="#fff" opacity=".9">${escapeXml(label)}</text>`,
     12,
   )
@@ -108,6 +111,43 @@ function banner(n: number, label: string): string {
 
 function badge(n: number): string {
   return frame(64, 64, n, `<polygon points="32,8 40,26 58,28 44,40 48,58 32,48 16,58 20,40 6,28 24,26" fill="#fff"/>`, 14)
+}
+
+const FACE_COLOURS = ['#ffd54a', '#ffc233', '#ffb74d', '#ffe082', '#ff8a80', '#a5d6a7', '#90caf9', '#ce93d8']
+const EYES = [
+  (y: number) => `<circle cx="24" cy="${y}" r="4" fill="#4a3000"/><circle cx="40" cy="${y}" r="4" fill="#4a3000"/>`,
+  (y: number) => `<path d="M19 ${y} Q24 ${y - 6} 29 ${y} M35 ${y} Q40 ${y - 6} 45 ${y}" stroke="#4a3000" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  (y: number) => `<path d="M19 ${y - 3} L29 ${y + 1} M45 ${y - 3} L35 ${y + 1}" stroke="#4a3000" stroke-width="3" stroke-linecap="round"/>`,
+  (y: number) => `<circle cx="24" cy="${y}" r="6" fill="#fff"/><circle cx="40" cy="${y}" r="6" fill="#fff"/><circle cx="25" cy="${y + 1}" r="3" fill="#333"/><circle cx="41" cy="${y + 1}" r="3" fill="#333"/>`,
+  (y: number) => `<path d="M18 ${y} h11 M35 ${y} h11" stroke="#4a3000" stroke-width="3" stroke-linecap="round"/>`,
+  (y: number) => `<path d="M24 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z M40 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z" fill="#e53935"/>`,
+]
+const MOUTHS = [
+  `<path d="M20 40 Q32 54 44 40 Z" fill="#7a2e00"/>`,
+  `<path d="M22 42 Q32 50 42 42" stroke="#7a2e00" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  `<path d="M22 47 Q32 39 42 47" stroke="#7a2e00" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  `<ellipse cx="32" cy="45" rx="5" ry="6" fill="#7a2e00"/>`,
+  `<path d="M23 44 h18" stroke="#7a2e00" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M22 42 Q32 50 42 42" stroke="#7a2e00" stroke-width="3" fill="none"/><path d="M34 46 q4 8 8 0" fill="#e57373"/>`,
+]
+const EXTRAS = [
+  '',
+  `<ellipse cx="17" cy="38" rx="5" ry="3" fill="#ff7043" opacity=".6"/><ellipse cx="47" cy="38" rx="5" ry="3" fill="#ff7043" opacity=".6"/>`,
+  `<path d="M50 14 q5 8 0 11 q-5 -3 0 -11 z" fill="#4fc3f7"/>`,
+  `<path d="M22 34 q-2 8 -4 12" stroke="#4fc3f7" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+]
+
+/** A round face for a named emoji; the seed picks its colour, eyes, mouth and extra. */
+function emoji(n: number): string {
+  const eyes = EYES[n % EYES.length]
+  const mouth = MOUTHS[Math.floor(n / EYES.length) % MOUTHS.length]
+  const extra = EXTRAS[Math.floor(n / (EYES.length * MOUTHS.length)) % EXTRAS.length]
+  // 144 faces; the colour moves on for the numbers beyond them.
+  const colour = FACE_COLOURS[(n + Math.floor(n / 144) * 3) % FACE_COLOURS.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="28" fill="${colour}" stroke="#e0a800" stroke-width="2"/>${eyes(26)}${mouth}${extra}</svg>`
+  )
 }
 
 /** The SVG text of one demo picture. */
@@ -123,6 +163,12 @@ export function picture(kind: PictureKind, seed: string): string {
       return gift(seed, n)
     case 'banner':
       return banner(num, ['Live tonight', 'New hosts', 'Gift week', 'PK season'][num % 4])
+    case 'backdrop':
+      // Other pictures and text are drawn over it: no words of its own.
+      return frame(760, 200, num, bubbles(num), 12)
+    case 'emoji':
+      // Numbered pictures ("emoji_12") all differ; others go by their hash.
+      return emoji(/^emoji_\d+$/.test(seed) ? Number(seed.slice(6)) : n)
     default:
       return badge(n)
   }
