@@ -159,6 +159,28 @@ describe('actions', () => {
   })
 
   it.each([
+    ['a sign-out', null],
+    ['another account signed in', { uid: 9 }],
+  ])('getUserInfo answered after %s saves nothing of the first account', async (_n, next) => {
+    localStorage.setItem('tokens', JSON.stringify({ uid: 7 }))
+    let answer!: (v: unknown) => void
+    api.getUserDetailInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    const s = fresh()
+    const callback = vi.fn()
+    const pending = s.dispatch('getUserInfo', { callback })
+    s.commit('clearUserInfo')
+    if (next) {
+      s.commit('saveTokens', next)
+      s.commit('saveUserInfo', { uid: 9, nickname: 'B' })
+    }
+    answer({ code: 0, data: { uid: 7, nickname: 'A' } })
+    await pending
+    expect(callback).not.toHaveBeenCalled()
+    expect(s.state.userInfo.nickname).toBe(next ? 'B' : 'Lirabel直播')
+    expect(Local.get('userInfo')).toEqual(next ? { uid: 9, nickname: 'B' } : undefined)
+  })
+
+  it.each([
     ['a greater version', { versionCode: 9301, forceUpdate: 1, updateList: ['a'], url: 'u' }, { shouldUpdate: true, forceUpdate: true, updateList: ['a'], updateUrl: 'u' }],
     ['a greater version as text, not forced', { versionCode: '9400', forceUpdate: '1', updateList: [], url: 'v' }, { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: 'v' }],
     ['the same version', { versionCode: 9300, forceUpdate: 1 }, null],

@@ -151,8 +151,11 @@ const root: Module<RootState, RootState> = {
     /** Resolves when done (never rejects), so a caller may wait for the saved profile. */
     async getUserInfo({ commit }, arg?: { uid?: unknown; callback?: () => void }) {
       const uid = arg && arg.uid !== undefined ? arg.uid : Local.get('tokens')?.uid
+      const account = String(Local.get('tokens')?.uid)
       try {
         const res = await getUserDetailInfo({ tarUid: uid })
+        // An answer that comes after a sign-out (or another account's sign-in) is not this account's profile.
+        if (String(Local.get('tokens')?.uid) !== account) return
         if (res && res.code === 0 && res.data) {
           commit('saveUserInfo', res.data)
           if (typeof arg?.callback === 'function') arg.callback()
