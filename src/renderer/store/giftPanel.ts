@@ -50,9 +50,13 @@ const giftPanel: Module<any, any> = {
     async sendProp({ commit, rootState }, { moduleType, prop, propParams }: { moduleType: unknown; prop: any; propParams: any }) {
       const url = payEndpoint(moduleType, prop?.type)
       if (!url) throw { code: -1, message: '' }
+      const payer = String(rootState.userInfo?.uid)
       const res: any = await httpClient.post(url, { rechargeDTO: propParams })
       if (!okWith(res)) throw res
-      commit('saveUserInfo', { ...rootState.userInfo, flower: res.data.flowerCount }, { root: true })
+      // The balance is the payer's: after a sign-out it belongs to no profile shown now.
+      if (String(rootState.userInfo?.uid) === payer) {
+        commit('saveUserInfo', { ...rootState.userInfo, flower: res.data.flowerCount }, { root: true })
+      }
       return { data: res.data, prop }
     },
   },

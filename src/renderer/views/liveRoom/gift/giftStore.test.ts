@@ -77,6 +77,17 @@ describe('giftPanel store', () => {
     expect(store.state.userInfo).toEqual({ uid: 1, nickname: 'me', flower: 0 })
   })
 
+  it('a payment answered after the payer signed out leaves the next profile\'s balance alone', async () => {
+    const store = makeStore()
+    let answer!: (v: unknown) => void
+    post.mockReturnValue(new Promise((r) => (answer = r)))
+    const pending = store.dispatch('giftPanel/sendProp', { moduleType: 1, prop: { id: 3, type: 2 }, propParams: {} })
+    store.commit('saveUserInfo', { uid: 2, nickname: 'next', flower: 800 })
+    answer({ code: 0, data: { flowerCount: 40, sendComment: false } })
+    await pending
+    expect(store.state.userInfo).toEqual({ uid: 2, nickname: 'next', flower: 800 })
+  })
+
   it('a failed request rejects with the failure', async () => {
     const store = makeStore()
     const failure = new Error('请求超时')
