@@ -5,7 +5,8 @@ import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
 const state = reactive<any>({ appInfo: {}, userInfo: { uid: 0 } })
-vi.mock('@/store', () => ({ store: { state } }))
+const commit = vi.fn()
+vi.mock('@/store', () => ({ store: { state, commit: (...a: unknown[]) => commit(...a) } }))
 const push = vi.fn(async (_p: string) => undefined)
 vi.mock('@/router', () => ({ router: { push: (p: string) => push(p) } }))
 const setLoginWindowSize = vi.fn(async () => undefined)
@@ -49,6 +50,7 @@ beforeEach(() => {
   state.userInfo = { uid: 0 }
   toast.mockClear()
   push.mockClear()
+  commit.mockClear()
   setLoginWindowSize.mockClear()
 })
 
@@ -185,6 +187,17 @@ describe('answers', () => {
     expect(toast.mock.calls).toEqual(toasts ? [[`msg ${code}`]] : [])
     expect(push.mock.calls).toEqual(login ? [['/login']] : [])
     expect(setLoginWindowSize).toHaveBeenCalledTimes(login ? 1 : 0)
+    // The dialogs and the message centre of the ended sign-in close; nothing else changes.
+    expect(commit.mock.calls).toEqual(
+      login
+        ? [
+            ['setRechargeModalVisible', { visible: false }],
+            ['setFeedbackModalVisible', { visible: false }],
+            ['liveRoom/setPersonalHome', { visible: false }],
+            ['newsModule/resetNewsModule'],
+          ]
+        : [],
+    )
     // Nothing stored is cleared.
     expect(localStorage.getItem('tokens')).not.toBeNull()
     expect(localStorage.getItem('userInfo')).not.toBeNull()

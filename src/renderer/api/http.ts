@@ -87,7 +87,12 @@ function handleAnswer(body: ApiResponse): ApiResponse {
   const text = body.message == null ? '' : String(body.message)
   if (!QUIET_CODES.has(code) && text.trim() !== '') $_toast(text)
   if (SIGN_IN_AGAIN.has(code)) {
-    // Only the route and the window change: what is stored stays for the next sign-in to overwrite.
+    // The route and the window change and what is stored stays for the next sign-in to overwrite;
+    // the ended sign-in's dialogs and message centre close, so the next account does not find them open.
+    store.commit('setRechargeModalVisible', { visible: false })
+    store.commit('setFeedbackModalVisible', { visible: false })
+    store.commit('liveRoom/setPersonalHome', { visible: false })
+    store.commit('newsModule/resetNewsModule')
     Promise.resolve(router.push('/login')).catch(() => {})
     Promise.resolve(setLoginWindowSize()).catch(() => {})
   }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
-vi.mock('@/store', () => ({ store: { state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } } } }))
+vi.mock('@/store', () => ({ store: { state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } }, commit: () => {} } }))
 vi.mock('@/router', () => ({ router: { push: vi.fn(async () => undefined) } }))
 vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: vi.fn(async () => undefined) }))
 const toast = vi.fn()
