@@ -621,4 +621,24 @@ describe('history', () => {
     expect(await h.page.locator('.chat-list__item.is-active').count()).toBe(0)
     expect(await h.page.locator('.chat-info__empty').textContent()).toContain('您还未选择聊天对象')
   })
+
+  it('a sign-in that ends with 106 leaves the next account no open centre, selection or recharge dialog', async () => {
+    await home(h, () => seedPeer())
+    await openPeer()
+    h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
+    await h.page.evaluate(() => {
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('tokens', { uid: 30003, token: 'token-30003', imToken: 'im-30003' })
+      set('userInfo', { uid: 30003, nickname: '另一个', avatar: '' })
+      location.hash = '#/homePage'
+    })
+    await h.page.waitForSelector('.header-news')
+    expect(await h.page.locator('.MessageCentre__window').count()).toBe(0)
+    expect(await h.page.locator('.RechargeModal').count()).toBe(0)
+    await openCentre(h)
+    expect(await h.page.locator('.chat-list__item.is-active, .chat-list__row.is-active').count()).toBe(0)
+    expect(await h.page.locator('.chat-info__empty').textContent()).toContain('您还未选择聊天对象')
+  })
 })
