@@ -623,6 +623,14 @@ describe('history', () => {
   })
 
   it('a sign-in that ends with 106 leaves the next account no open centre, selection or recharge dialog', async () => {
+    // The previous test signed another account in; this page session starts signed in as the own one again.
+    await h.page.evaluate(() => {
+      try {
+        sessionStorage.removeItem('__signedIn')
+      } catch {
+        /* a blank page has no storage */
+      }
+    })
     await home(h, () => seedPeer())
     await openPeer()
     h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
