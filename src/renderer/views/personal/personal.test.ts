@@ -18,6 +18,7 @@ import MyPurse from './components/myPurse.vue'
 import InchargeDetail from './components/inchargeDetail.vue'
 
 const OWN = 42
+const FOLLOW = 'user/followUser'
 const Blank = defineComponent({ render: () => h('div') })
 
 async function setup(path = '/homePage') {
@@ -95,6 +96,22 @@ describe('profile card', () => {
     await flush()
     expect(w.find('.PersonalInfo__nickname').text()).toBe('nine')
     expect(w.find('.PersonalInfo__follow').text()).toBe('+关注')
+  })
+
+  it('a second press while a follow is pending asks nothing more', async () => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: 7, nickname: 'seven', ifFollow: 0 } })
+    fake.hold(FOLLOW)
+    const w = mount(PersonalInfo, { props: { uid: 7 }, global })
+    await flush()
+    await w.find('.PersonalInfo__follow').trigger('click')
+    await w.find('.PersonalInfo__follow').trigger('click')
+    await flush()
+    expect(fake.callsTo(FOLLOW)).toHaveLength(1)
+    fake.pending(FOLLOW)[0].resolve({ code: 0, data: {} })
+    await flush()
+    expect(w.find('.PersonalInfo__follow').text()).not.toBe('+关注')
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })
 
