@@ -211,4 +211,27 @@ describe('petal detail', () => {
     expect(w.findAll('.inchargeDetail__content').map((c) => c.text())).toEqual(['a'])
     vi.useRealTimers()
   })
+
+  it('a scroll asks no page while one is pending, nor before a due tab start has asked page 1', async () => {
+    const { global } = await setup()
+    const DETAIL = 'user/wallet/flowerPayDetailList'
+    const asked = () => fake.callsTo(DETAIL).length
+    fake.hold(DETAIL)
+    const w = mount(InchargeDetail, { props: { isVisible: true }, global })
+    await vi.advanceTimersByTimeAsync(0)
+    const vm = w.vm as any
+    expect(asked()).toBe(1)
+    vm.nextPage('expend')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(1)
+    fake.pending(DETAIL)[0].resolve({ code: 0, data: { flowerDetailVos: [{ content: 'a', time: 0, flowers: 1 }] } })
+    await vi.advanceTimersByTimeAsync(0)
+    await w.findAll('.inchargeDetail__tab')[0].trigger('click')
+    vm.nextPage('expend')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.callsTo(DETAIL).map((c: any) => c.body.userInfoDTO.page)).toEqual([1, 1])
+    vi.useRealTimers()
+  })
 })
