@@ -237,6 +237,18 @@ describe('one-key join', () => {
     expect(posts('fansClub/isMember')).toEqual([{ fansClubDTO: { tarUid: 7 } }])
   })
 
+  it('a fans-club password join waiting for the membership check sends nothing once its popup has closed', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const check = deferred()
+    const { w, rendered } = await setup(lottery({ scope: 3, joinType: 2 }), { 'fansClub/isMember': () => check.promise })
+    await clickJoin(w)
+    w.unmount()
+    check.resolve({ code: 0, data: { isMember: true } })
+    await flushPromises()
+    expect(rendered(400)).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
   it('a fans-club lottery refuses a viewer who is no member; nothing is followed or sent', async () => {
     localStorage.setItem('isShowJoin', 'true')
     const { w, rendered } = await setup(lottery({ scope: 3, joinType: 2 }), {}, { ifFollow: 0 })
