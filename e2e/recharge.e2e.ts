@@ -210,6 +210,9 @@ describe('phone binding', () => {
     expect(await linkText()).toBe('获取验证码')
 
     await pauseClock()
+    // a second press while the request is pending asks for no second code
+    h.standin.answer('user/mobileCode', ok(null), { delayMs: 500 })
+    await h.page.locator('.mobileModal__link').click()
     await h.page.locator('.mobileModal__link').click()
     await waitForToast(h, '验证码已发送')
     expect(recordsOf(h, 'user/mobileCode').map((r) => r.loginInfoDTO)).toEqual([{ mobile: '13912345678' }, { mobile: '13912345678' }])

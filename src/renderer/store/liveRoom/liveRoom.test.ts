@@ -101,6 +101,24 @@ describe('room record', () => {
     expect(store.state.liveRoom.liveRoomInfo.roomId).toBe(null)
   })
 
+  it.each([
+    ['room', 'liveRoom/getLiveRoomInfo', 'live/getUserRoomByUid', (st: any) => st.liveRoomInfo.roomId, 1],
+    ['host', 'liveRoom/getLiveRoomHostInfo', 'user/getUserDetailInfo', (st: any) => st.hostInfo.uid, 7],
+  ])('a %s record answered after the room was left is dropped, not written over the next room', async (_n, action, url, shown, kept) => {
+    const { store } = makeStore()
+    seatRoom(store, { roomId: 1, roomid: 1, uid: 7 }, { uid: 7 })
+    let release: (v: any) => void = () => {}
+    post.mockImplementation((u: string) => (u === url ? new Promise((r) => (release = r)) : Promise.resolve({ code: 0, data: {} })))
+    const old = beginVisit()
+    const late = store.dispatch(action, { tarUid: 8, visit: old })
+    endVisit(old)
+    const next = beginVisit()
+    release({ code: 0, data: { roomId: 2, roomid: 2, uid: 8 } })
+    await expect(late).rejects.toMatchObject({ stale: true })
+    expect(shown(store.state.liveRoom)).toBe(kept)
+    endVisit(next)
+  })
+
   it('enterLiveRoom resolves the whole answer whatever its code', async () => {
     const { store } = makeStore()
     const answer = { code: 507, message: 'ended', data: null }

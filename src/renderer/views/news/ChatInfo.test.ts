@@ -186,6 +186,34 @@ describe('notice pages', () => {
     expect(wrapper.findAll('.notice-item')).toHaveLength(1)
   })
 
+  it('an empty system list held past a switch to the friend requests leaves the open view alone', async () => {
+    const { store, wrapper, select } = setup()
+    const held = deferred()
+    api.getSystemMsgList.mockReturnValueOnce(held.promise)
+    await select(5, 5)
+    api.applyList.mockResolvedValue(okAnswer({ num: 1, list: page(1) }))
+    await select(3, 3)
+    held.resolve(okAnswer({ msgList: [] }))
+    await flushPromises()
+    expect(store.state.newsModule.msgType).toBe(3)
+    expect(wrapper.findAll('.friend-card')).toHaveLength(1)
+  })
+
+  it('a request answered after a switch away reloads no friend page', async () => {
+    const { wrapper, select } = setup()
+    api.applyList.mockResolvedValue(okAnswer({ num: 1, list: page(1) }))
+    await select(3, 3)
+    const held = deferred()
+    api.dealWithApply.mockReturnValueOnce(held.promise)
+    await wrapper.find('.friend-card__btn.is-agree').trigger('click')
+    api.getSystemMsgList.mockResolvedValue(okAnswer({ msgList: [{ content: '系统', time: 1 }] }))
+    await select(5, 5)
+    const asked = api.applyList.mock.calls.length
+    held.resolve(okAnswer(null))
+    await flushPromises()
+    expect(api.applyList).toHaveBeenCalledTimes(asked)
+  })
+
   it('an assistant feed held past a switch to the customer service does not replace its feed', async () => {
     const { wrapper, select } = setup()
     const held = deferred()

@@ -18,6 +18,7 @@ import MyPurse from './components/myPurse.vue'
 import InchargeDetail from './components/inchargeDetail.vue'
 
 const OWN = 42
+const FOLLOW = 'user/followUser'
 const Blank = defineComponent({ render: () => h('div') })
 
 async function setup(path = '/homePage') {
@@ -95,6 +96,22 @@ describe('profile card', () => {
     await flush()
     expect(w.find('.PersonalInfo__nickname').text()).toBe('nine')
     expect(w.find('.PersonalInfo__follow').text()).toBe('+关注')
+  })
+
+  it('a second press while a follow is pending asks nothing more', async () => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: 7, nickname: 'seven', ifFollow: 0 } })
+    fake.hold(FOLLOW)
+    const w = mount(PersonalInfo, { props: { uid: 7 }, global })
+    await flush()
+    await w.find('.PersonalInfo__follow').trigger('click')
+    await w.find('.PersonalInfo__follow').trigger('click')
+    await flush()
+    expect(fake.callsTo(FOLLOW)).toHaveLength(1)
+    fake.pending(FOLLOW)[0].resolve({ code: 0, data: {} })
+    await flush()
+    expect(w.find('.PersonalInfo__follow').text()).not.toBe('+关注')
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -192,6 +209,29 @@ describe('petal detail', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.find('.inchargeDetail__lists').attributes('data-loading')).toBe('false')
     expect(w.findAll('.inchargeDetail__content').map((c) => c.text())).toEqual(['a'])
+    vi.useRealTimers()
+  })
+
+  it('a scroll asks no page while one is pending, nor before a due tab start has asked page 1', async () => {
+    const { global } = await setup()
+    const DETAIL = 'user/wallet/flowerPayDetailList'
+    const asked = () => fake.callsTo(DETAIL).length
+    fake.hold(DETAIL)
+    const w = mount(InchargeDetail, { props: { isVisible: true }, global })
+    await vi.advanceTimersByTimeAsync(0)
+    const vm = w.vm as any
+    expect(asked()).toBe(1)
+    vm.nextPage('expend')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(1)
+    fake.pending(DETAIL)[0].resolve({ code: 0, data: { flowerDetailVos: [{ content: 'a', time: 0, flowers: 1 }] } })
+    await vi.advanceTimersByTimeAsync(0)
+    await w.findAll('.inchargeDetail__tab')[0].trigger('click')
+    vm.nextPage('expend')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.callsTo(DETAIL).map((c: any) => c.body.userInfoDTO.page)).toEqual([1, 1])
     vi.useRealTimers()
   })
 })

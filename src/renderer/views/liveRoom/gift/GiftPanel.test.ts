@@ -7,6 +7,7 @@ vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a) }
 
 import giftPanel from '@/store/giftPanel'
 import GiftPanel from '../components/GiftPanel.vue'
+import PropSelected from './PropSelected.vue'
 
 const gift = (id: number, extra: any = {}) => ({ id, name: `g${id}`, iconUrl: `${id}.png`, inValue: 10, type: 2, ...extra })
 
@@ -163,5 +164,23 @@ describe('GiftPanel', () => {
     await w.find('.gift-panel__recharge').trigger('click')
     expect(store0.store.state.rechargeModal).toEqual({ visible: true })
     w.unmount()
+  })
+})
+
+describe('chosen gift', () => {
+  it('a press waiting for the host record pays nothing once the chooser has closed', async () => {
+    post.mockReset()
+    answers({ 1: [gift(1)] })
+    const { store, sent } = makeStore()
+    store.commit('giftPanel/setGiftParams', { curModule: { id: 1, type: 1 } })
+    store.state.liveRoom.hostInfo = { uid: 0 }
+    const w = mount(PropSelected, { props: { info: gift(1), countList: [1] }, global: { plugins: [store] } })
+    await w.find('.prop-selected__send').trigger('click')
+    await flushPromises()
+    w.unmount()
+    store.state.liveRoom.hostInfo = { uid: 77 }
+    await flushPromises()
+    expect(post.mock.calls.filter(([url]) => url === 'recharge/propPay')).toEqual([])
+    expect(sent).toEqual([])
   })
 })

@@ -164,6 +164,34 @@ describe('one-key join', () => {
     expect(posts('/liveLottery/oneKeyLottery')).toHaveLength(1)
   })
 
+  it('a follow answered after the room is left toasts nothing', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const held = deferred()
+    const { w } = await setup(lottery({ scope: 2, joinType: 2 }), { '/user/followUser': () => held.promise }, { ifFollow: 0 })
+    await clickJoin(w)
+    expect(posts('/user/followUser')).toHaveLength(1)
+    visit.leave()
+    visit.enter()
+    held.resolve({ code: 0, data: {} })
+    await flushPromises()
+    expect(toasts).not.toContain('关注成功！')
+  })
+
+  it('a join waiting for the host record does nothing once its popup has closed', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const { w, store, rendered } = await setup(lottery({ joinType: 2, scope: 2 }), { '/user/followUser': { code: 0, data: {} } }, { ifFollow: 0 })
+    store.commit('liveRoom/replaceHostInfo', { uid: 0 })
+    await flushPromises()
+    await clickJoin(w)
+    w.unmount()
+    store.commit('liveRoom/replaceHostInfo', { uid: 7, nickname: 'host', ifFollow: 0 })
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(posts('/user/followUser')).toEqual([])
+    expect(rendered(400)).toEqual([])
+  })
+
   it('a gift join waiting its 800 ms is dropped when the room is left; a closed popup still sends it', async () => {
     localStorage.setItem('isShowJoin', 'true')
     const { w } = await setup(lottery(), { '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } }, { ifFollow: 0 })
@@ -207,6 +235,18 @@ describe('one-key join', () => {
     await flushPromises()
     expect(posts('/liveLottery/oneKeyLottery')).toHaveLength(1)
     expect(posts('fansClub/isMember')).toEqual([{ fansClubDTO: { tarUid: 7 } }])
+  })
+
+  it('a fans-club password join waiting for the membership check sends nothing once its popup has closed', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const check = deferred()
+    const { w, rendered } = await setup(lottery({ scope: 3, joinType: 2 }), { 'fansClub/isMember': () => check.promise })
+    await clickJoin(w)
+    w.unmount()
+    check.resolve({ code: 0, data: { isMember: true } })
+    await flushPromises()
+    expect(rendered(400)).toEqual([])
+    expect(toasts).toEqual([])
   })
 
   it('a fans-club lottery refuses a viewer who is no member; nothing is followed or sent', async () => {

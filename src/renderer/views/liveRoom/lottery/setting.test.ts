@@ -111,11 +111,13 @@ describe('create form', () => {
     post.mockImplementation(async () => held.promise)
     const w = mountView(Setting, makeStore().store, SELECTS)
     const vm = w.vm as any
-    const config = vm.config
+    const min = vm.form.cashDraw.liveLotteryPropMin
     w.unmount()
-    held.resolve({ code: 0, data: CONFIG })
+    held.resolve({ code: 0, data: { ...CONFIG, liveLotteryPropMin: 3 } })
     await flushPromises()
-    expect(config.prizePropList).toEqual([])
+    // read through the view: the answer would replace the record, not fill the one shown before
+    expect(vm.config.prizePropList).toEqual([])
+    expect(vm.form.cashDraw.liveLotteryPropMin).toBe(min)
     post.mockImplementation(async () => ({ code: 500, message: 'x' }))
     const again = await setup()
     await submit(again.w)

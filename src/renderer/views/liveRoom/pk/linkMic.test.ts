@@ -260,6 +260,20 @@ describe('sticker popup', () => {
     expect(getPropList).toHaveBeenCalledWith({ scene: 3, modelId: 12 })
   })
 
+  it('a pay of a closed opening answering after a reopening leaves the new popup open', async () => {
+    const { w, store, sendProp, getPropList, openFor } = popup()
+    let pay: (v: unknown) => void = () => {}
+    sendProp.mockImplementationOnce(() => new Promise((r) => (pay = r)))
+    await openFor(3)
+    await confirm(w).trigger('click')
+    await w.find('.paster-popup__close').trigger('click')
+    await openFor(4)
+    pay({})
+    await flushPromises()
+    expect(store.state.isPasterPopup).toBe(true)
+    expect(getPropList).not.toHaveBeenCalled()
+  })
+
   it('a refused pay shows its message and frees the button', async () => {
     const { w, sendProp, openFor } = popup()
     sendProp.mockRejectedValueOnce({ code: 1, message: '花瓣不足' })
