@@ -4,6 +4,7 @@
 // The pages are built against 127.0.0.1:<build port> (dist/standin/standin-build.json). Each test file
 // gets its own stand-in on a free port; the browser context rewrites the build origin to it at the
 // network layer (HTTP through route.continue, WebSockets through a bridge), so files run in parallel.
+// The benchmarks take the build port itself instead (`direct`), so no frame passes through the driver.
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
@@ -11,7 +12,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Dialog } from 'playwright-core'
 import WebSocket from 'ws'
-import { startStandin, loadDefaultPlugins, type Standin, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from '../standin/service/server'
+import { startStandin, loadDefaultPlugins, type Standin, type StandinOptions, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from '../standin/service/server'
 import type { MapAnswer } from '../standin/service/scripts'
 import type { FixtureTable, StandinAnswer } from '../standin/service/fixtures'
 import { startPageServer, type PageServer } from '../src/main/pageServer'
@@ -64,6 +65,12 @@ export interface HarnessOptions {
   viewport?: { width: number; height: number }
   /** Folder the page server treats as the executable's (its `dependent-resource/svga/` route). */
   exeDir?: string
+  /**
+   * The stand-in listens on the build's own port, so the page reaches it with no rewrite: HTTP and WebSocket
+   * frames go browser to stand-in, not through the driver (which costs the page several points of its main
+   * thread at benchmark rates). One such harness per machine at a time; it waits a while for the port.
+   */
+  direct?: boolean
 }
 
 export interface DesktopRecorder {
@@ -201,16 +208,31 @@ function releaseBrowser(): void {
   entry.closer.unref?.()
 }
 
+// Another direct harness (or `npm run standin`) may hold the build port for a while: wait for it, then say so.
+async function startOnPort(port: number, options: Omit<StandinOptions, 'port'>): Promise<Standin> {
+  const end = Date.now() + 120000
+  for (;;) {
+    try {
+      return await startStandin({ ...options, port })
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) {
+        throw new Error(`the stand-in could not take the build port ${port}: ${e instanceof Error ? e.message : e}`)
+      }
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+  }
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const { port: buildPort, origin: buildOrigin } = buildInfo()
   const plugins = [...(await loadDefaultPlugins()), ...(options.plugins ?? [])]
-  const standin = await startStandin({
-    port: 0,
+  const standinOptions = {
     cors: options.cors ?? process.env.STANDIN_CORS !== '0',
     plugins,
     fixtures: options.fixtures,
     publicUrl: buildOrigin,
-  })
+  }
+  const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
   const browser = await acquireBrowser()
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
@@ -218,12 +240,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // Build origin -> this file's stand-in.
   const target = `http://127.0.0.1:${standin.port}`
   const rewrite = (u: string) => target + u.slice(buildOrigin.length)
-  await context.route(
+  if (!options.direct) await context.route(
     (url) => url.origin === buildOrigin,
     (route) => route.continue({ url: rewrite(route.request().url()) }),
   )
   const wsOrigin = `ws://127.0.0.1:${buildPort}`
-  await context.routeWebSocket(
+  if (!options.direct) await context.routeWebSocket(
     (url) => url.origin === wsOrigin || url.href.startsWith(wsOrigin + '/'),
     (ws) => {
       const upstream = new WebSocket(`ws://127.0.0.1:${standin.port}` + ws.url().slice(wsOrigin.length))

@@ -107,4 +107,23 @@ describe('stand-in IM server', () => {
     nim.ws.close()
     s.reset()
   })
+
+  it('pushes a busy room in paced batches, in order, and stops the rest at a reset', async () => {
+    const room = await line('chatroom')
+    await room.ask('join', { account: '1001', chatroomId: '77' })
+    const batches = () => room.pushes.filter((p) => p.ev === 'onmsgs' && p.args[0][0].content !== undefined).map((p) => p.args[0])
+    const msgs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ content: { n: from + i } }))
+    const sentAt = Date.now()
+    await control('chatroom/77/messages', { msgs: msgs(0, 12), perFrame: 5, spreadMs: 300 })
+    await until(() => batches().length === 3, 3000)
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(190)
+    expect(batches().map((b) => b.map((m: any) => JSON.parse(m.content).n))).toEqual([[0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11]])
+    // A reset ends a batch still being pushed.
+    await control('chatroom/77/messages', { msgs: msgs(20, 10), perFrame: 2, spreadMs: 2000 })
+    await until(() => batches().length === 4)
+    s.reset()
+    await new Promise((r) => setTimeout(r, 700))
+    expect(batches().length).toBe(4)
+    room.ws.close()
+  })
 })

@@ -74,6 +74,8 @@ export class StandinIm {
   failRules: FailRule[] = []
   delayRules: DelayRule[] = []
   clients = new Set<Client>()
+  /** Pushes still to go of paced message batches. */
+  private timers = new Set<ReturnType<typeof setTimeout>>()
   private wss = new WebSocketServer({ noServer: true })
 
   constructor(private readonly socketAddress: () => string) {
@@ -89,6 +91,8 @@ export class StandinIm {
   }
 
   reset() {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
     this.users.clear()
     this.sessions.clear()
     this.history.clear()
@@ -102,6 +106,8 @@ export class StandinIm {
   }
 
   close() {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
     for (const c of this.clients) c.ws.terminate()
     this.clients.clear()
     this.wss.close()
@@ -109,15 +115,37 @@ export class StandinIm {
 
   // --- control API -------------------------------------------------------------------------
 
-  /** Chat-room messages (custom or notification) to every client joined to the room. */
+  /**
+   * Chat-room messages (custom or notification) to every client joined to the room: in one push, or as the
+   * room server batches a busy room, `perFrame` messages a push, the pushes spread evenly over `spreadMs`.
+   */
   pushChatroomMessages(roomId: string, body: unknown): number {
-    const msgs = asList((body as Rec)?.msgs ?? body).map((m) => this.roomMessage(roomId, m))
-    let n = 0
-    for (const c of this.roomMembers(roomId)) {
-      this.push(c, 'onmsgs', [msgs])
-      n++
+    const raw = asList((body as Rec)?.msgs ?? body)
+    const perFrame = Math.floor(Number((body as Rec)?.perFrame)) || 0
+    const spreadMs = Math.max(0, Number((body as Rec)?.spreadMs) || 0)
+    const members = this.roomMembers(roomId)
+    if (perFrame < 1 || raw.length <= perFrame) {
+      const msgs = raw.map((m) => this.roomMessage(roomId, m))
+      for (const c of members) this.push(c, 'onmsgs', [msgs])
+      return members.length
     }
-    return n
+    const frames: Rec[][] = []
+    for (let i = 0; i < raw.length; i += perFrame) frames.push(raw.slice(i, i + perFrame))
+    const start = Date.now()
+    const sendFrame = (k: number) => {
+      const msgs = frames[k].map((m) => this.roomMessage(roomId, m))
+      // A member that left or was reset meanwhile hears nothing more.
+      for (const c of members) if (this.clients.has(c) && c.joined && c.roomId === text(roomId)) this.push(c, 'onmsgs', [msgs])
+      if (k + 1 >= frames.length) return
+      const due = start + ((k + 1) * spreadMs) / frames.length
+      const timer = setTimeout(() => {
+        this.timers.delete(timer)
+        sendFrame(k + 1)
+      }, Math.max(0, due - Date.now()))
+      this.timers.add(timer)
+    }
+    sendFrame(0)
+    return members.length
   }
 
   chatroomDisconnect(roomId: string, err: Rec): number {
