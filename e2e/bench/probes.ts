@@ -39,3 +39,27 @@ export function traceSummary(trace: Buffer, top = 20): string {
   const rows = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
   return rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n'
 }
+
+/** Enough for the longest task: the scheduler's top-level task events only, cheap to record. */
+export const LONGEST_TASK_CATEGORIES = ['toplevel']
+
+/**
+ * The longest top-level task (ms) of the busiest renderer main thread in a trace: the page's own, every task
+ * counted, not only those over the 50 ms the long-task observer reports.
+ */
+export function longestTask(trace: Buffer): number {
+  const events: any[] = JSON.parse(trace.toString()).traceEvents
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const busy = new Map<string, { total: number; longest: number }>()
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !e.dur) continue
+    const key = `${e.pid}:${e.tid}`
+    if (!mains.has(key)) continue
+    const t = busy.get(key) ?? { total: 0, longest: 0 }
+    t.total += e.dur
+    t.longest = Math.max(t.longest, e.dur)
+    busy.set(key, t)
+  }
+  const page = [...busy.values()].sort((a, b) => b.total - a.total)[0]
+  return page ? page.longest / 1000 : NaN
+}
