@@ -27,17 +27,29 @@ export function selfTimeSummary(profile: any, top = 25, digits = 0): string {
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8']
 
-/** Time of the renderer's main thread by trace event name, the `top` largest as text lines. */
+/**
+ * Time of the renderer's main thread by trace event name (total, and self: without the events nested in it),
+ * the `top` largest by self time as text lines.
+ */
 export function traceSummary(trace: Buffer, top = 20): string {
   const events: any[] = JSON.parse(trace.toString()).traceEvents
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const byName = new Map<string, number>()
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
-    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
+  const spans = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const total = new Map<string, number>()
+  const self = new Map<string, number>()
+  const stack: { name: string; end: number }[] = []
+  for (const e of spans) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur / 1000)
+    total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000)
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000)
+    stack.push({ name: e.name, end: e.ts + e.dur })
   }
-  const rows = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
-  return rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n') + '\n'
+  const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
+  return ['   self    total', ...rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ${total.get(k)!.toFixed(0).padStart(7)} ms  ${k}`)].join('\n') + '\n'
 }
 
 /** Enough for the longest task: the scheduler's top-level task events only, cheap to record. */

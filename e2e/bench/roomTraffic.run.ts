@@ -274,7 +274,7 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     const full = await measure(SECONDS * 1000)
     const trace = await h.browser.stopTracing()
     await sleep(200)
-    if (profile) process.stdout.write(selfTimeSummary((await cdp.send('Profiler.stop')).profile, 25))
+    if (profile) process.stdout.write(selfTimeSummary((await cdp.send("Profiler.stop")).profile, Number(process.env.BENCH_PROFILE_TOP) || 25))
     if (index === 0 && process.env.BENCH_TRACE) process.stdout.write(traceSummary(trace, 20))
     const longest = longestTask(trace)
     const drawn = await page.evaluate(() => {
@@ -292,7 +292,7 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
         rows: rows.length,
         rowsVisible: visible.length,
         nodes: document.getElementsByTagName('*').length,
-        playersAtMost: w.__bench.playersAtMost,
+        playersAtMost: w.__svgaStats?.atMost ?? 0,
         credit: store.state.connectPK.lmpkData.credit,
         fighting: store.state.dwpk.dwPkData.userInfo?.fighting,
       }
@@ -368,15 +368,6 @@ async function main() {
   try {
     await seedSignedIn(h, ME)
     await observeLongTasks(h)
-    await h.context.addInitScript(() => {
-      const w = window as any
-      w.__bench = { ...(w.__bench ?? {}), playersAtMost: 0 }
-      // The most SVGA players alive at once.
-      setInterval(() => {
-        const alive = w.__svgaStats?.alive ?? 0
-        if (alive > w.__bench.playersAtMost) w.__bench.playersAtMost = alive
-      }, 20)
-    })
     const results: RunResult[] = []
     const startedAt = new Date()
     for (let i = 0; i < RUNS; i++) results.push(await run(h, i, i === RUNS - 1))

@@ -90,6 +90,7 @@ describe('SVGA adapter', () => {
     const run = stage.play('z.svga').catch((e) => e)
     await vi.advanceTimersByTimeAsync(0)
     expect(svgaStats.alive).toBe(before + 1)
+    expect(svgaStats.atMost).toBeGreaterThanOrEqual(before + 1)
     stage.destroy()
     stage.destroy()
     expect(await run).toBeInstanceOf(Error)

@@ -31,8 +31,8 @@ const realBackend: SvgaBackend = {
   createPlayer: (canvas) => new Player(canvas) as any,
 }
 
-/** Players alive right now (the benchmark reads it as `window.__svgaStats`). */
-export const svgaStats = { alive: 0, played: 0, failed: 0 }
+/** Players alive right now and the most at once (the benchmark reads them as `window.__svgaStats`). */
+export const svgaStats = { alive: 0, atMost: 0, played: 0, failed: 0 }
 if (typeof window !== 'undefined') (window as any).__svgaStats = svgaStats
 
 let backend: SvgaBackend = realBackend
@@ -138,6 +138,7 @@ export class SvgaStage {
     if (!this.player) {
       this.player = backend.createPlayer(this.canvas)
       svgaStats.alive++
+      if (svgaStats.alive > svgaStats.atMost) svgaStats.atMost = svgaStats.alive
       this.player.setConfig({ loop: 1 })
     }
     return this.player
