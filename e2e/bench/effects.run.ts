@@ -1,11 +1,14 @@
 // Benchmark of the gift effects in the room page, through the stand-in back-end and IM:
 // 5 gifts a second for a while (a fifth with SVGA effects, some kind-25 gifts and entrance effects among them),
 // then a few seconds with effects off (entrance effects keep arriving), then a burst of 200 gifts with effects on.
+// The effects are movies with pictures of a real one's weight (./svgaFiles); the page reaches the stand-in directly.
 // Prints the longest task, the most SVGA players alive at once, the SVGA queue while effects are off, and the heap.
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { selfTimeSummary } from './probes'
+import { longestTask, LONGEST_TASK_CATEGORIES, selfTimeSummary } from './probes'
+import { benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
+import { loopingStream } from './stream'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -16,25 +19,27 @@ const HOST = 901
 const ROOM = HOST + 90000
 const ME = 10001
 const SVGA_CAP_WHILE_OFF = 5
+const STREAM = '/live/effects.flv'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
 
 async function main() {
-  const h = await startHarness({ viewport: { width: 1280, height: 800 } })
+  const h = await startHarness({ viewport: { width: 1280, height: 800 }, direct: true, plugins: [benchSvgaFiles(), loopingStream(STREAM)] })
   const pub = h.standin.publicUrl
   const control = (path: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const push = (msgs: unknown[]) => control(`chatroom/${ROOM}/messages`, { msgs })
+  // As a busy room's server sends them: 5 messages a push, spread over the tick.
+  const push = (msgs: unknown[], spreadMs = TICK_MS) => control(`chatroom/${ROOM}/messages`, { msgs, perFrame: 5, spreadMs })
 
   let serial = 0
   const gift = () => {
     const i = serial++
     const object: Record<string, unknown> = { id: 10 + (i % 4), name: '玫瑰', iconUrl: '', type: 2 }
-    if (i % 5 === 0) object.propSvgUrl = `${pub}/files/${i % 10 === 0 ? 'gift-short' : 'gift-long'}.svga`
+    if (i % 5 === 0) object.propSvgUrl = `${pub}/files/bench/${i % 10 === 0 ? 'gift-short' : 'gift-long'}.svga`
     if (i % 13 === 0) {
       object.type = 25
-      object.reward = { dynamicSvgUrl: `${pub}/files/track-child.svga`, resultIconUrl: `${pub}/files/avatar.png` }
+      object.reward = { dynamicSvgUrl: `${pub}/files/bench/track-child.svga`, resultIconUrl: `${pub}/files/avatar.png` }
     }
     return {
       type: 'custom',
@@ -50,7 +55,7 @@ async function main() {
     return {
       type: 'custom',
       from: String(30000 + i),
-      content: { type: 400, data: { textType: 1, text: `<em>观众${i}</em> 来了~`, name: `观众${i}`, uid: 30000 + i, roomId: ROOM, level: 1 + (i % 40), svgaUrl: `${pub}/files/enter.svga` } },
+      content: { type: 400, data: { textType: 1, text: `<em>观众${i}</em> 来了~`, name: `观众${i}`, uid: 30000 + i, roomId: ROOM, level: 1 + (i % 40), svgaUrl: `${pub}/files/bench/enter.svga` } },
     }
   }
 
@@ -70,7 +75,7 @@ async function main() {
     )
     const ok = (data: unknown) => ({ code: 0, message: 'success', data })
     h.standin.reset()
-    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${pub}/files/room.flv`, name: '特效压测', nickname: `主播${HOST}` }), { times: 1 })
+    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${pub}${STREAM}`, name: '特效压测', nickname: `主播${HOST}` }), { times: 1 })
     h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
     await h.page.goto('about:blank')
     await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
@@ -113,6 +118,8 @@ async function main() {
       })
     const heapBefore = await heap()
     await page.evaluate(() => ((window as any).__effectsBench.longTasks.length = 0))
+    // Every task of the page, not only those over 50 ms, from here to the drained queues.
+    await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
 
     // Sustained: GIFTS_PER_SECOND gifts a second, an entrance effect every 5 s.
     const ticks = (SECONDS * 1000) / TICK_MS
@@ -148,7 +155,7 @@ async function main() {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    await push(burst)
+    await push(burst, 0)
     if (process.env.BENCH_PROFILE) {
       await sleep(1500)
       const { profile } = (await cdp.send('Profiler.stop')) as any
@@ -169,22 +176,25 @@ async function main() {
       if (Date.now() > drainBy) break
       await sleep(500)
     }
+    const tracedLongest = longestTask(await h.browser.stopTracing())
     await sleep(1500)
     const heapAfter = await heap()
     const bench = (await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__effectsBench)))) as any
+    const played = (await page.evaluate(() => (window as any).__svgaStats?.played ?? 0)) as number
     const longest = Math.max(0, ...bench.longTasks)
     const over = bench.longTasks.filter((d: number) => d > 50).length
     const growth = heapAfter - heapBefore
     const lines = [
       `gift effects: ${GIFTS_PER_SECOND} gifts/s for ${SECONDS} s (a fifth with SVGA), ${OFF_SECONDS} s with effects off, then a burst of ${BURST}`,
-      `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; long tasks seen: ${bench.longTasks.length}, over 50 ms: ${over})`,
+      `  effects played: ${benchSvgaSizes()}; ${played} animations finished`,
+      `longest task (trace)       ${tracedLongest.toFixed(1)} ms (target <= 50 ms; long tasks seen: ${bench.longTasks.length}, over 50 ms: ${over}, longest of them ${longest.toFixed(1)} ms)`,
       `SVGA players alive at most ${bench.maxAlive} (${bench.maxTrackPlayers} on tracks; target <= 1 + 4)`,
       `SVGA queue with effects off ${offQueue} (cap ${SVGA_CAP_WHILE_OFF}); longest queue with effects on ${maxSvgaQueue}`,
       `queues drained             ${Number.isFinite(drainedAfter) ? (drainedAfter / 1000).toFixed(1) + ' s after the burst' : 'not drained'}`,
       `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(growth)} (target < 30 MB)`,
     ]
     if (process.env.BENCH_VERBOSE) lines.push(`long tasks at ${JSON.stringify(bench.longAt)} ms; marks ${JSON.stringify(bench.marks)}`)
-    const pass = longest <= 50 && bench.maxAlive <= 5 && offQueue <= SVGA_CAP_WHILE_OFF && growth < 30 * 1048576 && Number.isFinite(drainedAfter)
+    const pass = tracedLongest <= 50 && bench.maxAlive <= 5 && offQueue <= SVGA_CAP_WHILE_OFF && growth < 30 * 1048576 && Number.isFinite(drainedAfter)
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()
