@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { connectOutsideScripts, OUTSIDE_FRAME_ID } from './outsideScripts'
+import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, OUTSIDE_FRAME_ID } from './outsideScripts'
 
 type W = Window & Record<string, any>
 
@@ -62,5 +62,41 @@ describe('the outside-scripts frame, page side', () => {
     void connectOutsideScripts(window as W)
     say({ from: 'lirabel-outside', kind: 'ready', stats: false })
     expect((window as W)._czc).toBeUndefined()
+  })
+
+  it('is put in by the page: sandboxed, hidden, out of the tab order, and spoken to', async () => {
+    void loadOutsideScripts(window as W)
+    const frames = document.querySelectorAll('iframe')
+    expect(frames).toHaveLength(1)
+    const f = frames[0]
+    expect([f.id, f.getAttribute('src'), f.getAttribute('sandbox'), f.hidden, f.tabIndex]).toEqual([OUTSIDE_FRAME_ID, './outside.html', 'allow-scripts', true, -1])
+    const posted: unknown[] = []
+    vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void posted.push(m))
+    f.dispatchEvent(new Event('load'))
+    expect(posted).toEqual([{ from: 'lirabel-page', kind: 'hello' }])
+  })
+
+  it('waits for a drawn frame, or a while in a window that draws none', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: FrameRequestCallback[] = []
+      const win = { requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+      let drawn = false
+      void afterNextPaint(win as unknown as W).then(() => (drawn = true))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(drawn).toBe(false)
+      frames.shift()!(0)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(drawn).toBe(true)
+
+      let undrawn = false
+      void afterNextPaint(win as unknown as W).then(() => (undrawn = true))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(undrawn).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(undrawn).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
