@@ -6,7 +6,7 @@ import { injectSprite, installComponents, installFilters, installDirectives } fr
 import { popupKit } from './kit/popup'
 import { installGuards } from './router/guards'
 import { setRootInstance } from './rootInstance'
-import { afterNextPaint, loadOutsideScripts } from './platform/outsideScripts'
+import { startOutsideScripts } from './platform/outsideScripts'
 
 // The store and the router exist once their modules have loaded (above).
 const app = createApp(App)
@@ -27,9 +27,5 @@ installGuards(router, store)
 app.use(router).use(store)
 setRootInstance(app.mount('#app'))
 // 8. The map and statistics scripts, in their frame, once the first screen is drawn: their hosts never hold it.
-void router
-  .isReady()
-  .catch(() => {})
-  .then(() => afterNextPaint())
-  .then(() => loadOutsideScripts())
+void startOutsideScripts(router.isReady())
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, OUTSIDE_FRAME_ID } from './outsideScripts'
+import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, outsideScriptsRan, startOutsideScripts, OUTSIDE_FRAME_ID, OUTSIDE_WAIT_MS } from './outsideScripts'
 
 type W = Window & Record<string, any>
 
@@ -96,6 +96,45 @@ describe('the outside-scripts frame, page side', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(undrawn).toBe(true)
     } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  // Last: it starts the scripts for the rest of the file.
+  it('start work waits for the scripts to have run, at most a while; in a page that never started them, nothing waits', async () => {
+    let free = false
+    await outsideScriptsRan().then(() => (free = true))
+    expect(free).toBe(true)
+    vi.useFakeTimers()
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => setTimeout(() => cb(0), 16) as unknown as number)
+    try {
+      let drawn!: () => void
+      void startOutsideScripts(new Promise<void>((r) => (drawn = r)))
+      let ran = false
+      void outsideScriptsRan().then(() => (ran = true))
+      await vi.advanceTimersByTimeAsync(100)
+      // Nothing before the first screen is drawn.
+      expect(document.getElementById(OUTSIDE_FRAME_ID)).toBeNull()
+      drawn()
+      await vi.advanceTimersByTimeAsync(20)
+      const frame = document.getElementById(OUTSIDE_FRAME_ID) as HTMLIFrameElement
+      expect(frame).not.toBeNull()
+      expect(ran).toBe(false)
+      window.dispatchEvent(new MessageEvent('message', { data: { from: 'lirabel-outside', kind: 'ready', stats: false }, source: frame.contentWindow, origin: 'null' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ran).toBe(true)
+
+      // A first screen that never settles: the waiting ends after a while all the same.
+      document.body.innerHTML = ''
+      void startOutsideScripts(new Promise(() => {}))
+      let capped = false
+      void outsideScriptsRan().then(() => (capped = true))
+      await vi.advanceTimersByTimeAsync(OUTSIDE_WAIT_MS - 1)
+      expect(capped).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(capped).toBe(true)
+    } finally {
+      raf.mockRestore()
       vi.useRealTimers()
     }
   })

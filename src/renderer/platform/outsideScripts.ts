@@ -11,6 +11,35 @@ type Win = Window & Record<string, any>
 const LOADED_GRACE_MS = 300
 /** A window that draws no frames (hidden) still gets its outside scripts after this long. */
 const UNDRAWN_FALLBACK_MS = 1000
+/** What waits for the outside scripts (the location's first readers) waits this long at most. */
+export const OUTSIDE_WAIT_MS = 3000
+
+let started: Promise<void> | null = null
+
+/**
+ * Starts the outside scripts once the first screen is drawn (`drawn` resolves when its route has
+ * rendered). Start work that read what they leave (the location) waits for them with `outsideScriptsRan`,
+ * as when the page started after them; the paint does not.
+ */
+export function startOutsideScripts(drawn: Promise<unknown>, win: Win = window as Win): Promise<void> {
+  started = drawn
+    .catch(() => {})
+    .then(() => afterNextPaint(win))
+    .then(() => loadOutsideScripts(win))
+  return started
+}
+
+/** Resolves once the outside scripts have run, or at most after OUTSIDE_WAIT_MS; at once in a page that never started them. */
+export function outsideScriptsRan(): Promise<void> {
+  if (!started) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const cap = setTimeout(resolve, OUTSIDE_WAIT_MS)
+    void started!.then(() => {
+      clearTimeout(cap)
+      resolve()
+    })
+  })
+}
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string'
