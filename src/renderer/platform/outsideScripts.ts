@@ -18,7 +18,7 @@ let started: Promise<void> | null = null
 
 /**
  * Starts the outside scripts once the first screen is drawn (`drawn` resolves when its route has
- * rendered). Start work that read what they leave (the location) waits for them with `outsideScriptsRan`,
+ * rendered). Start work that reads what they leave (the location) waits for them with `outsideScriptsRan`,
  * as when the page started after them; the paint does not.
  */
 export function startOutsideScripts(drawn: Promise<unknown>, win: Win = window as Win): Promise<void> {
