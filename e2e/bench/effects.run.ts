@@ -8,7 +8,6 @@ import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { longestTask, LONGEST_TASK_CATEGORIES, selfTimeSummary } from './probes'
 import { benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
-import { loopingStream } from './stream'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -19,13 +18,13 @@ const HOST = 901
 const ROOM = HOST + 90000
 const ME = 10001
 const SVGA_CAP_WHILE_OFF = 5
-const STREAM = '/live/effects.flv'
+const STREAM = '/live/room.flv'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
 
 async function main() {
-  const h = await startHarness({ viewport: { width: 1280, height: 800 }, direct: true, plugins: [benchSvgaFiles(), loopingStream(STREAM)] })
+  const h = await startHarness({ viewport: { width: 1280, height: 800 }, direct: true, plugins: [benchSvgaFiles()] })
   const pub = h.standin.publicUrl
   const control = (path: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

@@ -14,7 +14,6 @@ import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { longestTask, observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES, LONGEST_TASK_CATEGORIES } from './probes'
-import { loopingStream } from './stream'
 import { EFFECT_FILE_NAMES } from '../../src/preload/channels'
 import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
@@ -29,7 +28,8 @@ const BURST = process.env.BENCH_BURST === undefined ? 200 : Number(process.env.B
 const HOST = 900
 const ROOM = HOST + 90000
 const ME = 10001
-const STREAM = '/live/bench.flv'
+// The stand-in's endless live stream: the test FLV played again and again, paced by the clock.
+const STREAM = '/live/room.flv'
 
 const PK = process.env.BENCH_PK !== '0'
 const RANKED_PER_SECOND = PK ? 4 : 0
@@ -364,7 +364,7 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
 }
 
 async function main() {
-  const h = await startHarness({ viewport: { width: 1280, height: 800 }, exeDir: effectDir(), direct: true, plugins: [loopingStream(STREAM)] })
+  const h = await startHarness({ viewport: { width: 1280, height: 800 }, exeDir: effectDir(), direct: true })
   try {
     await seedSignedIn(h, ME)
     await observeLongTasks(h)
