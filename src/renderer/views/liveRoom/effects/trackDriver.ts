@@ -1,29 +1,70 @@
-/** Runs the combo tracks' timelines and pulses with the animation engine. */
-import { animate, createTimeline, spring, utils } from 'animejs'
+/**
+ * Runs the combo tracks' steps and pulses as Web Animations of transform and opacity only: the compositor
+ * plays them, so a busy room's tracks (nearly always moving) ask the page's main thread for nothing per frame.
+ */
+import { spring } from 'animejs'
 import type { TrackDriver } from './tracks'
-
-type Stoppable = { cancel(): unknown }
 
 /** The four steps of a track's run, ms: slide in, hold, slide on and fade, move back out of view. */
 export const TRACK_STEPS = { slideIn: 150, hold: 2500, slideOut: 350, reset: 100 }
 export const TRACK_OFFSET = 300
 
-export function createAnimeTrackDriver(root: () => HTMLElement | null): TrackDriver {
-  const timelines: Array<ReturnType<typeof createTimeline> | null> = [null, null, null, null]
-  const extras: Array<Set<Stoppable>> = [new Set(), new Set(), new Set(), new Set()]
+export type Animate = (el: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation
+const webAnimate: Animate = (el, keyframes, options) => {
+  const a = el.animate(keyframes, options)
+  // A cancelled animation rejects its `finished`; the tracks cancel theirs on purpose.
+  a.finished?.catch(() => {})
+  return a
+}
+
+/** An easing function as a CSS `linear()` easing. */
+export function linearEasing(ease: (t: number) => number, samples = 50): string {
+  const points = Array.from({ length: samples + 1 }, (_, i) => +ease(i / samples).toFixed(4))
+  return `linear(${points.join(', ')})`
+}
+
+// The picture's bounce: each step eased by the same spring, the whole as long as the spring takes to settle.
+const BOUNCE = [1.8, 1, 1.5, 1, 1.2, 1]
+let bounce: { keyframes: Keyframe[]; duration: number } | null = null
+function bounceOf() {
+  if (!bounce) {
+    const s = spring({ mass: 1, stiffness: 80, damping: 10, velocity: 0 })
+    const easing = linearEasing(s.ease)
+    bounce = { keyframes: BOUNCE.map((v) => ({ transform: `scale(${v})`, easing })), duration: s.settlingDuration }
+  }
+  return bounce
+}
+const scales = (...values: number[]) => values.map((v) => ({ transform: `scale(${v})` }))
+
+const at = (x: number, opacity: number) => ({ transform: `translateX(${x}px)`, opacity: String(opacity) })
+
+interface Run {
+  step: Animation | null
+  paused: boolean
+  over: boolean
+}
+
+export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: Animate = webAnimate): TrackDriver {
+  const runs: Array<Run | null> = [null, null, null, null]
+  const extras: Array<Set<Animation>> = [new Set(), new Set(), new Set(), new Set()]
 
   const trackEl = (n: number) => root()?.querySelector<HTMLElement>(`.animate${n + 1}`) ?? null
   const part = (n: number, sel: string) => trackEl(n)?.querySelector<HTMLElement>(sel) ?? null
 
-  function pulse(n: number, el: HTMLElement | null, params: Record<string, any>) {
+  function pulse(n: number, el: HTMLElement | null, keyframes: Keyframe[], duration: number) {
     if (!el) return
-    const a = animate(el, { ...params, onComplete: () => extras[n].delete(a) })
+    const a = animate(el, keyframes, { duration, easing: 'linear' })
     extras[n].add(a)
+    a.onfinish = () => extras[n].delete(a)
   }
 
   function stop(n: number) {
-    timelines[n]?.cancel()
-    timelines[n] = null
+    const r = runs[n]
+    runs[n] = null
+    if (r) {
+      r.over = true
+      r.step?.cancel()
+    }
     for (const a of extras[n]) a.cancel()
     extras[n].clear()
   }
@@ -36,47 +77,72 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null): TrackDri
         hooks.onDone()
         return
       }
-      utils.set(el, { translateX: 0, opacity: 1 })
-      const tl = createTimeline({ autoplay: false, defaults: { ease: 'linear' } })
-      tl.add(el, {
-        translateX: TRACK_OFFSET,
-        opacity: 1,
-        duration: TRACK_STEPS.slideIn,
-        onComplete: () => {
-          pulse(n, part(n, '.gift-track__pic'), {
-            scale: [1.8, 1, 1.5, 1, 1.2, 1],
-            duration: 3000,
-            ease: spring({ mass: 1, stiffness: 80, damping: 10, velocity: 0 }),
-          })
-          hooks.onShown()
+      const r: Run = { step: null, paused: false, over: false }
+      runs[n] = r
+      const steps: { to: Keyframe; ms: number; done?: () => void }[] = [
+        {
+          to: at(TRACK_OFFSET, 1),
+          ms: TRACK_STEPS.slideIn,
+          done: () => {
+            const b = bounceOf()
+            pulse(n, part(n, '.gift-track__pic'), b.keyframes, b.duration)
+            hooks.onShown()
+          },
         },
-      })
-        .add(el, { translateX: TRACK_OFFSET, duration: TRACK_STEPS.hold, onComplete: () => hooks.onHoldEnd() })
-        .add(el, { translateX: TRACK_OFFSET * 2, opacity: 0, duration: TRACK_STEPS.slideOut })
-        .add(el, {
-          translateX: -TRACK_OFFSET,
-          opacity: 0,
-          duration: TRACK_STEPS.reset,
-          onComplete: () => {
-            timelines[n] = null
+        { to: at(TRACK_OFFSET, 1), ms: TRACK_STEPS.hold, done: () => hooks.onHoldEnd() },
+        { to: at(TRACK_OFFSET * 2, 0), ms: TRACK_STEPS.slideOut },
+        {
+          to: at(-TRACK_OFFSET, 0),
+          ms: TRACK_STEPS.reset,
+          done: () => {
+            runs[n] = null
             hooks.onDone()
           },
-        })
-      timelines[n] = tl
-      tl.play()
+        },
+      ]
+      // Where the lane rests between steps and after its run: its own style, not a finished animation's.
+      const rest = (k: Keyframe) => {
+        el.style.transform = String(k.transform)
+        el.style.opacity = String(k.opacity)
+      }
+      let from: Keyframe = at(0, 1)
+      rest(from)
+      const next = (i: number) => {
+        if (r.over || i >= steps.length) return
+        const s = steps[i]
+        const a = animate(el, [from, s.to], { duration: s.ms, easing: 'linear', fill: 'forwards' })
+        if (r.paused) a.pause()
+        r.step = a
+        a.onfinish = () => {
+          if (r.over || r.step !== a) return
+          from = s.to
+          rest(s.to)
+          a.cancel()
+          r.step = null
+          s.done?.()
+          next(i + 1)
+        }
+      }
+      next(0)
     },
     pause(n) {
-      timelines[n]?.pause()
+      const r = runs[n]
+      if (!r) return
+      r.paused = true
+      r.step?.pause()
     },
     play(n) {
-      timelines[n]?.play()
+      const r = runs[n]
+      if (!r) return
+      r.paused = false
+      r.step?.play()
     },
     pulseCount(n) {
-      pulse(n, part(n, '.gift-track__count b'), { scale: [1.8, 1], duration: 50, ease: 'linear' })
+      pulse(n, part(n, '.gift-track__count b'), scales(1.8, 1), 50)
     },
     pulseBanner(n, kind) {
-      if (kind === 'small') pulse(n, part(n, '.gift-track__small'), { scale: [1.8, 1], duration: 100, ease: 'linear' })
-      else pulse(n, part(n, '.gift-track__large'), { scale: [0.6, 1.4, 1], duration: 100, ease: 'linear' })
+      if (kind === 'small') pulse(n, part(n, '.gift-track__small'), scales(1.8, 1), 100)
+      else pulse(n, part(n, '.gift-track__large'), scales(0.6, 1.4, 1), 100)
     },
     stop,
   }
