@@ -269,6 +269,19 @@ describe('room chat', () => {
     }
   })
 
+  it('the activity carousel moves on by itself, a slide every few seconds', async () => {
+    await s.openRoom(HOST)
+    await s.h.page.waitForSelector('.swiper-slide-active .acSwiper__slide')
+    const active = () => s.h.page.getAttribute('.swiper-slide-active .acSwiper__slide', 'data-index')
+    const first = await active()
+    const movedAt = Date.now()
+    await until(active, (i) => i !== first, 6000)
+    const second = await active()
+    await until(active, (i) => i !== second, 6000)
+    // About one wait apart, not a slide a frame.
+    expect(Date.now() - movedAt).toBeGreaterThan(2500)
+  })
+
   it('a short press on a name opens the user card, a long one writes "@name "', async () => {
     await s.openRoom(HOST)
     // Enough lines that the newest sits at the bottom, clear of the activity carousel over the chat's top.

@@ -5,12 +5,18 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const opened = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/helpers/openH5Page', () => ({ openH5Page: opened }))
-// The carousel control itself is exercised in the browser tests.
+// The carousel control itself is exercised in the browser tests; here it hands over a recording instance.
+const carousel = vi.hoisted(() => ({ slideNext: vi.fn(), slidePrev: vi.fn() }))
 vi.mock('swiper/vue', () => ({
-  Swiper: { template: '<div class="swiper-stub"><slot /></div>' },
+  Swiper: {
+    emits: ['swiper'],
+    mounted(this: any) {
+      this.$emit('swiper', carousel)
+    },
+    template: '<div class="swiper-stub"><slot /></div>',
+  },
   SwiperSlide: { template: '<div class="slide-stub"><slot /></div>' },
 }))
-vi.mock('swiper/modules', () => ({ Autoplay: {} }))
 vi.mock('swiper/css', () => ({}))
 
 import acSwiper from '../components/acSwiper.vue'
@@ -39,6 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake.reset()
   opened.mockReset()
+  carousel.slideNext.mockReset()
   rankByActivity = {
     11: { rank: 3, score: 50, nextScore: 200, fontColorVo: { reachColour: 'red' } },
     14: { rank: 0 },
@@ -93,6 +100,20 @@ describe('activity carousel', () => {
     await wrapper.findAll('.acSwiper__slide')[index].trigger('click')
     if (url) expect(opened).toHaveBeenCalledWith(url)
     else expect(opened).not.toHaveBeenCalled()
+  })
+
+  it('moves on by itself every 3 s until it is destroyed', async () => {
+    const { wrapper } = mountCarousel()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2_999)
+    expect(carousel.slideNext).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(carousel.slideNext).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(carousel.slideNext).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(carousel.slideNext).toHaveBeenCalledTimes(2)
   })
 
   it('collapses and expands, keeping its tab', async () => {
