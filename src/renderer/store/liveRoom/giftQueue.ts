@@ -71,6 +71,19 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
   }
 }
 
+/**
+ * One gift event standing for two of the same combo-track key: the counts add up, and a later event
+ * with a reward banner passes its reward on, as the tracks do when they add up arrivals.
+ * The earlier event's record is not changed (the SVGA queue may hold it).
+ */
+export function addUpGiftEvents(earlier: any, later: any): any {
+  const a = buildGiftTrackItem(earlier)
+  const b = buildGiftTrackItem(later)
+  const base = b.isShowSmall || b.isShowLarge ? { ...earlier, object: later?.object } : { ...earlier }
+  base.PropAmount = a.propAmount + b.propAmount
+  return base
+}
+
 const NOBLE_KEEP = 50
 /** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
 export const SVGA_QUEUE_CAP_WHILE_OFF = 5
