@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 
 /** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
@@ -87,6 +88,13 @@ export function addUpGiftEvents(earlier: any, later: any): any {
 const NOBLE_KEEP = 50
 /** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
 export const SVGA_QUEUE_CAP_WHILE_OFF = 5
+/** Entries it keeps while effects play: one after another, an effect further back would come long after its gift. */
+export const SVGA_QUEUE_CAP_WHILE_ON = 6
+
+// Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
+// always the entrances (newest first), then the gift effects (oldest first).
+const entrances = new WeakSet<object>()
+const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e as object))
 
 const giftQueue: Module<any, any> = {
   state: () => ({
@@ -108,12 +116,26 @@ const giftQueue: Module<any, any> = {
       state.giftMsgQueue = []
     },
     updateSvgaGiftQueue(state, { type, data }) {
-      if (type === 'push') state.svgaGiftMsgQueue.push(data)
-      else if (type === 'unshift') state.svgaGiftMsgQueue.unshift(data)
-      // While effects are off nothing plays the queue: keep only the newest entrance effects.
-      if (!state.svgaGiftSwitch && state.svgaGiftMsgQueue.length > SVGA_QUEUE_CAP_WHILE_OFF) {
-        state.svgaGiftMsgQueue.splice(SVGA_QUEUE_CAP_WHILE_OFF)
+      const queue: any[] = state.svgaGiftMsgQueue
+      if (type === 'push') queue.push(data)
+      else if (type === 'unshift') {
+        if (data && typeof data === 'object') entrances.add(toRaw(data))
+        queue.unshift(data)
       }
+      // While effects are off nothing plays the queue: keep only the newest entrance effects.
+      if (!state.svgaGiftSwitch) {
+        if (queue.length > SVGA_QUEUE_CAP_WHILE_OFF) queue.splice(SVGA_QUEUE_CAP_WHILE_OFF)
+        return
+      }
+      // While they play, the oldest gift effects go first, then the oldest entrance effects.
+      let over = queue.length - SVGA_QUEUE_CAP_WHILE_ON
+      if (over <= 0) return
+      let firstGift = 0
+      while (firstGift < queue.length && isEntrance(queue[firstGift])) firstGift++
+      const gifts = Math.min(over, queue.length - firstGift)
+      if (gifts > 0) queue.splice(firstGift, gifts)
+      over -= gifts
+      if (over > 0) queue.splice(SVGA_QUEUE_CAP_WHILE_ON)
     },
     // Takes the first entry off the SVGA queue (the player's own step).
     shiftSvgaGiftQueue(state) {
