@@ -86,6 +86,8 @@ export function addUpGiftEvents(earlier: any, later: any): any {
 }
 
 const NOBLE_KEEP = 50
+/** Floating banners listed at most: each crosses for 4.5 s, one after another. */
+export const FLY_MSG_CAP = 5
 /** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
 export const SVGA_QUEUE_CAP_WHILE_OFF = 5
 /** Entries it keeps while effects play: one after another, an effect further back would come long after its gift. */
@@ -99,6 +101,8 @@ const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has
 const giftQueue: Module<any, any> = {
   state: () => ({
     giftMsgQueue: [] as GiftTrackItem[],
+    // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
+    giftMsgTotal: 0,
     svgaGiftMsgQueue: [] as any[],
     svgaGiftSwitch: true,
     flyMsg: [] as { icon?: string; content?: string }[],
@@ -107,13 +111,21 @@ const giftQueue: Module<any, any> = {
   }),
   mutations: {
     updateGiftQueue(state, { type, data }) {
-      if (type === 'push') state.giftMsgQueue.push(buildGiftTrackItem(data))
+      if (type !== 'push') return
+      state.giftMsgQueue.push(buildGiftTrackItem(data))
+      state.giftMsgTotal++
     },
     pushGiftQueue(state, item: GiftTrackItem) {
       state.giftMsgQueue.push(item)
+      state.giftMsgTotal++
+    },
+    // The tracks keep their own copies of what they have read: only the newest few stay listed.
+    keepNewestGifts(state, n: number) {
+      if (state.giftMsgQueue.length > n) state.giftMsgQueue.splice(0, state.giftMsgQueue.length - n)
     },
     clearGiftQueue(state) {
       state.giftMsgQueue = []
+      state.giftMsgTotal = 0
     },
     updateSvgaGiftQueue(state, { type, data }) {
       const queue: any[] = state.svgaGiftMsgQueue
@@ -149,6 +161,8 @@ const giftQueue: Module<any, any> = {
     },
     pushFlyMsg(state, { icon, content }) {
       state.flyMsg.push({ icon, content })
+      // The first may be crossing; of the rest the newest wait.
+      if (state.flyMsg.length > FLY_MSG_CAP) state.flyMsg.splice(1, state.flyMsg.length - FLY_MSG_CAP)
     },
     shiftFlyMsg(state) {
       state.flyMsg.shift()
