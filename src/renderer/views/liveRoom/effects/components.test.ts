@@ -8,7 +8,7 @@ vi.mock('./flyBanner', () => ({
   crossBanner: (_el: HTMLElement, _follows: boolean, done: () => void) => setTimeout(done, 4510),
 }))
 
-import giftQueue, { buildGiftTrackItem } from '@/store/liveRoom/giftQueue'
+import giftQueue, { buildGiftTrackItem, FLY_MSG_CAP } from '@/store/liveRoom/giftQueue'
 import chat from '@/store/liveRoom/chat'
 import GiftTrack from '../components/giftTrack.vue'
 import FlyMsg from '../components/flyMsg.vue'
@@ -112,6 +112,32 @@ describe('fly-msg', () => {
     expect(w.find('.fly-msg__text').text()).toBe('c')
     await vi.advanceTimersByTimeAsync(4510)
     expect(store.state.liveRoom.flyMsg).toEqual([])
+    w.unmount()
+  })
+
+  it('a crowd of banners: the one crossing completes, then the newest four follow', async () => {
+    const store = makeStore()
+    const w = mount(FlyMsg, { global: { plugins: [store] } })
+    for (let i = 1; i <= 12; i++) store.commit('liveRoom/pushFlyMsg', { icon: '', content: `b${i}` })
+    expect(store.state.liveRoom.flyMsg).toHaveLength(FLY_MSG_CAP)
+    const crossed: string[] = []
+    for (let i = 0; i < FLY_MSG_CAP; i++) {
+      await vi.advanceTimersByTimeAsync(0)
+      if (w.find('.fly-msg__text').exists()) crossed.push(w.find('.fly-msg__text').text())
+      await vi.advanceTimersByTimeAsync(4510)
+    }
+    expect(crossed).toEqual(['b1', 'b9', 'b10', 'b11', 'b12'])
+    expect(store.state.liveRoom.flyMsg).toEqual([])
+    w.unmount()
+  })
+
+  it('banners listed before the strip existed start crossing with the next one, also when the list is full', async () => {
+    const store = makeStore()
+    for (let i = 1; i <= FLY_MSG_CAP; i++) store.commit('liveRoom/pushFlyMsg', { icon: '', content: `b${i}` })
+    const w = mount(FlyMsg, { global: { plugins: [store] } })
+    store.commit('liveRoom/pushFlyMsg', { icon: '', content: 'new' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.fly-msg__text').text()).toBe('b1')
     w.unmount()
   })
 
