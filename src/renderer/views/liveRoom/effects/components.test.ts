@@ -9,7 +9,8 @@ vi.mock('./flyBanner', () => ({
 }))
 
 import giftQueue, { buildGiftTrackItem, FLY_MSG_CAP } from '@/store/liveRoom/giftQueue'
-import chat from '@/store/liveRoom/chat'
+import chat, { ENTER_LIST_CAP, ENTER_TRIM_BATCH } from '@/store/liveRoom/chat'
+import { ENTER_WAIT_CAP } from './enterTip'
 import GiftTrack from '../components/giftTrack.vue'
 import FlyMsg from '../components/flyMsg.vue'
 import SVGAPlayer from '../components/SVGAPlayer.vue'
@@ -207,6 +208,24 @@ describe('EnterTip', () => {
     expect(w.find('.enter-tip__pill').classes()).toContain('bg_h')
     await vi.advanceTimersByTimeAsync(2500)
     expect(w.find('.enter-tip__pill').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('an entry whose arrival drops the oldest batch still shows, once, after those waiting', async () => {
+    const store = makeStore()
+    const w = mount(EnterTip, { global: { plugins: [store] } })
+    const enter = (name: string) => store.commit('liveRoom/addEnterMsgList', { enterMsg: { text: `<em>${name}</em> 来了~`, level: 3 } })
+    for (let i = 1; i < ENTER_LIST_CAP + ENTER_TRIM_BATCH; i++) enter(`n${i}`)
+    await vi.advanceTimersByTimeAsync(0)
+    enter('late')
+    const shown: string[] = []
+    for (let i = 0; i < ENTER_WAIT_CAP + 2; i++) {
+      const text = w.find('.enter-tip__text')
+      if (text.exists()) shown.push(text.text().replace(' 来了~', ''))
+      await vi.advanceTimersByTimeAsync(2500)
+    }
+    expect(store.state.liveRoom.enterMsgList).toHaveLength(ENTER_LIST_CAP)
+    expect(shown).toEqual([...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`), 'late'])
     w.unmount()
   })
 })
