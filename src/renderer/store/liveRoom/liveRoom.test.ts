@@ -50,6 +50,10 @@ describe('entry announcements in a busy room', () => {
     const list = store.state.liveRoom.enterMsgList
     expect(list[0]).toBe(entry)
     expect([isReactive(list), isReactive(list[0]), isReactive(list[0].honorList)]).toEqual([false, false, false])
+    // So is the next room's list.
+    store.commit('liveRoom/clearEnterMsgList')
+    store.commit('liveRoom/addEnterMsgList', { enterMsg: entry })
+    expect(isReactive(store.state.liveRoom.enterMsgList)).toBe(false)
   })
 
   it('always hold the newest 200 in order, and drop the oldest in batches rather than one by one', () => {
