@@ -1,8 +1,11 @@
 // The stand-in back-end itself (no browser): envelope, recording, scripted answers, files, CORS.
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import CryptoJS from 'crypto-js'
 import { startStandin, type Standin } from '../standin/service/server'
 import { envelopeKeys } from '../standin/service/envelope'
+import { readFlvTags, type FlvTag, type LiveStreamState } from '../standin/service/liveStream'
 import { allowedHostsFrom } from '../vite.config'
 
 // The page's way of sealing a record (crypto-js), so the stand-in's own opening is checked against it.
@@ -127,6 +130,92 @@ describe('stand-in back-end', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe(allowed)
     const off = await fetch(`${noCors.url}/solvane/x`, { method: 'POST', headers: { Origin: origin } })
     expect(off.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const stall = (body: unknown) =>
+  fetch(`${s.url}/__control/live/stall`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const streams = async () => (await (await fetch(`${s.url}/__control/live`)).json()) as LiveStreamState[]
+
+/** Reads a live stream on, each whole tag with the time it was read. */
+function readLive(url: string) {
+  const ctl = new AbortController()
+  const got: { tag: FlvTag; at: number }[] = []
+  let buf = Buffer.alloc(0)
+  const done = (async () => {
+    const reader = (await fetch(url, { signal: ctl.signal })).body!.getReader()
+    for (;;) {
+      const { value, done } = await reader.read()
+      if (done) return
+      buf = Buffer.concat([buf, Buffer.from(value)])
+      const tags = readFlvTags(buf)
+      for (const tag of tags.slice(got.length)) got.push({ tag, at: Date.now() })
+    }
+  })().catch(() => {})
+  return { got, stop: () => (ctl.abort(), done) }
+}
+
+describe('endless live stream', () => {
+  it('a stall holds the bytes back, then lets them all through and goes on at the clock', async () => {
+    const live = readLive(`${s.url}/live/room.flv`)
+    try {
+      await sleep(700)
+      const [open] = await streams()
+      expect(open.path).toBe('/live/room.flv')
+      const before = open.sentMs
+      expect(await (await stall({ ms: 1500 })).json()).toEqual({ ok: true, streams: 1 })
+      const [held] = await streams()
+      await sleep(held.stalledUntil - Date.now() + 400)
+      const video = live.got.filter((g) => g.tag.type === 9 && !g.tag.setup)
+      const late = video.filter((g) => g.tag.ts > before + 100)
+      // Nothing of the held-back time comes early, and none of it is lost.
+      expect(late.length).toBeGreaterThan(0)
+      expect(late.every((g) => g.at >= held.stalledUntil)).toBe(true)
+      const ts = video.map((g) => g.tag.ts)
+      expect(Math.max(...ts.slice(1).map((t, i) => t - ts[i]))).toBeLessThan(200)
+      // It goes on from where the clock is, not from where it stopped.
+      expect(Math.max(...ts)).toBeGreaterThanOrEqual(held.stalledUntil - open.startedAt + open.leadMs - 200)
+      // And on past the end of the file.
+      const fileEnd = Math.max(...readFlvTags(fs.readFileSync(path.join(process.cwd(), 'e2e/fixtures/room.flv'))).map((t) => t.ts))
+      await sleep(fileEnd - Math.max(...ts) + 300)
+      expect(Math.max(...live.got.map((g) => g.tag.ts))).toBeGreaterThan(fileEnd)
+    } finally {
+      await live.stop()
+    }
+    await expect.poll(streams).toEqual([])
+  }, 20000)
+
+  it('a stall of another stream, or a reset, leaves a stream flowing', async () => {
+    const live = readLive(`${s.url}/live/room.flv`)
+    try {
+      await expect.poll(async () => (await streams()).length).toBe(1)
+      expect(await (await stall({ ms: 60000, path: '/live/other.flv' })).json()).toEqual({ ok: true, streams: 0 })
+      expect((await streams())[0].stalledUntil).toBe(0)
+      await stall({ ms: 60000 })
+      s.reset()
+      const [open] = await streams()
+      expect(open.stalledUntil).toBe(0)
+      const sent = open.sentMs
+      await expect.poll(async () => (await streams())[0].sentMs).toBeGreaterThan(sent)
+    } finally {
+      await live.stop()
+    }
+  })
+
+  it.each([
+    ['no length', {}],
+    ['a zero length', { ms: 0 }],
+    ['a length that is no number', { ms: 'long' }],
+    ['a path that is no text', { ms: 100, path: 5 }],
+  ])('the stall control refuses %s', async (_n, body) => {
+    const r = await stall(body)
+    expect(r.status).toBe(400)
+    expect(await r.json()).toEqual({ ok: false, error: 'ms required' })
+  })
+
+  it('a stream of no served file is not found', async () => {
+    expect((await fetch(`${s.url}/live/missing.flv`)).status).toBe(404)
   })
 })
 

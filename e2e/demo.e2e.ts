@@ -6,7 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
 import { createDemo, type Demo } from '../standin/service/demo'
-import { readFlvTags } from '../standin/service/demo/stream'
+import { readFlvTags } from '../standin/service/liveStream'
 import { freshStart, waitForHash } from './loginSteps'
 
 let h: Harness

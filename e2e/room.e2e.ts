@@ -1,7 +1,10 @@
 // The live-room page against the stand-in back-end and IM: entering, playback, the end of a live,
 // refusals, a room switch and leaving.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import fs from 'node:fs'
+import path from 'node:path'
+import { startHarness, ROOT, type Harness } from './harness'
+import { readFlvTags } from '../standin/service/liveStream'
 import { seedSignedIn } from './signedIn'
 import { recordReleasedStreams } from './giftSteps'
 
@@ -159,6 +162,26 @@ describe('entering a room', () => {
     expect(t1).toBeGreaterThan(0.3)
     expect(t2).toBeGreaterThan(t1)
   })
+})
+
+describe('the live stream', () => {
+  it('plays the endless stream on past the test file, and after a stall takes up near the live again', async () => {
+    h.standin.answer('live/getUserRoomByUid', ok({ ...room(778), broadcasturl: `${h.standin.publicUrl}/live/room.flv` }), { times: 1 })
+    h.standin.answer('user/getUserDetailInfo', ok(host(778)), { times: 1 })
+    await openRoom(778)
+    await until(videoTime, (t) => t > 0.5)
+    const [stream] = h.standin.server.live.list()
+    // Behind the newest frame that exists, which moves on with the clock while the stall holds the bytes.
+    const behind = async () => (Date.now() - stream.startedAt + stream.leadMs - stream.firstMs) / 1000 - (await videoTime())
+    expect(await behind()).toBeLessThan(1.5)
+    h.standin.server.live.stall(3000)
+    await sleep(3000)
+    expect(await behind()).toBeGreaterThan(2)
+    const fileEnd = Math.max(...readFlvTags(fs.readFileSync(path.join(ROOT, 'e2e/fixtures/room.flv'))).map((t) => t.ts)) / 1000
+    const after = await until(async () => ({ behind: await behind(), time: await videoTime() }), (v) => v.behind < 1.5 && v.time > fileEnd, 15000)
+    expect(after.behind).toBeLessThan(1.5)
+    expect(after.time).toBeGreaterThan(fileEnd)
+  }, 30000)
 })
 
 describe('layout', () => {

@@ -9,12 +9,15 @@ import { parseMultipart, boundaryOf } from './multipart'
 import { fixtures as defaultFixtures, type FixtureTable, type StandinAnswer } from './fixtures'
 import { defaultMapAnswer, mapLoaderScript, statsScript, STATS_EVENT_PATH, type MapAnswer } from './scripts'
 import { REPO_ROOT, DEFAULT_STANDIN_PORT } from './settings'
+import { createLiveStreams, type LiveStreams } from './liveStream'
 // Files are typed as the client's own page server types them.
 import { contentTypeOf } from '../../src/main/pageServer'
 
 export const API_BASE = '/solvane/'
 export const MAP_SCRIPT_PATH = '/map/getscript'
 export const STATS_SCRIPT_PATH = '/stats/stat.php'
+/** `/live/NAME.flv` plays the served file NAME.flv as an endless live stream. */
+export const LIVE_ROUTE = /^\/live\/([\w-]{1,40}\.flv)$/
 
 export interface RequestRecord {
   method: string
@@ -58,6 +61,8 @@ export interface PluginContext {
   json(res: http.ServerResponse, status: number, body: unknown): void
   publicUrl: string
   port: number
+  /** The endless live streams, which the stall control reaches. */
+  live: LiveStreams
 }
 export type StandinPlugin = (ctx: PluginContext) => void | Promise<void>
 
@@ -84,6 +89,8 @@ export interface Standin {
   answer(a: ScriptedAnswer): void
   setMap(a: Partial<MapAnswer>): void
   loads(): LoadRecord[]
+  /** The open live streams and their stall. */
+  live: LiveStreams
   reset(): void
   close(): Promise<void>
 }
@@ -131,6 +138,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   let scripted: (ScriptedAnswer & { left: number })[] = []
   let loadLog: LoadRecord[] = []
   let map: MapAnswer = defaultMapAnswer()
+  const live = createLiveStreams()
 
   const corsHeaders = (req: http.IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin
@@ -203,6 +211,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return json(req, res, 200, answer)
   }
 
+  /** The first file root's `rel`, or null. */
+  function findFile(rel: string): string | null {
+    for (const root of fileRoots) {
+      const file = path.join(root, rel)
+      if (file.startsWith(path.resolve(root) + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return file
+    }
+    return null
+  }
+
   function serveFile(req: http.IncomingMessage, res: http.ServerResponse, rel: string) {
     const segments = rel.split('/').map((s) => {
       try {
@@ -273,6 +290,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return json(req, res, 200, { ok: true })
     }
     if (p === '/__control/loads' && req.method === 'GET') return json(req, res, 200, loadLog)
+    if (p === '/__control/live' && req.method === 'GET') return json(req, res, 200, live.list())
+    if (p === '/__control/live/stall' && req.method === 'POST') {
+      const a = parsed()
+      const ms = Number(a?.ms)
+      if (!a || !(ms > 0) || (a.path !== undefined && typeof a.path !== 'string')) return json(req, res, 400, { ok: false, error: 'ms required' })
+      return json(req, res, 200, { ok: true, streams: live.stall(ms, a.path) })
+    }
     if (p === '/__control/reset' && req.method === 'POST') {
       api.reset()
       return json(req, res, 200, { ok: true })
@@ -297,6 +321,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
       if (url.pathname.startsWith('/__control/')) return await handleControl(req, res, url, body)
       if (url.pathname.startsWith(API_BASE)) return await handleApi(req, res, url, body)
+      const stream = req.method === 'GET' && LIVE_ROUTE.exec(url.pathname)
+      if (stream) {
+        const file = findFile(stream[1])
+        if (!file) return send(req, res, 404, 'not found', 'text/plain')
+        return live.serve(file, req, res, corsHeaders(req))
+      }
       if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD'))
         return serveFile(req, res, url.pathname.slice('/files/'.length))
       if (url.pathname === MAP_SCRIPT_PATH) {
@@ -349,11 +379,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       map = { ...map, ...a, address: { ...map.address, ...(a.address ?? {}) }, point: { ...map.point, ...(a.point ?? {}) } }
     },
     loads: () => loadLog.slice(),
+    live,
     reset() {
       records = []
       scripted = []
       loadLog = []
       map = defaultMapAnswer()
+      live.reset()
       for (const fn of resetFns) {
         try {
           fn()
@@ -387,6 +419,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     publicUrl,
     port,
+    live,
   }
   for (const plugin of options.plugins ?? []) await plugin(ctx)
   return api

@@ -14,7 +14,6 @@ import type { PluginContext, StandinPlugin } from '../server'
 import { picture, PICTURE_KINDS, type PictureKind } from './pictures'
 import { homeHosts, idOf, viewerNames } from './cast'
 import { REPO_ROOT } from '../settings'
-import { serveLoopingFlv } from './stream'
 
 const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|backdrop|badge)\/([\w.-]{1,40})\.svg$/
 // The one-to-one chat's emoji and stickers, under the chat picture host the demo pages are built with.
@@ -273,7 +272,7 @@ export function createDemo(): Demo {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
       res.end(picture(kind, m[2]))
     })
-    context.route('GET', LIVE_STREAM, (req, res) => serveLoopingFlv(TEST_STREAM, req, res))
+    context.route('GET', LIVE_STREAM, (req, res) => context.live.serve(TEST_STREAM, req, res))
     context.route('GET', EMOJI_ROUTE, (req, res) => {
       const m = EMOJI_ROUTE.exec(new URL(req.url ?? '/', 'http://x').pathname)!
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })

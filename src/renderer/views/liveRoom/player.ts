@@ -47,9 +47,25 @@ export function isPlaybackSupported(): boolean {
   }
 }
 
+// Watch-only: a viewer talks with the host only through chat, so about a second behind the live is
+// fine, while seeks and speed changes are what they notice. A stall leaves the picture as far behind
+// as it lasted: past 1.5 s of buffer the player jumps to 0.8 s before the newest frame, which keeps
+// enough buffer for an uneven network; between 1.2 and 1.5 s it plays a little faster instead (pitch
+// kept) until 0.8 s are left. Under 1.2 s, as on a steady network, nothing changes.
+const LIVE_CONFIG: mpegts.Config = {
+  enableStashBuffer: false,
+  liveBufferLatencyChasing: true,
+  liveBufferLatencyMaxLatency: 1.5,
+  liveBufferLatencyMinRemain: 0.8,
+  liveSync: true,
+  liveSyncMaxLatency: 1.2,
+  liveSyncTargetLatency: 0.8,
+  liveSyncPlaybackRate: 1.1,
+}
+
 /** Creates a live HTTP-FLV player on `url`, attaches it to `video`, loads and plays it. */
 export function createLivePlayer(url: string, video: HTMLMediaElement): LivePlayer {
-  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, { enableStashBuffer: false })
+  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, LIVE_CONFIG)
   player.attachMediaElement(video)
   player.load()
   const started = player.play() as unknown
