@@ -90,7 +90,7 @@ const NOBLE_KEEP = 50
 export const FLY_MSG_CAP = 5
 /** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
 export const SVGA_QUEUE_CAP_WHILE_OFF = 5
-/** Entries it keeps while effects play: one after another, an effect further back would come long after its gift. */
+/** Entries it keeps while effects play: they play one after another, so one further back would come long after its gift. */
 export const SVGA_QUEUE_CAP_WHILE_ON = 6
 
 // Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
