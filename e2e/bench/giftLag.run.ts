@@ -159,16 +159,17 @@ async function main() {
     const sent = serial
     const gifts = Math.round(SECONDS * GIFTS_PER_SECOND)
     const max = (rows: { lag: number }[]) => (rows.length ? Math.max(...rows.map((r) => r.lag)) : NaN)
+    const median = (rows: { lag: number }[]) => (rows.length ? rows.map((r) => r.lag).sort((x, y) => x - y)[Math.floor(rows.length / 2)] : NaN)
     const atEnd = (rows: { at: number; lag: number }[]) => max(rows.filter((r) => r.at >= endAt - END_WINDOW_MS && r.at <= endAt + 1000))
     const listedMax = max(b.listed)
     const listedEnd = atEnd(b.listed)
     const lines = [
       `gift lag: ${GIFTS_PER_SECOND} gifts/s from ${PAYERS} payers and the viewer for ${SECONDS} s with effects on (a fifth with SVGA), an entrance every 5 s, a banner every 2 s (${sent} records)`,
-      `display lag, to the combo tracks' list   max ${s(listedMax)}, at the end ${s(listedEnd)} (target < 5 s)`,
-      `display lag, to a track                  max ${s(max(b.onTrack))}, at the end ${s(atEnd(b.onTrack))}`,
+      `display lag, to the combo tracks' list   max ${s(listedMax)}, at the end ${s(listedEnd)}, median ${s(median(b.listed))} (target < 5 s)`,
+      `display lag, to a track                  max ${s(max(b.onTrack))}, at the end ${s(atEnd(b.onTrack))}, median ${s(median(b.onTrack))}`,
       `gifts on the tracks                      ${b.counted} of ${gifts} counted, in ${b.entries} entries; the viewer's own ${b.ownCounted} of ${own}`,
       `SVGA queue with effects on               longest ${b.svgaMax}`,
-      `effect lag, to its start                 max ${s(max(b.effects))}, at the end ${s(atEnd(b.effects))} (${b.effects.length} effects started)`,
+      `effect lag, to its start                 max ${s(max(b.effects))}, at the end ${s(atEnd(b.effects))}, median ${s(median(b.effects))} (${b.effects.length} effects started)`,
       `combo tracks' list                       longest ${b.giftListMax} entries`,
       `floating banners' list                   longest ${b.flyMax} entries`,
     ]
