@@ -1,22 +1,31 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Response } from 'playwright-core'
+import { ROOT, startHarness, STANDIN_DIST, type Harness } from './harness'
 
-// Marks the moment the application first renders into #app, in the same list the stand-in scripts use
-// (theirs is in the outside-scripts frame), and whether the statistics queue was there by then.
+// Marks, in the page, the moment the application first renders into #app and the moment the
+// outside-scripts frame is put in; the stand-in scripts keep their own list inside that frame.
 const MARK_APP = `(() => {
   if (window !== window.top) return;
   const order = (window.__standinScriptOrder = window.__standinScriptOrder || []);
   const watch = () => {
     const app = document.getElementById('app');
     if (!app) return false;
-    new MutationObserver((_m, obs) => { if (app.firstElementChild) { order.push(window._czc ? 'app after stats' : 'app'); obs.disconnect(); } })
+    new MutationObserver((_m, obs) => { if (app.firstElementChild) { order.push('app'); obs.disconnect(); } })
       .observe(app, { childList: true });
+    new MutationObserver((_m, obs) => {
+      if (document.getElementById('outside-scripts')) { order.push('frame'); obs.disconnect(); }
+    }).observe(document.body, { childList: true });
     return true;
   };
   if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
 })();`
 
-const outsideFrame = (h: Harness) => h.page.frames().find((f) => f.url().endsWith('/outside.html'))!
+const outsideFrame = async (h: Harness) => {
+  await expect.poll(() => h.page.frames().some((f) => f.url().endsWith('/outside.html'))).toBe(true)
+  return h.page.frames().find((f) => f.url().endsWith('/outside.html'))!
+}
 
 const globals = async (h: Harness): Promise<Record<string, any>> => {
   const main = (await h.page.evaluate(`({
@@ -24,9 +33,26 @@ const globals = async (h: Harness): Promise<Record<string, any>> => {
     order: window.__standinScriptOrder, czc: Array.isArray(window._czc), theme: document.body.getAttribute('data-theme'),
     hash: location.hash, key: localStorage.getItem('IMappKey'),
   })`)) as Record<string, any>
-  // The outside scripts ran in their frame: their order there, then the application's in the page.
-  const frameOrder = (await outsideFrame(h).evaluate('window.__standinScriptOrder || []')) as string[]
-  return { ...main, order: [...frameOrder, ...(main.order ?? [])] }
+  // The application in the page, then the outside scripts in their frame.
+  const frameOrder = (await (await outsideFrame(h)).evaluate('window.__standinScriptOrder || []')) as string[]
+  return { ...main, order: [...(main.order ?? []), ...frameOrder] }
+}
+
+/** Every script of the current stand-in build: the start page's, and the chunks they name, on and on. */
+function builtScripts(): string {
+  const assets = path.join(STANDIN_DIST, 'assets')
+  const index = fs.readFileSync(path.join(STANDIN_DIST, 'index.html'), 'utf8')
+  const names = (text: string) => [...text.matchAll(/(?:\.\/|assets\/)([\w.-]+\.js)\b/g)].map((m) => m[1])
+  const seen = new Map<string, string>()
+  const todo = names(index)
+  while (todo.length) {
+    const name = todo.pop()!
+    if (seen.has(name) || !fs.existsSync(path.join(assets, name))) continue
+    const text = fs.readFileSync(path.join(assets, name), 'utf8')
+    seen.set(name, text)
+    todo.push(...names(text))
+  }
+  return [...seen.values()].join('\n')
 }
 
 let h: Harness | undefined
@@ -44,12 +70,12 @@ async function start(map?: Parameters<Harness['standin']['setMap']>[0]) {
 }
 
 describe('start page', () => {
-  it('loads map, location, statistics and app in order; sets the rounded location, the theme and the IM key', async () => {
+  it('draws the app, then loads map, location and statistics in their frame in order; sets the rounded location, the theme and the IM key', async () => {
     const h = await start()
     const req = await h.standin.waitForRequest('appConfig/getYxAppKey')
     await h.page.waitForFunction(() => localStorage.getItem('IMappKey') !== null && (window as any).longitude !== undefined)
     const g = await globals(h)
-    expect(g.order).toEqual(['map', 'geolocation', 'stats', 'app after stats'])
+    expect(g.order).toEqual(['app', 'frame', 'map', 'geolocation', 'stats'])
     expect(g).toMatchObject({ province: '四川省', city: '成都市', longitude: 104.065792, latitude: 30.659862, czc: true })
     expect(g.theme).toBe('default-theme')
     expect(g.hash).toBe('#/login')
@@ -75,8 +101,8 @@ describe('start page', () => {
   })
 
   it.each([
-    ['a failure status sets no location', { status: 2 }, ['map', 'geolocation', 'stats', 'app after stats']],
-    ['a map script that fails to load still lets the page start', { failStatus: 500 }, ['stats', 'app after stats']],
+    ['a failure status sets no location', { status: 2 }, ['app', 'frame', 'map', 'geolocation', 'stats']],
+    ['a map script that fails to load still lets the statistics script run', { failStatus: 500 }, ['app', 'frame', 'stats']],
   ])('%s', async (_n, map, order) => {
     const h = await start(map)
     await h.standin.waitForRequest('appConfig/getYxAppKey')
@@ -86,6 +112,57 @@ describe('start page', () => {
     expect([g.province, g.city, g.longitude, g.latitude]).toEqual([undefined, undefined, undefined, undefined])
     expect(g.hash).toBe('#/login')
     expect(g.theme).toBe('default-theme')
+  })
+
+  it('draws the sign-in screen while the map and statistics hosts have not answered; their scripts run once they do', async () => {
+    h = await startHarness()
+    await h.context.addInitScript({ content: MARK_APP })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    await h.page.route(
+      (u) => /\/(map\/getscript|stats\/stat\.php)$/.test(u.pathname),
+      async (route) => {
+        asked.push(new URL(route.request().url()).pathname)
+        await held
+        await route.fallback()
+      },
+    )
+    await h.open('#/login')
+    await h.page.waitForSelector('.login-card')
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    // The screen is painted while their hosts have not answered; nothing of the frame has run yet.
+    await h.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1)
+    expect(await (await outsideFrame(h)).evaluate('window.__standinScriptOrder || []')).toEqual([])
+    release()
+    await h.page.waitForFunction(() => Array.isArray((window as any)._czc) && (window as any).longitude !== undefined)
+    const g = await globals(h)
+    expect(g.order).toEqual(['app', 'frame', 'map', 'geolocation', 'stats'])
+    expect([g.province, g.city]).toEqual(['四川省', '成都市'])
+  })
+
+  it("loads neither the room's animation engine, other screens' controls nor the rest of the cipher library for the sign-in screen", async () => {
+    h = await startHarness()
+    const texts: Promise<Buffer>[] = []
+    h.page.on('response', (res: Response) => {
+      if (res.frame() === h!.page.mainFrame() && /\.js$/.test(new URL(res.url()).pathname)) texts.push(res.body())
+    })
+    await h.open('#/login')
+    await h.page.waitForSelector('.login-card')
+    const fetched = (await Promise.all(texts)).map((b) => b.toString()).join('\n')
+    const built = builtScripts()
+    // Names the minifier keeps: each is in the build, none in what the sign-in screen fetched.
+    for (const mark of ['AnimeJS', 'ElDatePicker', 'ElSelect', 'ElCheckbox', 'ElInput']) {
+      expect(built.includes(mark), mark).toBe(true)
+      expect(fetched.includes(mark), mark).toBe(false)
+    }
+    // Of the cipher library only the envelope's DES came, none of its other algorithms.
+    const whole = fs.readFileSync(path.join(ROOT, 'node_modules/crypto-js/crypto-js.js'), 'utf8')
+    expect(fetched).toContain('TripleDES')
+    for (const mark of ['RIPEMD160', 'RabbitLegacy', 'HmacSHA3']) {
+      expect(whole.includes(mark), mark).toBe(true)
+      expect(fetched.includes(mark), mark).toBe(false)
+    }
   })
 
   it('a late map answer sets the globals when it arrives', async () => {
@@ -127,7 +204,7 @@ describe('the outside-scripts frame', () => {
   it('runs the map and statistics scripts with an opaque origin, no bridge and no reach into the page', async () => {
     const h = await start()
     await h.page.waitForFunction(() => (window as any).longitude !== undefined)
-    const inFrame = await outsideFrame(h).evaluate(() => {
+    const inFrame = await (await outsideFrame(h)).evaluate(() => {
       const w = window as any
       const tryIt = (f: () => unknown) => {
         try {
@@ -172,7 +249,7 @@ describe('the outside-scripts frame', () => {
     // From the page itself: not the frame.
     await h.page.evaluate(() => window.postMessage({ from: 'lirabel-outside', kind: 'location', province: '伪', city: '伪', longitude: 1, latitude: 2 }, '*'))
     // From the frame, in the wrong shape.
-    await outsideFrame(h).evaluate(() => {
+    await (await outsideFrame(h)).evaluate(() => {
       window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', province: 7, longitude: 1, latitude: 2 }, '*')
       window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', longitude: '1', latitude: 2 }, '*')
     })

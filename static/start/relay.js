@@ -38,7 +38,8 @@
     var q = queue()
     if (q) q.push(d.entry.slice())
   })
-  // The answer may have come while the scripts before this one were loading.
+  // The answer may have come while the scripts before this one were loading. "ready" goes a turn later:
+  // a location answered at once (queued while the scripts ran) reaches the page before it.
   located()
-  ready()
+  setTimeout(ready, 0)
 })()

@@ -1,4 +1,8 @@
-import CryptoJS from 'crypto-js'
+// Only what the envelope needs: the DES cipher (with its CBC mode and PKCS#7 padding), UTF-8 and Base64.
+import CryptoJS from 'crypto-js/core'
+import 'crypto-js/tripledes'
+import Utf8 from 'crypto-js/enc-utf8'
+import Base64 from 'crypto-js/enc-base64'
 import { paramKey, paramIv } from '@/config'
 
 const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
@@ -11,11 +15,11 @@ export function encryptParams(obj: unknown, key = paramKey, iv = paramIv): strin
     return ''
   }
   const text = JSON.stringify(obj)
-  const out = CryptoJS.DES.encrypt(CryptoJS.enc.Utf8.parse(text), CryptoJS.enc.Utf8.parse(key), {
-    iv: CryptoJS.enc.Utf8.parse(iv),
+  const out = CryptoJS.DES.encrypt(Utf8.parse(text), Utf8.parse(key), {
+    iv: Utf8.parse(iv),
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
   })
-  return out.ciphertext.toString(CryptoJS.enc.Base64)
+  return out.ciphertext.toString(Base64)
 }
 export default encryptParams

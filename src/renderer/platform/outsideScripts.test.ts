@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { connectOutsideScripts, OUTSIDE_FRAME_ID } from './outsideScripts'
+import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, outsideScriptsRan, startOutsideScripts, OUTSIDE_FRAME_ID, OUTSIDE_WAIT_MS } from './outsideScripts'
 
 type W = Window & Record<string, any>
 
@@ -62,5 +62,80 @@ describe('the outside-scripts frame, page side', () => {
     void connectOutsideScripts(window as W)
     say({ from: 'lirabel-outside', kind: 'ready', stats: false })
     expect((window as W)._czc).toBeUndefined()
+  })
+
+  it('is put in by the page: sandboxed, hidden, out of the tab order, and spoken to', async () => {
+    void loadOutsideScripts(window as W)
+    const frames = document.querySelectorAll('iframe')
+    expect(frames).toHaveLength(1)
+    const f = frames[0]
+    expect([f.id, f.getAttribute('src'), f.getAttribute('sandbox'), f.hidden, f.tabIndex]).toEqual([OUTSIDE_FRAME_ID, './outside.html', 'allow-scripts', true, -1])
+    const posted: unknown[] = []
+    vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void posted.push(m))
+    f.dispatchEvent(new Event('load'))
+    expect(posted).toEqual([{ from: 'lirabel-page', kind: 'hello' }])
+  })
+
+  it('waits for a drawn frame, or a while in a window that draws none', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: FrameRequestCallback[] = []
+      const win = { requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+      let drawn = false
+      void afterNextPaint(win as unknown as W).then(() => (drawn = true))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(drawn).toBe(false)
+      frames.shift()!(0)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(drawn).toBe(true)
+
+      let undrawn = false
+      void afterNextPaint(win as unknown as W).then(() => (undrawn = true))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(undrawn).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(undrawn).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  // Last: it starts the scripts for the rest of the file.
+  it('start work waits for the scripts to have run, at most a while; in a page that never started them, nothing waits', async () => {
+    let free = false
+    await outsideScriptsRan().then(() => (free = true))
+    expect(free).toBe(true)
+    vi.useFakeTimers()
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => setTimeout(() => cb(0), 16) as unknown as number)
+    try {
+      let drawn!: () => void
+      void startOutsideScripts(new Promise<void>((r) => (drawn = r)))
+      let ran = false
+      void outsideScriptsRan().then(() => (ran = true))
+      await vi.advanceTimersByTimeAsync(100)
+      // Nothing before the first screen is drawn.
+      expect(document.getElementById(OUTSIDE_FRAME_ID)).toBeNull()
+      drawn()
+      await vi.advanceTimersByTimeAsync(20)
+      const frame = document.getElementById(OUTSIDE_FRAME_ID) as HTMLIFrameElement
+      expect(frame).not.toBeNull()
+      expect(ran).toBe(false)
+      window.dispatchEvent(new MessageEvent('message', { data: { from: 'lirabel-outside', kind: 'ready', stats: false }, source: frame.contentWindow, origin: 'null' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ran).toBe(true)
+
+      // A first screen that never settles: the waiting ends after a while all the same.
+      document.body.innerHTML = ''
+      void startOutsideScripts(new Promise(() => {}))
+      let capped = false
+      void outsideScriptsRan().then(() => (capped = true))
+      await vi.advanceTimersByTimeAsync(OUTSIDE_WAIT_MS - 1)
+      expect(capped).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(capped).toBe(true)
+    } finally {
+      raf.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })

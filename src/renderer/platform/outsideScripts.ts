@@ -3,11 +3,43 @@
 // queue's presence, checking sender and shape; its own `_czc` forwards entries to the frame's queue.
 
 export const OUTSIDE_FRAME_ID = 'outside-scripts'
+export const OUTSIDE_PAGE = './outside.html'
 
 type Win = Window & Record<string, any>
 
 /** After the frame has loaded, its relay's answer is waited for this long at most. */
 const LOADED_GRACE_MS = 300
+/** A window that draws no frames (hidden) still gets its outside scripts after this long. */
+const UNDRAWN_FALLBACK_MS = 1000
+/** What waits for the outside scripts (the location's first readers) waits this long at most. */
+export const OUTSIDE_WAIT_MS = 3000
+
+let started: Promise<void> | null = null
+
+/**
+ * Starts the outside scripts once the first screen is drawn (`drawn` resolves when its route has
+ * rendered). Start work that reads what they leave (the location) waits for them with `outsideScriptsRan`,
+ * as when the page started after them; the paint does not.
+ */
+export function startOutsideScripts(drawn: Promise<unknown>, win: Win = window as Win): Promise<void> {
+  started = drawn
+    .catch(() => {})
+    .then(() => afterNextPaint(win))
+    .then(() => loadOutsideScripts(win))
+  return started
+}
+
+/** Resolves once the outside scripts have run, or at most after OUTSIDE_WAIT_MS; at once in a page that never started them. */
+export function outsideScriptsRan(): Promise<void> {
+  if (!started) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const cap = setTimeout(resolve, OUTSIDE_WAIT_MS)
+    void started!.then(() => {
+      clearTimeout(cap)
+      resolve()
+    })
+  })
+}
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string'
@@ -18,9 +50,37 @@ function entryOf(v: unknown): string[] | null {
   return v.every((x) => typeof x === 'string') ? (v as string[]) : null
 }
 
+/** Resolves once the next frame has been drawn, or after a while in a window that draws none. */
+export function afterNextPaint(win: Win = window as Win): Promise<void> {
+  return new Promise<void>((resolve) => {
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0))
+    win.setTimeout(resolve, UNDRAWN_FALLBACK_MS)
+  })
+}
+
+/**
+ * Puts the sandboxed frame into the page and connects to it. Called once the screen is drawn: the map
+ * and statistics hosts are then never in the way of the first paint, however slowly they answer.
+ */
+export function loadOutsideScripts(win: Win = window as Win): Promise<void> {
+  const doc = win.document
+  if (!doc.getElementById(OUTSIDE_FRAME_ID)) {
+    const frame = doc.createElement('iframe')
+    frame.id = OUTSIDE_FRAME_ID
+    // Sandboxed before it navigates, so its document never gets the page's origin.
+    frame.setAttribute('sandbox', 'allow-scripts')
+    frame.hidden = true
+    frame.title = ''
+    frame.tabIndex = -1
+    frame.src = OUTSIDE_PAGE
+    doc.body.appendChild(frame)
+  }
+  return connectOutsideScripts(win)
+}
+
 /**
  * Listens to the frame; resolves once its scripts have run (its "ready", or soon after the frame's own
- * load when its relay never spoke), so the page starts after them as before. The frame may have spoken
+ * load when its relay never spoke). The frame may have spoken
  * before this listens: the page says hello, which its relay answers. Without a frame it resolves at once.
  */
 export function connectOutsideScripts(win: Win = window as Win): Promise<void> {

@@ -11,15 +11,18 @@ export interface CashDraw {
   maxNum: number
 }
 
+/** A select's value: '' until a row is chosen, then that row's id. */
+type Chosen = string | number
+
 export interface SettingForm {
   lotteryType: number
-  platformPrize: unknown
-  cashPrize: unknown
+  platformPrize: Chosen
+  cashPrize: Chosen
   amount: string
   prizeRangeType: number
   joinType: number
   message: string
-  gift: unknown
+  gift: Chosen
   openType: number
   openTypeId: number
   countDown: number

@@ -1,7 +1,6 @@
-// Mounting the lottery views in unit tests: the store, the own kit and the controls they use.
+// Mounting the lottery views in unit tests: the store and the own kit (the views register their controls).
 import { afterEach, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ElCheckbox, ElInput, ElOption, ElSelect } from 'element-plus'
 import type { App } from 'vue'
 import { installComponents, installDirectives } from '@/kit'
 import { beginVisit, endVisit } from '@/store/liveRoom/visit'
@@ -11,7 +10,6 @@ const controls = {
   install(app: App) {
     installComponents(app)
     installDirectives(app)
-    for (const c of [ElCheckbox, ElInput, ElSelect, ElOption]) app.component(c.name!, c)
   },
 }
 
