@@ -39,6 +39,32 @@ describe('room chat', () => {
     expect(all.at(-1)).toBe('line 204')
   })
 
+  it('a redraw creates rows for the new lines only: a drawn row keeps its node, the oldest leave', async () => {
+    await s.openRoom(HOST)
+    await s.push(HOST, Array.from({ length: 30 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `row ${i}` })))
+    await until(chatTexts, (t) => t.at(-1) === 'row 29')
+    const created = await s.h.page.evaluate(() => {
+      const w = window as any
+      const rows = [...document.querySelectorAll('.live-chat__list .chat-line--chat')]
+      w.__oldest = rows[0]
+      w.__newest = rows.at(-1)
+      w.__created = 0
+      new MutationObserver((list) => {
+        for (const m of list) for (const n of m.addedNodes) if ((n as Element).classList?.contains('chat-line')) w.__created++
+      }).observe(document.querySelector('.live-chat__list')!, { childList: true })
+      return rows.length
+    })
+    await s.push(HOST, Array.from({ length: 3 }, (_, i) => line({ uid: 700 + i, name: `v${i}`, textType: 2, text: `row ${30 + i}` })))
+    await until(chatTexts, (t) => t.at(-1) === 'row 32')
+    await sleep(300)
+    const after = await s.h.page.evaluate(() => {
+      const w = window as any
+      return { created: w.__created, oldest: w.__oldest.isConnected, newest: w.__newest.isConnected && w.__newest.textContent }
+    })
+    expect(created).toBeGreaterThan(3)
+    expect(after).toEqual({ created: 3, oldest: false, newest: expect.stringContaining('row 29') })
+  })
+
   it('masks the keywords in list order before sending and empties the input', async () => {
     s.h.standin.answer('online/getKeywords', ok({ keywordList: [{ keyword: 'ab' }, { keyword: '' }, { keyword: 'b' }] }))
     await s.openRoom(HOST)

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { Module } from 'vuex'
 
 type Part = Module<any, any> | null | undefined
@@ -19,7 +20,7 @@ export function mergeModuleParts(...parts: Part[]): Module<any, any> {
     Object.assign({}, ...list.map((p) => (p as any)[key] ?? {}))
   const merged: Module<any, any> = {
     namespaced: true,
-    state: () => Object.assign({}, ...list.map((p) => structuredCloneSafe(stateOf(p)))),
+    state: () => Object.assign({}, ...list.map((p) => freshState(stateOf(p)))),
     mutations: pick('mutations'),
     actions: pick('actions'),
     getters: pick('getters'),
@@ -27,6 +28,16 @@ export function mergeModuleParts(...parts: Part[]): Module<any, any> {
   const modules = Object.assign({}, ...list.map((p) => p.modules ?? {}))
   if (Object.keys(modules).length) merged.modules = modules
   return merged
+}
+
+// A copy drops the raw mark of a member its part keeps out of reactivity (a list changed in place
+// and followed by a counter, say): the copy gets it back.
+function freshState(v: Record<string, any>): Record<string, any> {
+  const copy = structuredCloneSafe(v)
+  for (const k of Object.keys(v)) {
+    if (v[k] && typeof v[k] === 'object' && v[k].__v_skip && copy[k] && typeof copy[k] === 'object') markRaw(copy[k])
+  }
+  return copy
 }
 
 function structuredCloneSafe(v: Record<string, any>): Record<string, any> {

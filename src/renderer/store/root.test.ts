@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createStore } from 'vuex'
+import { isReactive, markRaw } from 'vue'
 
 const api = {
   getUserDetailInfo: vi.fn(),
@@ -222,5 +223,13 @@ describe('mergeModuleParts', () => {
     const a = m.state()
     a.list.push(9)
     expect(m.state().list).toEqual([])
+  })
+
+  it('a member a part keeps raw stays raw in every store, also merged twice', () => {
+    const part = { state: () => ({ raw: markRaw([] as number[]), plain: [] as number[] }) }
+    const twice = mergeModuleParts(mergeModuleParts(part), {}) as any
+    const store = createStore<any>({ modules: { m: twice } })
+    expect([isReactive(store.state.m.raw), isReactive(store.state.m.plain)]).toEqual([false, true])
+    expect(twice.state().raw).not.toBe(twice.state().raw)
   })
 })

@@ -3,7 +3,7 @@ const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
 import { beginVisit, endVisit } from '@/store/liveRoom/visit'
-import { chatroomMsgHandlers, dispatchChatroomCustomMsg, dispatchChatroomNotification, resetRoomTimers, takePartnerRooms } from './chatroomMsgHandlers'
+import { chatroomMsgHandlers, dispatchChatroomCustomMsg, dispatchChatroomNotification, dripLength, resetRoomTimers, takePartnerRooms } from './chatroomMsgHandlers'
 
 const MSG = { from: '1000', chatroomId: '9001' }
 let visit = 0
@@ -73,6 +73,83 @@ describe('gift event (6)', () => {
     vi.advanceTimersByTime(400)
     expect(vi.getTimerCount()).toBe(0)
     expect(lr.giftMsgQueue.map((g: any) => g.userId)).toEqual([0, 1, 2, 3, 4])
+  })
+
+  const drained = (lr: any) => {
+    vi.advanceTimersByTime(400 * 20)
+    return lr.giftMsgQueue.map((g: any) => `${g.userId}/${g.propId}/${g.targetRoomId}x${g.propAmount}`)
+  }
+
+  it('a gift whose payer, gift and host already wait adds its count to that entry; others keep their own', () => {
+    const { store, lr } = setup()
+    const arrivals = [
+      gift({ userId: 1, PropAmount: 2 }),
+      gift({ userId: 2 }),
+      gift({ userId: 1, PropAmount: 3 }),
+      gift({ userId: 1, PropId: 4 }),
+      gift({ userId: 1, room_id: 9002 }),
+      gift({ userId: 1, PropAmount: 0 }),
+    ]
+    for (const data of arrivals) chatroomMsgHandlers.msg6({ msg: MSG, data }, store)
+    expect(drained(lr)).toEqual(['1/3/9001x6', '2/3/9001x1', '1/4/9001x1', '1/3/9002x1'])
+    // The earlier record itself is left as it was: its SVGA effect waits with it.
+    expect(lr.svgaGiftMsgQueue.map((e: any) => e.PropAmount)).toEqual([2, 1, 3, 1, 1, 0])
+  })
+
+  it('a gift after its entry has gone on to the tracks waits as a new entry', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 2 }) }, store)
+    vi.advanceTimersByTime(400)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1, PropAmount: 5 }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 2, PropAmount: 5 }) }, store)
+    expect(drained(lr)).toEqual(['1/3/9001x1', '2/3/9001x6', '1/3/9001x5'])
+  })
+
+  it('a later gift with a reward passes its reward on to the waiting entry', () => {
+    const { store, lr } = setup()
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1, object: { id: 3, flowers: 60, limitFlower: 50 } }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    vi.advanceTimersByTime(400)
+    expect(lr.giftMsgQueue).toHaveLength(1)
+    expect(lr.giftMsgQueue[0]).toMatchObject({ propAmount: 3, rewardFlowers: 60, isShowLarge: true })
+  })
+
+  it.each([
+    ['others only', [], [6, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
+    ['the viewer first', [42], [42, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
+    ['the viewer among the oldest twice', [42, 1, 42], [42, 42, 8, 9, 10, 11, 12, 13, 14, 15]],
+  ])('past %s, the oldest waiting entry of another payer goes; credits are all posted', async (_n, first, reached) => {
+    const { store, lr } = setup()
+    const payers = [...first, ...Array.from({ length: 15 }, (_, i) => i + 1).filter((p) => !first.includes(p))]
+    payers.forEach((userId, i) => chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId, PropId: 3 + (userId === 42 ? i : 0) }) }, store))
+    expect(dripLength()).toBeLessThanOrEqual(10)
+    expect(lr.giftMsgQueue).toHaveLength(0)
+    vi.advanceTimersByTime(400 * 20)
+    expect(lr.giftMsgQueue.map((g: any) => g.userId)).toEqual(reached)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(post).toHaveBeenCalledTimes(payers.length)
+  })
+
+  it("the viewer's own gifts are never dropped, however many wait", () => {
+    const { store, lr } = setup()
+    for (let i = 0; i < 14; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 42, PropId: 100 + i }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    vi.advanceTimersByTime(400 * 20)
+    expect(lr.giftMsgQueue.map((g: any) => g.propId)).toEqual(Array.from({ length: 14 }, (_, i) => 100 + i))
+  })
+
+  it('a gift waiting when the room is left adds nothing to the same gift on coming back', () => {
+    const { store, lr } = setup()
+    for (let i = 0; i < 3; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 2 }) }, store)
+    resetRoomTimers()
+    endVisit(visit)
+    visit = beginVisit()
+    store.commit('liveRoom/clearGiftQueue')
+    chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId: 1 }) }, store)
+    expect(drained(lr)).toEqual(['1/3/9001x1'])
   })
 
   it.each([

@@ -2,7 +2,7 @@ import type { Store } from 'vuex'
 import { honorClass } from '@/kit/filters'
 import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
-import { trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
+import { addUpGiftEvents, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
 import { currentVisit } from '@/store/liveRoom/visit'
 import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
@@ -30,8 +30,17 @@ const quietly = (p: unknown) => {
 }
 
 // ---- gift drip: gift events reach the combo tracks one per 400 ms ----
-const dripRecords: any[] = []
-const dripMsgs: any[] = []
+// At that pace a busy room would fall minutes behind. A gift of a payer, gift and host already waiting adds
+// its count to that entry (the track shows the sum anyway); past DRIP_BOUND waiting entries the oldest of
+// another payer goes (its chat line and credit stay). The viewer's own gifts always reach the tracks.
+export const DRIP_BOUND = 10
+interface DripEntry {
+  key: string
+  data: any
+  msg: any
+  own: boolean
+}
+const drip: DripEntry[] = []
 let dripTimer: ReturnType<typeof setInterval> | null = null
 let dripStore: Store<any> | null = null
 
@@ -41,18 +50,23 @@ function stopDrip() {
 }
 
 function dripTick() {
-  if (dripRecords.length && dripMsgs.length && dripStore) {
-    const data = dripRecords.shift()
-    const msg = dripMsgs.shift()
-    dripStore.commit('liveRoom/updateGiftQueue', { type: 'push', data, msg })
-  } else {
-    stopDrip()
-  }
+  const next = drip.shift()
+  if (next && dripStore) dripStore.commit('liveRoom/updateGiftQueue', { type: 'push', data: next.data, msg: next.msg })
+  else stopDrip()
 }
 
 function dripGift(data: any, msg: any, store: Store<any>) {
-  dripRecords.push(data)
-  dripMsgs.push(msg)
+  const key = trackKey(data.userId, data.target_id, data.PropId, data.room_id)
+  const waiting = drip.find((e) => e.key === key)
+  if (waiting) {
+    waiting.data = addUpGiftEvents(waiting.data, data)
+  } else {
+    drip.push({ key, data, msg, own: sameId(data.userId, ownInfo(store).uid) })
+    if (drip.length > DRIP_BOUND) {
+      const other = drip.findIndex((e) => !e.own)
+      if (other >= 0) drip.splice(other, 1)
+    }
+  }
   dripStore = store
   if (dripTimer === null) dripTimer = setInterval(dripTick, GIFT_DRIP_MS)
 }
@@ -106,8 +120,7 @@ const partnerRooms = new Set<string>()
 /** Leaving a room: stops the gift drip, empties its buffers and cancels the delayed lines. */
 export function resetRoomTimers(): void {
   stopDrip()
-  dripRecords.length = 0
-  dripMsgs.length = 0
+  drip.length = 0
   for (const t of delayedLines) clearTimeout(t)
   delayedLines.clear()
   creditJobs.length = 0
@@ -125,7 +138,7 @@ export function takePartnerRooms(): string[] {
 
 /** For tests: how many gift events wait in the drip. */
 export function dripLength(): number {
-  return dripRecords.length
+  return drip.length
 }
 
 const addLine = (store: Store<any>, liveChatMsg: any) => store.commit('liveRoom/addLiveChatList', { liveChatMsg })

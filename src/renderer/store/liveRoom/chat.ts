@@ -8,13 +8,16 @@ import { STALE_VISIT } from './room'
 export const CHAT_LIST_CAP = 200
 // Only the entry tip reads entry announcements, and only the newest: a busy room must not grow them for hours.
 export const ENTER_LIST_CAP = 200
+// The oldest leave in batches of this many: dropping one at a time would move every other entry each time.
+export const ENTER_TRIM_BATCH = 50
 
 let chatKeySeq = 0
 
 const chat: Module<any, any> = {
   state: () => ({
     txtMsgList: markRaw([] as any[]),
-    enterMsgList: [] as any[],
+    // Raw, changed in place: readers follow `enterMsgTotal`, which counts every arrival.
+    enterMsgList: markRaw([] as any[]),
     enterMsgTotal: 0,
     isShowNewsTip: false,
   }),
@@ -29,15 +32,16 @@ const chat: Module<any, any> = {
       state.txtMsgList = markRaw(keep)
     },
     addEnterMsgList(state, { enterMsg }) {
-      state.enterMsgList.push(enterMsg)
+      const list: any[] = state.enterMsgList
+      list.push(enterMsg)
+      if (list.length >= ENTER_LIST_CAP + ENTER_TRIM_BATCH) list.splice(0, list.length - ENTER_LIST_CAP)
       state.enterMsgTotal++
-      if (state.enterMsgList.length > ENTER_LIST_CAP) state.enterMsgList.splice(0, state.enterMsgList.length - ENTER_LIST_CAP)
     },
     setShowNewsTip(state, value) {
       state.isShowNewsTip = value
     },
     clearEnterMsgList(state) {
-      state.enterMsgList = []
+      state.enterMsgList = markRaw([])
       state.enterMsgTotal = 0
     },
     resetTextMsgList(state) {

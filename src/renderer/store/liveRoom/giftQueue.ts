@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 
 /** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
@@ -71,13 +72,37 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
   }
 }
 
+/**
+ * One gift event standing for two of the same combo-track key: the counts add up, and a later event
+ * with a reward banner passes its reward on, as the tracks do when they add up arrivals.
+ * The earlier event's record is not changed (the SVGA queue may hold it).
+ */
+export function addUpGiftEvents(earlier: any, later: any): any {
+  const a = buildGiftTrackItem(earlier)
+  const b = buildGiftTrackItem(later)
+  const base = b.isShowSmall || b.isShowLarge ? { ...earlier, object: later?.object } : { ...earlier }
+  base.PropAmount = a.propAmount + b.propAmount
+  return base
+}
+
 const NOBLE_KEEP = 50
+/** Floating banners listed at most: each crosses for 4.5 s, one after another. */
+export const FLY_MSG_CAP = 5
 /** Entries the SVGA queue keeps while effects are off (entrance effects go to its front). */
 export const SVGA_QUEUE_CAP_WHILE_OFF = 5
+/** Entries it keeps while effects play: they play one after another, so one further back would come long after its gift. */
+export const SVGA_QUEUE_CAP_WHILE_ON = 6
+
+// Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
+// always the entrances (newest first), then the gift effects (oldest first).
+const entrances = new WeakSet<object>()
+const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e as object))
 
 const giftQueue: Module<any, any> = {
   state: () => ({
     giftMsgQueue: [] as GiftTrackItem[],
+    // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
+    giftMsgTotal: 0,
     svgaGiftMsgQueue: [] as any[],
     svgaGiftSwitch: true,
     flyMsg: [] as { icon?: string; content?: string }[],
@@ -86,21 +111,43 @@ const giftQueue: Module<any, any> = {
   }),
   mutations: {
     updateGiftQueue(state, { type, data }) {
-      if (type === 'push') state.giftMsgQueue.push(buildGiftTrackItem(data))
+      if (type !== 'push') return
+      state.giftMsgQueue.push(buildGiftTrackItem(data))
+      state.giftMsgTotal++
     },
     pushGiftQueue(state, item: GiftTrackItem) {
       state.giftMsgQueue.push(item)
+      state.giftMsgTotal++
+    },
+    // The tracks keep their own copies of what they have read: only the newest few stay listed.
+    keepNewestGifts(state, n: number) {
+      if (state.giftMsgQueue.length > n) state.giftMsgQueue.splice(0, state.giftMsgQueue.length - n)
     },
     clearGiftQueue(state) {
       state.giftMsgQueue = []
+      state.giftMsgTotal = 0
     },
     updateSvgaGiftQueue(state, { type, data }) {
-      if (type === 'push') state.svgaGiftMsgQueue.push(data)
-      else if (type === 'unshift') state.svgaGiftMsgQueue.unshift(data)
-      // While effects are off nothing plays the queue: keep only the newest entrance effects.
-      if (!state.svgaGiftSwitch && state.svgaGiftMsgQueue.length > SVGA_QUEUE_CAP_WHILE_OFF) {
-        state.svgaGiftMsgQueue.splice(SVGA_QUEUE_CAP_WHILE_OFF)
+      const queue: any[] = state.svgaGiftMsgQueue
+      if (type === 'push') queue.push(data)
+      else if (type === 'unshift') {
+        if (data && typeof data === 'object') entrances.add(toRaw(data))
+        queue.unshift(data)
       }
+      // While effects are off nothing plays the queue: keep only the newest entrance effects.
+      if (!state.svgaGiftSwitch) {
+        if (queue.length > SVGA_QUEUE_CAP_WHILE_OFF) queue.splice(SVGA_QUEUE_CAP_WHILE_OFF)
+        return
+      }
+      // While they play, the oldest gift effects go first, then the oldest entrance effects.
+      let over = queue.length - SVGA_QUEUE_CAP_WHILE_ON
+      if (over <= 0) return
+      let firstGift = 0
+      while (firstGift < queue.length && isEntrance(queue[firstGift])) firstGift++
+      const gifts = Math.min(over, queue.length - firstGift)
+      if (gifts > 0) queue.splice(firstGift, gifts)
+      over -= gifts
+      if (over > 0) queue.splice(SVGA_QUEUE_CAP_WHILE_ON)
     },
     // Takes the first entry off the SVGA queue (the player's own step).
     shiftSvgaGiftQueue(state) {
@@ -114,6 +161,8 @@ const giftQueue: Module<any, any> = {
     },
     pushFlyMsg(state, { icon, content }) {
       state.flyMsg.push({ icon, content })
+      // The first may be crossing; of the rest the newest wait.
+      if (state.flyMsg.length > FLY_MSG_CAP) state.flyMsg.splice(1, state.flyMsg.length - FLY_MSG_CAP)
     },
     shiftFlyMsg(state) {
       state.flyMsg.shift()

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { isReactive } from 'vue'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 import { makeStore, seatRoom } from './testing/makeStore'
@@ -38,6 +39,38 @@ describe('entry announcements', () => {
     expect(s.enterMsgTotal).toBe(250)
     store.commit('liveRoom/clearEnterMsgList')
     expect([s.enterMsgList.length, s.enterMsgTotal]).toEqual([0, 0])
+  })
+})
+
+describe('entry announcements in a busy room', () => {
+  it('are kept as committed, not as reactive copies, and the list itself is not reactive', () => {
+    const { store } = makeStore()
+    const entry = { n: 1, honorList: [{ imgUrl: 'a' }] }
+    store.commit('liveRoom/addEnterMsgList', { enterMsg: entry })
+    const list = store.state.liveRoom.enterMsgList
+    expect(list[0]).toBe(entry)
+    expect([isReactive(list), isReactive(list[0]), isReactive(list[0].honorList)]).toEqual([false, false, false])
+    // So is the next room's list.
+    store.commit('liveRoom/clearEnterMsgList')
+    store.commit('liveRoom/addEnterMsgList', { enterMsg: entry })
+    expect(isReactive(store.state.liveRoom.enterMsgList)).toBe(false)
+  })
+
+  it('always hold the newest 200 in order, and drop the oldest in batches rather than one by one', () => {
+    const { store } = makeStore()
+    let oldestChanges = 0
+    let oldest: any
+    for (let i = 0; i < 1000; i++) {
+      store.commit('liveRoom/addEnterMsgList', { enterMsg: { n: i } })
+      const list = store.state.liveRoom.enterMsgList
+      const newest = list.slice(-200).map((e: any) => e.n)
+      expect(newest).toEqual(Array.from({ length: Math.min(i + 1, 200) }, (_, k) => i + 1 - newest.length + k))
+      expect(list.length).toBeLessThan(250)
+      if (list[0] !== oldest) oldestChanges++
+      oldest = list[0]
+    }
+    expect(oldestChanges).toBeLessThanOrEqual(1 + 1000 / 50)
+    expect(store.state.liveRoom.enterMsgTotal).toBe(1000)
   })
 })
 

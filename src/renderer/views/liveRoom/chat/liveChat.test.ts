@@ -98,6 +98,26 @@ describe('live-chat', () => {
     w.unmount()
   })
 
+  it('a redraw creates rows for the new lines only: drawn rows keep their nodes, the oldest leave', async () => {
+    const { store } = makeStore()
+    const w = await mountChat(store)
+    const redrawn = async () => {
+      await new Promise((r) => setTimeout(r, 250))
+      await flushPromises()
+    }
+    const rows = () => new Map(w.findAll('.chat-line--chat').map((l) => [l.find('.chat-text').text(), l.element]))
+    for (let i = 0; i < 30; i++) add(store, { uid: 8, name: 'n', textType: 0, text: `t${i}` })
+    await redrawn()
+    const before = rows()
+    for (let i = 30; i < 33; i++) add(store, { uid: 8, name: 'n', textType: 0, text: `t${i}` })
+    await redrawn()
+    const after = rows()
+    expect([...after.keys()]).toEqual(Array.from({ length: 20 }, (_, i) => `t${13 + i}`))
+    for (const [text, el] of after) expect(el === before.get(text)).toBe(before.has(text))
+    expect(['t10', 't11', 't12'].map((t) => before.get(t)!.isConnected)).toEqual([false, false, false])
+    w.unmount()
+  })
+
   it.each(['click', 'auxclick'])('a %s on a link kept in chat markup follows nothing; other clicks keep their default', async (type) => {
     const { store } = makeStore()
     const w = await mountChat(store)

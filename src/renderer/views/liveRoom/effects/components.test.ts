@@ -8,8 +8,9 @@ vi.mock('./flyBanner', () => ({
   crossBanner: (_el: HTMLElement, _follows: boolean, done: () => void) => setTimeout(done, 4510),
 }))
 
-import giftQueue, { buildGiftTrackItem } from '@/store/liveRoom/giftQueue'
-import chat from '@/store/liveRoom/chat'
+import giftQueue, { buildGiftTrackItem, FLY_MSG_CAP } from '@/store/liveRoom/giftQueue'
+import chat, { ENTER_LIST_CAP, ENTER_TRIM_BATCH } from '@/store/liveRoom/chat'
+import { ENTER_WAIT_CAP } from './enterTip'
 import GiftTrack from '../components/giftTrack.vue'
 import FlyMsg from '../components/flyMsg.vue'
 import SVGAPlayer from '../components/SVGAPlayer.vue'
@@ -115,6 +116,32 @@ describe('fly-msg', () => {
     w.unmount()
   })
 
+  it('a crowd of banners: the one crossing completes, then the newest four follow', async () => {
+    const store = makeStore()
+    const w = mount(FlyMsg, { global: { plugins: [store] } })
+    for (let i = 1; i <= 12; i++) store.commit('liveRoom/pushFlyMsg', { icon: '', content: `b${i}` })
+    expect(store.state.liveRoom.flyMsg).toHaveLength(FLY_MSG_CAP)
+    const crossed: string[] = []
+    for (let i = 0; i < FLY_MSG_CAP; i++) {
+      await vi.advanceTimersByTimeAsync(0)
+      if (w.find('.fly-msg__text').exists()) crossed.push(w.find('.fly-msg__text').text())
+      await vi.advanceTimersByTimeAsync(4510)
+    }
+    expect(crossed).toEqual(['b1', 'b9', 'b10', 'b11', 'b12'])
+    expect(store.state.liveRoom.flyMsg).toEqual([])
+    w.unmount()
+  })
+
+  it('banners listed before the strip existed start crossing with the next one, also when the list is full', async () => {
+    const store = makeStore()
+    for (let i = 1; i <= FLY_MSG_CAP; i++) store.commit('liveRoom/pushFlyMsg', { icon: '', content: `b${i}` })
+    const w = mount(FlyMsg, { global: { plugins: [store] } })
+    store.commit('liveRoom/pushFlyMsg', { icon: '', content: 'new' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.fly-msg__text').text()).toBe('b1')
+    w.unmount()
+  })
+
   it.each([
     [{ icon: 'i.png' }, true, false],
     [{ content: 'only text' }, false, true],
@@ -181,6 +208,24 @@ describe('EnterTip', () => {
     expect(w.find('.enter-tip__pill').classes()).toContain('bg_h')
     await vi.advanceTimersByTimeAsync(2500)
     expect(w.find('.enter-tip__pill').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('an entry whose arrival drops the oldest batch still shows, once, after those waiting', async () => {
+    const store = makeStore()
+    const w = mount(EnterTip, { global: { plugins: [store] } })
+    const enter = (name: string) => store.commit('liveRoom/addEnterMsgList', { enterMsg: { text: `<em>${name}</em> 来了~`, level: 3 } })
+    for (let i = 1; i < ENTER_LIST_CAP + ENTER_TRIM_BATCH; i++) enter(`n${i}`)
+    await vi.advanceTimersByTimeAsync(0)
+    enter('late')
+    const shown: string[] = []
+    for (let i = 0; i < ENTER_WAIT_CAP + 2; i++) {
+      const text = w.find('.enter-tip__text')
+      if (text.exists()) shown.push(text.text().replace(' 来了~', ''))
+      await vi.advanceTimersByTimeAsync(2500)
+    }
+    expect(store.state.liveRoom.enterMsgList).toHaveLength(ENTER_LIST_CAP)
+    expect(shown).toEqual([...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`), 'late'])
     w.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
-import giftQueue, { SVGA_QUEUE_CAP_WHILE_OFF } from '@/store/liveRoom/giftQueue'
+import giftQueue, { SVGA_QUEUE_CAP_WHILE_OFF, SVGA_QUEUE_CAP_WHILE_ON } from '@/store/liveRoom/giftQueue'
 import { SvgaQueueRunner, type Stage } from './svgaQueue'
 
 function setup(opts: { failing?: string[]; hanging?: string[] } = {}) {
@@ -94,6 +94,20 @@ describe('SVGA queue', () => {
     for (let i = 0; i < 6; i++) await settle()
     expect(played.at(-1)).toBe('gift.svga')
     expect(played).toHaveLength(6)
+  })
+
+  it.each([
+    ['gift effects', 'g1 g2 g3 g4 g5 g6 g7 g8 g9 g10', 'g5 g6 g7 g8 g9 g10'],
+    ['gift and entrance effects', 'g1 g2 g3 g4 g5 ^e1 ^e2 g6 g7', 'e2 e1 g4 g5 g6 g7'],
+    ['entrance effects', 'g1 ^e1 ^e2 ^e3 ^e4 ^e5 ^e6 ^e7 ^e8 g2', 'e8 e7 e6 e5 e4 e3'],
+  ])('while effects play, %s past the cap drop the oldest gift effects first', async (_n, arrivals, waiting) => {
+    const { push, played, store, settle } = setup()
+    for (const a of arrivals.split(' ')) push(`${a.replace('^', '')}.svga`, a.startsWith('^') ? 'unshift' : 'push')
+    const names = (urls: string[]) => urls.map((u) => u.replace('.svga', '')).join(' ')
+    expect(names(store.state.liveRoom.svgaGiftMsgQueue.map((e: any) => e.object.propSvgUrl))).toBe(waiting)
+    expect(waiting.split(' ')).toHaveLength(SVGA_QUEUE_CAP_WHILE_ON)
+    for (let i = 0; i < SVGA_QUEUE_CAP_WHILE_ON + 1; i++) await settle()
+    expect(names(played)).toBe(`g1 ${waiting}`)
   })
 
   it('destroying the runner stops the stage and plays nothing more', async () => {

@@ -29,7 +29,7 @@ class FakeTimeline {
   }
 }
 
-function setup() {
+function setup(isOwn?: (a: TrackItem) => boolean) {
   const state = createTrackState()
   const lines: FakeTimeline[] = []
   const log: string[] = []
@@ -45,7 +45,7 @@ function setup() {
     stop: (n) => lines[n]?.pause(),
   }
   const idle = vi.fn()
-  const board = new TrackBoard({ state, driver, afterRender: (fn) => queueMicrotask(fn), onIdle: idle })
+  const board = new TrackBoard({ state, driver, afterRender: (fn) => queueMicrotask(fn), onIdle: idle, isOwn })
   const shown = () => state.tracks.map((t) => (t === '' ? '' : `${t.key}x${t.propAmount}`))
   return { state, board, idle, log, shown }
 }
@@ -122,6 +122,23 @@ describe('combo tracks', () => {
     board.arrive(gift('a', 1, banner))
     expect(state.tracks[0]).toMatchObject({ propAmount: 2, ...banner })
     expect(log).toContain(pulse)
+  })
+
+  it('past the wait bound the oldest waiting entry of another payer goes; the own ones stay', async () => {
+    const { board, state, shown } = setup((a) => a.userId === 1)
+    for (const k of ['a', 'b', 'c', 'd']) board.arrive(gift(k))
+    await vi.advanceTimersByTimeAsync(0)
+    board.arrive(gift('own1', 1, { userId: 1 }))
+    for (const k of ['e', 'f', 'g']) board.arrive(gift(k))
+    board.arrive(gift('own2', 1, { userId: 1 }))
+    board.arrive(gift('h'))
+    board.arrive(gift('own3', 1, { userId: 1 }))
+    board.arrive(gift('own4', 1, { userId: 1 }))
+    board.arrive(gift('own5', 1, { userId: 1 }))
+    // The bound is kept while another payer waits; past it only the viewer's own are left.
+    expect(state.listCopy.map((w) => w.key)).toEqual(['own1', 'own2', 'own3', 'own4', 'own5'])
+    await vi.advanceTimersByTimeAsync(3101)
+    expect(shown()).toEqual(['own1x1', 'own2x1', 'own3x1', 'own4x1'])
   })
 
   it('dispose drops tracks and waiting items and starts nothing later', async () => {

@@ -3,6 +3,11 @@
 export const TRACK_COUNT = 4
 /** After the latest addition a paused track plays on after this long. */
 export const ADD_UP_HOLD_MS = 1500
+/**
+ * Waiting entries past which the oldest of another payer goes: each track shows an entry for at least
+ * 3.1 s, so a longer wait would show a busy room's gifts long after they were sent.
+ */
+export const TRACK_WAIT_BOUND = 4
 
 export type TrackItem = Record<string, any> & { key: string; propAmount: number }
 
@@ -31,6 +36,8 @@ export interface TrackBoardOptions {
   afterRender: (fn: () => void) => void
   /** A track has ended with nothing waiting: the store's arrival list may be emptied. */
   onIdle: () => void
+  /** The viewer's own gifts: they always wait for a track. */
+  isOwn?: (a: TrackItem) => boolean
   setTimer?: (fn: () => void, ms: number) => any
   clearTimer?: (t: any) => void
 }
@@ -74,6 +81,12 @@ export class TrackBoard {
       if (hasBanner(a)) Object.assign(waiting, pick(a))
     } else {
       listCopy.push(a)
+      // The first entries are already promised a free track: they do not wait.
+      const promised = this.reserved.filter(Boolean).length
+      if (listCopy.length - promised > TRACK_WAIT_BOUND) {
+        const other = listCopy.findIndex((w, i) => i >= promised && !this.o.isOwn?.(w))
+        if (other >= 0) listCopy.splice(other, 1)
+      }
     }
     this.startTrack()
   }
