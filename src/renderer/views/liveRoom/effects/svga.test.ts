@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CACHE_SIZE, LOAD_TIMEOUT_MS, PLAY_MARGIN_MS, SvgaStage, loadSvga, setSvgaBackend, svgaCacheSize, svgaStats } from './svga'
+import { Player } from 'svga'
+import { CACHE_SIZE, LOAD_TIMEOUT_MS, PLAY_MARGIN_MS, SvgaStage, loadSvga, paceByFrameRate, setSvgaBackend, svgaCacheSize, svgaStats } from './svga'
 
 function fakeBackend(opts: { hangLoad?: string[]; neverEnds?: boolean } = {}) {
   const loads: string[] = []
@@ -104,3 +105,45 @@ describe('SVGA adapter', () => {
     await expect(new SvgaStage(document.createElement('canvas')).play('broken.svga')).rejects.toThrow()
   })
 })
+
+describe('SVGA frame pacing', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  // The library's own animator, set up as its player does for a 10-frame movie at 20 fps.
+  function animator() {
+    const a: any = (new Player(document.createElement('canvas')) as any).animator
+    const steps: number[] = []
+    const ended = vi.fn()
+    Object.assign(a, { startValue: 0, endValue: 10, duration: 500, loopStart: 0, loop: 1, fillRule: 0, onUpdate: (f: number) => steps.push(f), onEnd: ended })
+    a.currentTimeMillsecond = () => Date.now()
+    paceByFrameRate(a, () => 20)
+    return { a, steps, ended }
+  }
+
+  it('steps the animator once a movie frame, not once a display frame', async () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame')
+    const { a, steps, ended } = animator()
+    a.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(raf).not.toHaveBeenCalled()
+    expect(steps).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+
+  it('a stop and a new start leave one chain of steps', async () => {
+    const { a, steps, ended } = animator()
+    a.start()
+    await vi.advanceTimersByTimeAsync(120)
+    a.stop()
+    a.start()
+    steps.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(steps).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+})
+
