@@ -117,14 +117,16 @@ describe('SVGA frame pacing', () => {
   function animator() {
     const a: any = (new Player(document.createElement('canvas')) as any).animator
     const steps: number[] = []
+    const at: number[] = []
     const ended = vi.fn()
-    Object.assign(a, { startValue: 0, endValue: 10, duration: 500, loopStart: 0, loop: 1, fillRule: 0, onUpdate: (f: number) => steps.push(f), onEnd: ended })
+    Object.assign(a, { startValue: 0, endValue: 10, duration: 500, loopStart: 0, loop: 1, fillRule: 0, onUpdate: (f: number) => (steps.push(f), at.push(Date.now())), onEnd: ended })
     a.currentTimeMillsecond = () => Date.now()
     paceByFrameRate(a, () => 20)
-    return { a, steps, ended }
+    return { a, steps, at, ended }
   }
 
   it('steps the animator once a movie frame, not once a display frame', async () => {
+    vi.setSystemTime(1000)
     const raf = vi.spyOn(window, 'requestAnimationFrame')
     const { a, steps, ended } = animator()
     a.start()
@@ -135,6 +137,7 @@ describe('SVGA frame pacing', () => {
   })
 
   it('a stop and a new start leave one chain of steps', async () => {
+    vi.setSystemTime(1000)
     const { a, steps, ended } = animator()
     a.start()
     await vi.advanceTimersByTimeAsync(120)
@@ -142,8 +145,22 @@ describe('SVGA frame pacing', () => {
     a.start()
     steps.length = 0
     await vi.advanceTimersByTimeAsync(1000)
-    expect(steps).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(steps).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(ended).toHaveBeenCalledTimes(1)
   })
-})
 
+  it('players started apart step on the same beat, each frame shown once', async () => {
+    vi.setSystemTime(1000)
+    const one = animator()
+    one.a.start()
+    await vi.advanceTimersByTimeAsync(20)
+    const two = animator()
+    two.a.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    const bothRunning = two.at.slice(1).filter((t) => t <= one.at[one.at.length - 1])
+    expect(bothRunning.length).toBeGreaterThan(5)
+    expect(bothRunning.every((t) => one.at.includes(t))).toBe(true)
+    expect([...new Set(two.steps)]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(two.ended).toHaveBeenCalledTimes(1)
+  })
+})
