@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnimeTrackDriver, TRACK_OFFSET, TRACK_STEPS, type Animate } from './trackDriver'
 
 interface FakeAnimation {
@@ -45,6 +45,9 @@ function setup() {
   return { root, lane, made, hooks, driver, laneSteps, finishStep }
 }
 
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
+afterEach(() => vi.useRealTimers())
+
 describe('track driver', () => {
   it('runs slide-in, hold, slide-out and reset as transform and opacity animations, the hooks after their steps', () => {
     const { lane, made, hooks, driver, laneSteps, finishStep } = setup()
@@ -63,11 +66,14 @@ describe('track driver', () => {
     const bounce = made.find((a) => a.el.classList.contains('gift-track__pic'))!
     expect(bounce.keyframes.map((k) => k.transform)).toEqual(['scale(1.8)', 'scale(1)', 'scale(1.5)', 'scale(1)', 'scale(1.2)', 'scale(1)'])
     expect(bounce.keyframes[0].easing).toMatch(/^linear\(0, /)
-    expect(laneSteps()[1].options.duration).toBe(TRACK_STEPS.hold)
-
-    finishStep()
+    // The hold is a wait, not an animation (one that changes nothing would tick on the page every frame).
+    vi.advanceTimersByTime(TRACK_STEPS.hold - 1)
+    expect(laneSteps()).toHaveLength(1)
+    expect(lane.style.transform).toBe(`translateX(${TRACK_OFFSET}px)`)
+    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(hooks.onHoldEnd).toHaveBeenCalledTimes(1)
-    expect(laneSteps()[2].keyframes[1]).toEqual({ transform: `translateX(${TRACK_OFFSET * 2}px)`, opacity: '0' })
+    expect(laneSteps()[1].keyframes[1]).toEqual({ transform: `translateX(${TRACK_OFFSET * 2}px)`, opacity: '0' })
     finishStep()
     expect(hooks.onDone).not.toHaveBeenCalled()
     finishStep()
@@ -78,14 +84,24 @@ describe('track driver', () => {
     expect(laneSteps().every((a) => a.cancelled)).toBe(true)
   })
 
-  it('a paused track holds its step, also one begun while paused, until played on', () => {
+  it('a paused track holds its step, also a hold begun while paused, until played on', () => {
     const { hooks, driver, laneSteps, finishStep } = setup()
     driver.run(0, hooks)
     driver.pause(0)
     expect(laneSteps()[0].paused).toBe(true)
     finishStep()
-    expect(laneSteps()[1].paused).toBe(true)
+    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
+    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
     driver.play(0)
+    vi.advanceTimersByTime(1000)
+    // Paused again mid-hold: what was left of it is still to go once played on.
+    driver.pause(0)
+    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
+    driver.play(0)
+    vi.advanceTimersByTime(TRACK_STEPS.hold - 1001)
+    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hooks.onHoldEnd).toHaveBeenCalledTimes(1)
     expect(laneSteps()[1].paused).toBe(false)
   })
 
@@ -99,6 +115,16 @@ describe('track driver', () => {
     step.onfinish?.()
     expect(hooks.onShown).not.toHaveBeenCalled()
     expect(made).toHaveLength(2)
+  })
+
+  it('a track stopped in its hold never ends it', () => {
+    const { hooks, driver, finishStep } = setup()
+    driver.run(0, hooks)
+    finishStep()
+    driver.stop(0)
+    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
+    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
+    expect(hooks.onDone).not.toHaveBeenCalled()
   })
 
   it('a lane that is not there ends at once', () => {

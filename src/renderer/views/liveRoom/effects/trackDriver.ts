@@ -38,8 +38,49 @@ const scales = (...values: number[]) => values.map((v) => ({ transform: `scale($
 
 const at = (x: number, opacity: number) => ({ transform: `translateX(${x}px)`, opacity: String(opacity) })
 
+/** A step of a track's run: an animation, or the hold. */
+interface Step {
+  pause(): void
+  play(): void
+  cancel(): void
+  onfinish: ((this: any, ev: any) => any) | null
+}
+
+/**
+ * The hold as a pausable wait, not an animation: an animation that changes nothing cannot run on the
+ * compositor, and the page would tick it every frame for the whole hold.
+ */
+function hold(ms: number): Step {
+  let left = ms
+  let since = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const step: Step = {
+    onfinish: null,
+    pause() {
+      if (timer === null) return
+      clearTimeout(timer)
+      timer = null
+      left -= performance.now() - since
+    },
+    play() {
+      if (timer !== null) return
+      since = performance.now()
+      timer = setTimeout(() => {
+        timer = null
+        step.onfinish?.(null)
+      }, Math.max(0, left))
+    },
+    cancel() {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+    },
+  }
+  step.play()
+  return step
+}
+
 interface Run {
-  step: Animation | null
+  step: Step | null
   paused: boolean
   over: boolean
 }
@@ -79,9 +120,10 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
       }
       const r: Run = { step: null, paused: false, over: false }
       runs[n] = r
+      const shown = at(TRACK_OFFSET, 1)
       const steps: { to: Keyframe; ms: number; done?: () => void }[] = [
         {
-          to: at(TRACK_OFFSET, 1),
+          to: shown,
           ms: TRACK_STEPS.slideIn,
           done: () => {
             const b = bounceOf()
@@ -89,7 +131,7 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
             hooks.onShown()
           },
         },
-        { to: at(TRACK_OFFSET, 1), ms: TRACK_STEPS.hold, done: () => hooks.onHoldEnd() },
+        { to: shown, ms: TRACK_STEPS.hold, done: () => hooks.onHoldEnd() },
         { to: at(TRACK_OFFSET * 2, 0), ms: TRACK_STEPS.slideOut },
         {
           to: at(-TRACK_OFFSET, 0),
@@ -110,7 +152,7 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
       const next = (i: number) => {
         if (r.over || i >= steps.length) return
         const s = steps[i]
-        const a = animate(el, [from, s.to], { duration: s.ms, easing: 'linear', fill: 'forwards' })
+        const a: Step = s.to === from ? hold(s.ms) : animate(el, [from, s.to], { duration: s.ms, easing: 'linear', fill: 'forwards' })
         if (r.paused) a.pause()
         r.step = a
         a.onfinish = () => {
