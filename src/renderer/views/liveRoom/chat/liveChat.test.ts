@@ -12,6 +12,7 @@ vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn() } }))
 import chat from '@/store/liveRoom/chat'
 import giftQueue from '@/store/liveRoom/giftQueue'
 import LiveChat from '../components/liveChat.vue'
+import UserLevel from '@/kit/components/UserLevel.vue'
 
 function makeStore(opts: { ended?: boolean } = {}) {
   const sent: any[] = []
@@ -78,6 +79,37 @@ describe('live-chat', () => {
     expect(lines[4].find('.chat-banner__icon').exists()).toBe(true)
     expect(lines[5].find('.chat-badges__mystery').exists()).toBe(true)
     expect(lines[5].find('.user-level').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('draws each line\'s level badge as the level badge component does', async () => {
+    const levels = [1, 5, 6, 12, 35, 36, 2000]
+    const { store } = makeStore()
+    const w = await mountChat(store)
+    for (const level of levels) add(store, { uid: 8, name: 'Bob', textType: 0, text: `at ${level}`, level })
+    await flushPromises()
+    const badges = w.findAll('.chat-line--chat .user-level')
+    expect(badges).toHaveLength(levels.length)
+    // The same markup, leaving out the chat's style scope.
+    const unscoped = (html: string) => html.replace(/ data-v-\w+=""/g, '')
+    levels.forEach((level, i) => {
+      const own = mount(UserLevel, { props: { userLevel: level, size: 'small' } })
+      expect(unscoped(badges[i].html())).toBe(own.html())
+      own.unmount()
+    })
+    w.unmount()
+  })
+
+  it('shows plain text of an entry as text and its markup as markup', async () => {
+    const { store } = makeStore()
+    const w = await mountChat(store)
+    add(store, { uid: 8, name: 'a', textType: 1, text: 'a & b 来了~' })
+    add(store, { uid: 9, name: 'b', textType: 1, text: '<em>b</em> 来了~' })
+    add(store, { uid: 10, name: 'c', textType: 1, text: 'c 来了~' })
+    await flushPromises()
+    const entries = w.findAll('.chat-enter')
+    expect(entries.map((e) => e.text())).toEqual(['a & b 来了~', 'b 来了~', 'c 来了~'])
+    expect(entries[1].find('em').text()).toBe('b')
     w.unmount()
   })
 
