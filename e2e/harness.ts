@@ -240,26 +240,28 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // Build origin -> this file's stand-in.
   const target = `http://127.0.0.1:${standin.port}`
   const rewrite = (u: string) => target + u.slice(buildOrigin.length)
-  if (!options.direct) await context.route(
-    (url) => url.origin === buildOrigin,
-    (route) => route.continue({ url: rewrite(route.request().url()) }),
-  )
-  const wsOrigin = `ws://127.0.0.1:${buildPort}`
-  if (!options.direct) await context.routeWebSocket(
-    (url) => url.origin === wsOrigin || url.href.startsWith(wsOrigin + '/'),
-    (ws) => {
-      const upstream = new WebSocket(`ws://127.0.0.1:${standin.port}` + ws.url().slice(wsOrigin.length))
-      const pending: (string | Buffer)[] = []
-      upstream.on('open', () => {
-        for (const m of pending.splice(0)) upstream.send(m)
-      })
-      upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : data.toString()))
-      upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
-      upstream.on('error', () => ws.close({ code: 1011, reason: 'upstream error' }))
-      ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : pending.push(m)))
-      ws.onClose(() => upstream.close())
-    },
-  )
+  if (!options.direct) {
+    await context.route(
+      (url) => url.origin === buildOrigin,
+      (route) => route.continue({ url: rewrite(route.request().url()) }),
+    )
+    const wsOrigin = `ws://127.0.0.1:${buildPort}`
+    await context.routeWebSocket(
+      (url) => url.origin === wsOrigin || url.href.startsWith(wsOrigin + '/'),
+      (ws) => {
+        const upstream = new WebSocket(`ws://127.0.0.1:${standin.port}` + ws.url().slice(wsOrigin.length))
+        const pending: (string | Buffer)[] = []
+        upstream.on('open', () => {
+          for (const m of pending.splice(0)) upstream.send(m)
+        })
+        upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : data.toString()))
+        upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
+        upstream.on('error', () => ws.close({ code: 1011, reason: 'upstream error' }))
+        ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : pending.push(m)))
+        ws.onClose(() => upstream.close())
+      },
+    )
+  }
 
   // Recording desktop bridge.
   const calls: DesktopCall[] = []

@@ -332,7 +332,7 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     if (withBurst && BURST > 0) {
       // Gift burst: every gift at once, in pushes of 5; the drip hands them on one per 400 ms.
       const committedBefore = (await page.evaluate(() => (window as any).__bench.giftCommits.length)) as number
-      const longBefore = (await page.evaluate(() => (window as any).__bench.longTasks.length)) as number
+      await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
       const burstAt = (await page.evaluate(() => performance.now())) as number
       const burst: unknown[] = []
       for (let i = 0; i < BURST; i++) burst.push(giftEvent(traffic.sent.gifts + i))
@@ -354,7 +354,7 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
         }
         await sleep(500)
       }
-      result.burstLongest = Math.max(0, ...((await page.evaluate(() => (window as any).__bench.longTasks.slice())) as number[]).slice(longBefore))
+      result.burstLongest = longestTask(await h.browser.stopTracing())
     }
     return result
   } finally {
@@ -401,7 +401,7 @@ async function main() {
     ]
     if (BURST > 0) {
       lines.push(
-        `gift burst drain           ${last.drainMs !== undefined ? (last.drainMs / 1000).toFixed(1) + ' s' : 'not drained'} (${BURST} gifts at once; one entry per 400 ms), longest task ${ms(last.burstLongest ?? 0)} (long tasks only)`,
+        `gift burst drain           ${last.drainMs !== undefined ? (last.drainMs / 1000).toFixed(1) + ' s' : 'not drained'} (${BURST} gifts at once; one entry per 400 ms), longest task ${ms(last.burstLongest ?? NaN)} (trace)`,
       )
     }
     const pass =
