@@ -1,7 +1,8 @@
 // Benchmark of how far behind a busy room's gifts show, through the stand-in back-end and IM:
 // 5 gifts a second from several payers for 5 minutes with effects on (a fifth with an SVGA effect, a few of
 // them the viewer's own), an entrance effect every 5 s and a floating banner every 2 s.
-// Prints the display lag (a gift's arrival to its entry in the combo tracks' list, and to its track),
+// Prints the display lag (a gift's arrival to its entry in the combo tracks' list, and the age of the newest
+// gift a track shows when it comes up),
 // the SVGA queue and the effect lag, and the combo tracks' and banners' list lengths.
 // Knob: BENCH_GIFT_SECONDS (the sustained phase, default 300).
 import { it } from 'vitest'
@@ -109,7 +110,9 @@ async function main() {
           if (Number(d.userId) === me) b.ownCounted += item.propAmount
           if (d.benchAt) {
             b.listed.push({ at: now, lag: now - d.benchAt })
-            if (!waitingTrack.has(item.key)) waitingTrack.set(item.key, d.benchAt)
+            // The newest gift of a key: past their wait bound the tracks drop older entries of other
+            // payers, so a key's first gift may never show; what shows is at least as new as this.
+            waitingTrack.set(item.key, d.benchAt)
           }
         }
         if (m.type === 'liveRoom/shiftSvgaGiftQueue' && front?.benchAt) b.effects.push({ at: now, lag: now - front.benchAt })
@@ -166,7 +169,7 @@ async function main() {
     const lines = [
       `gift lag: ${GIFTS_PER_SECOND} gifts/s from ${PAYERS} payers and the viewer for ${SECONDS} s with effects on (a fifth with SVGA), an entrance every 5 s, a banner every 2 s (${sent} records)`,
       `display lag, to the combo tracks' list   max ${s(listedMax)}, at the end ${s(listedEnd)}, median ${s(median(b.listed))} (target < 5 s)`,
-      `display lag, to a track                  max ${s(max(b.onTrack))}, at the end ${s(atEnd(b.onTrack))}, median ${s(median(b.onTrack))}`,
+      `display lag, newest gift on a new track  max ${s(max(b.onTrack))}, at the end ${s(atEnd(b.onTrack))}, median ${s(median(b.onTrack))}`,
       `gifts on the tracks                      ${b.counted} of ${gifts} counted, in ${b.entries} entries; the viewer's own ${b.ownCounted} of ${own}`,
       `SVGA queue with effects on               longest ${b.svgaMax}`,
       `effect lag, to its start                 max ${s(max(b.effects))}, at the end ${s(atEnd(b.effects))}, median ${s(median(b.effects))} (${b.effects.length} effects started)`,
