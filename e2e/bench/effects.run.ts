@@ -6,7 +6,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, LONGEST_TASK_CATEGORIES, selfTimeSummary } from './probes'
+import { longestTask, LONGEST_TASK_CATEGORIES, openBenchRoom, selfTimeSummary } from './probes'
 import { benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
@@ -72,20 +72,8 @@ async function main() {
         }).observe({ type: 'longtask', buffered: true })
       },
     )
-    const ok = (data: unknown) => ({ code: 0, message: 'success', data })
-    h.standin.reset()
-    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${pub}${STREAM}`, name: '特效压测', nickname: `主播${HOST}` }), { times: 1 })
-    h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
-    await h.page.goto('about:blank')
-    await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+    await openBenchRoom(h, { host: HOST, room: ROOM, name: '特效压测', stream: STREAM })
     const page = h.page
-    const joinedBy = Date.now() + 15000
-    for (;;) {
-      const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
-      if (events.some((e) => e.type === 'join' && e.roomId === String(ROOM))) break
-      if (Date.now() > joinedBy) throw new Error('the room page did not join its chat room')
-      await sleep(100)
-    }
     // Sample the live SVGA players every frame.
     await page.evaluate(() => {
       const w = window as any

@@ -8,6 +8,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { openBenchRoom } from './probes'
 
 const SECONDS = Number(process.env.BENCH_GIFT_SECONDS) || 300
 const GIFTS_PER_SECOND = 5
@@ -65,20 +66,8 @@ async function main() {
 
   try {
     await seedSignedIn(h, ME)
-    const ok = (data: unknown) => ({ code: 0, message: 'success', data })
-    h.standin.reset()
-    h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${pub}/files/room.flv`, name: '礼物压测', nickname: `主播${HOST}` }), { times: 1 })
-    h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
-    await h.page.goto('about:blank')
-    await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+    await openBenchRoom(h, { host: HOST, room: ROOM, name: '礼物压测', stream: '/files/room.flv' })
     const page = h.page
-    const joinedBy = Date.now() + 15000
-    for (;;) {
-      const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
-      if (events.some((e) => e.type === 'join' && e.roomId === String(ROOM))) break
-      if (Date.now() > joinedBy) throw new Error('the room page did not join its chat room')
-      await sleep(100)
-    }
 
     // In the page: every entry reaching the combo tracks' list and every effect leaving the SVGA queue,
     // with its lag; the lists' lengths after every change; the tracks shown, every 100 ms.

@@ -12,6 +12,7 @@
 import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
 import { seedSignedIn } from '../signedIn'
+import { openBenchRoom } from './probes'
 import type { LiveStreamState } from '../../standin/service/liveStream'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
@@ -27,7 +28,6 @@ const TARGET_BACK_S = 5
 const TARGET_FIRST_FRAME_MS = 1000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
@@ -68,15 +68,7 @@ function pageProbe(sampleMs: number) {
 }
 
 async function openRoom(h: Harness) {
-  h.standin.reset()
-  h.standin.answer(
-    'live/getUserRoomByUid',
-    ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${h.standin.publicUrl}/live/room.flv`, name: '直播延迟', nickname: `主播${HOST}` }),
-    { times: 1 },
-  )
-  h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '', fans: 1, ifFollow: 0 }), { times: 1 })
-  await h.page.goto('about:blank')
-  await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+  await openBenchRoom(h, { host: HOST, room: ROOM, name: '直播延迟', stream: '/live/room.flv', joined: false })
 }
 
 async function oneRun(h: Harness) {

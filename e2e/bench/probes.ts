@@ -75,3 +75,39 @@ export function longestTask(trace: Buffer): number {
   const page = [...busy.values()].sort((a, b) => b.total - a.total)[0]
   return page ? page.longest / 1000 : NaN
 }
+
+export interface BenchRoom {
+  host: number
+  room: number
+  /** The room's name on its record. */
+  name: string
+  /** The stream the room plays, on the stand-in (a path such as "/live/room.flv"). */
+  stream: string
+  /** Wait until the page has joined the room's chat (default true). */
+  joined?: boolean
+}
+
+/** Opens a fresh room page on the stand-in: its room and host records, then the page, then its chat join. */
+export async function openBenchRoom(h: Harness, r: BenchRoom): Promise<void> {
+  const ok = (data: unknown) => ({ code: 0, message: 'success', data })
+  h.standin.reset()
+  h.standin.answer(
+    'live/getUserRoomByUid',
+    ok({ roomid: r.room, roomId: r.room, uid: r.host, broadcasturl: `${h.standin.publicUrl}${r.stream}`, name: r.name, nickname: `主播${r.host}` }),
+    { times: 1 },
+  )
+  h.standin.answer('user/getUserDetailInfo', ok({ uid: r.host, nickname: `主播${r.host}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
+  await h.page.goto('about:blank')
+  await h.open(`#/liveRoom?tarUid=${r.host}&from=${encodeURIComponent('推荐')}`)
+  if (r.joined === false) return
+  const joinedBy = Date.now() + 15000
+  for (;;) {
+    const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
+    if (events.some((e) => e.type === 'join' && e.roomId === String(r.room))) return
+    if (Date.now() > joinedBy) {
+      console.error(JSON.stringify(h.consoleMessages.slice(-20)), h.standin.requests().map((q) => q.path), events)
+      throw new Error('the room page did not join its chat room')
+    }
+    await new Promise((ok) => setTimeout(ok, 100))
+  }
+}

@@ -13,7 +13,7 @@ import path from 'node:path'
 import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES, LONGEST_TASK_CATEGORIES } from './probes'
+import { longestTask, observeLongTasks, openBenchRoom, selfTimeSummary, traceSummary, TRACE_CATEGORIES, LONGEST_TASK_CATEGORIES } from './probes'
 import { EFFECT_FILE_NAMES } from '../../src/preload/channels'
 import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
@@ -183,23 +183,8 @@ interface RunResult {
 }
 
 async function openRoom(h: Harness) {
-  const ok = (data: unknown) => ({ code: 0, message: 'success', data })
-  h.standin.reset()
-  h.standin.answer('live/getUserRoomByUid', ok({ roomid: ROOM, roomId: ROOM, uid: HOST, broadcasturl: `${h.standin.publicUrl}${STREAM}`, name: '压测房间', nickname: `主播${HOST}` }), { times: 1 })
-  h.standin.answer('user/getUserDetailInfo', ok({ uid: HOST, nickname: `主播${HOST}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
-  await h.page.goto('about:blank')
-  await h.open(`#/liveRoom?tarUid=${HOST}&from=${encodeURIComponent('推荐')}`)
+  await openBenchRoom(h, { host: HOST, room: ROOM, name: '压测房间', stream: STREAM })
   if (process.env.BENCH_CSS) await h.page.addStyleTag({ content: process.env.BENCH_CSS })
-  const joinedBy = Date.now() + 15000
-  for (;;) {
-    const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
-    if (events.some((e) => e.type === 'join' && e.roomId === String(ROOM))) break
-    if (Date.now() > joinedBy) {
-      console.error(JSON.stringify(h.consoleMessages.slice(-20)), h.standin.requests().map((r) => r.path), events)
-      throw new Error('the room page did not join its chat room')
-    }
-    await sleep(100)
-  }
   await h.page.evaluate(() => {
     const w = window as any
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
