@@ -5,6 +5,7 @@ import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { countdownLottery } from '../../standin/service/fixtures/lottery'
+import { longestTask, LONGEST_TASK_CATEGORIES } from './probes'
 
 const ROWS = 300
 const TICK_SECONDS = Number(process.env.BENCH_SECONDS) || 10
@@ -64,14 +65,21 @@ async function main() {
     const before = await intervals()
     const mark = () => page.evaluate(() => performance.now())
 
+    // Each phase traced: its longest task shows even when none passes 50 ms.
+    const traced = () => h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
+    const tracedLongest = async () => longestTask(await h.browser.stopTracing())
+    await traced()
     const openAt = await mark()
     await page.locator('.lottery__tab', { hasText: '抽奖大厅' }).click()
     await page.waitForFunction((n) => document.querySelectorAll('.lotteryHall__row').length === n, ROWS)
     await sleep(300)
     const tickAt = await mark()
+    const openingLongest = await tracedLongest()
+    await traced()
     const during = await intervals()
     await sleep(TICK_SECONDS * 1000)
     const closeAt = await mark()
+    const tickingLongest = await tracedLongest()
     await page.locator('.lottery__tab', { hasText: '当前抽奖' }).click()
     await sleep(1500)
     const after = await intervals()
@@ -83,11 +91,11 @@ async function main() {
     const shown = await page.evaluate(() => document.querySelectorAll('.countDown').length)
     const lines = [
       `lottery lobby: ${ROWS} countdown rows, ${TICK_SECONDS} s of ticks`,
-      `longest task opening       ${max(opening).toFixed(1)} ms (target <= 50 ms; long tasks: ${opening.map((d) => d.toFixed(0)).join(', ') || 'none'})`,
-      `longest task ticking       ${max(ticking).toFixed(1)} ms (target <= 50 ms; long tasks: ${ticking.length})`,
+      `longest task opening       ${openingLongest.toFixed(1)} ms (trace; target <= 50 ms; long tasks: ${opening.map((d) => d.toFixed(0)).join(', ') || 'none'})`,
+      `longest task ticking       ${tickingLongest.toFixed(1)} ms (trace; target <= 50 ms; long tasks: ${ticking.length})`,
       `repeating timers           before ${before}, with the lobby ${during}, after closing the tab ${after} (rows left: ${shown})`,
     ]
-    const pass = max(opening) <= 50 && max(ticking) <= 50 && after === before && during >= before + ROWS
+    const pass = Math.max(openingLongest, max(opening)) <= 50 && Math.max(tickingLongest, max(ticking)) <= 50 && after === before && during >= before + ROWS
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()

@@ -7,7 +7,7 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
+import { longestTask, LONGEST_TASK_CATEGORIES, observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 20
@@ -93,7 +93,8 @@ async function main() {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    if (process.env.BENCH_TRACE) await h.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    // Always traced: the longest task comes from the trace, so it shows even when none passes 50 ms.
+    await h.browser.startTracing(page, { categories: process.env.BENCH_TRACE ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
     let toOpen = 0
     let serial = 0
     const start = Date.now()
@@ -112,7 +113,8 @@ async function main() {
       if (wait > 0) await sleep(wait)
     }
     await sleep(1500)
-    if (process.env.BENCH_TRACE) process.stdout.write(traceSummary(await h.browser.stopTracing(), 15))
+    const trace = await h.browser.stopTracing()
+    if (process.env.BENCH_TRACE) process.stdout.write(traceSummary(trace, 15))
     if (process.env.BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as any
       process.stdout.write(selfTimeSummary(profile, 20))
@@ -128,7 +130,7 @@ async function main() {
     const wallS = (wall1 - wall0) / 1000
     const share = (k: string) => (((m1[k] ?? 0) - (m0[k] ?? 0)) / wallS) * 100
     const busy = share('TaskDuration') / 100
-    const longest = Math.max(0, ...out.longTasks)
+    const longest = longestTask(trace)
     // Time tags are items too: a new message may bring one.
     const perRecord = (out.prepared - prepared0) / toOpen
     const lines = [
@@ -136,7 +138,7 @@ async function main() {
       `main-thread busy share     ${(busy * 100).toFixed(1)} %   (target <= 25 %)`,
       `  idle page (no traffic)     ${(idleShare * 100).toFixed(1)} %`,
       `  of which script ${share('ScriptDuration').toFixed(1)} %, style ${share('RecalcStyleDuration').toFixed(1)} %, layout ${share('LayoutDuration').toFixed(1)} %`,
-      `longest task               ${longest.toFixed(1)} ms (target <= 50 ms; long tasks seen: ${out.longTasks.length})`,
+      `longest task (trace)       ${longest.toFixed(1)} ms (target <= 50 ms; long tasks over 50 ms seen: ${out.longTasks.length})`,
       `preparations per new record ${perRecord.toFixed(2)} (target 1, a time tag now and then; ${out.bubbles} bubbles shown)`,
     ]
     const pass = busy <= 0.25 && longest <= 50 && perRecord <= 1.1 && perRecord >= 1
