@@ -301,6 +301,13 @@ describe('entering a room', () => {
     await openHome()
     await h.page.locator('.homePage__tab', { hasText: '才艺' }).click()
     await until(() => listRequests().some((r) => r.tabId === 4), 5000, 'the tab')
+    // The tab's own first page must be drawn before the scroll can ask for the next.
+    await h.page.waitForFunction(
+      () => document.querySelector('.live-list .live-tile .live-tile__name')?.textContent === '主播7001',
+      undefined,
+      { timeout: 8000 },
+    )
+    await tilesAre(36)
     await scrollToBottom()
     await tilesAre(56)
     await h.page.$eval('.homePage__scroll', (el) => (el.scrollTop = 420))
