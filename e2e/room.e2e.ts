@@ -174,9 +174,14 @@ describe('the live stream', () => {
     // Behind the newest frame that exists, which moves on with the clock while the stall holds the bytes.
     const behind = async () => (Date.now() - stream.startedAt + stream.leadMs - stream.firstMs) / 1000 - (await videoTime())
     expect(await behind()).toBeLessThan(1.5)
-    h.standin.server.live.stall(3000)
-    await sleep(3000)
+    // The stall is held until it has been seen and has lasted 3 s: with a timed stall the bytes may come
+    // back before the look, and the chase would hide it.
+    const stalledAt = Date.now()
+    h.standin.server.live.stall(60000)
+    await until(behind, (b) => b > 2, 8000)
+    await sleep(Math.max(0, 3000 - (Date.now() - stalledAt)))
     expect(await behind()).toBeGreaterThan(2)
+    h.standin.server.live.reset()
     const fileEnd = Math.max(...readFlvTags(fs.readFileSync(path.join(ROOT, 'e2e/fixtures/room.flv'))).map((t) => t.ts)) / 1000
     const after = await until(async () => ({ behind: await behind(), time: await videoTime() }), (v) => v.behind < 1.5 && v.time > fileEnd, 15000)
     expect(after.behind).toBeLessThan(1.5)
