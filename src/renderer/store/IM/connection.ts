@@ -1,5 +1,5 @@
 // One-to-one connection: the instance and its callbacks, users, conversations, teams and notices.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
 import { Local } from '@/platform/local'
 import { imHelpers } from '@/kit/helpers/imHelpers'
@@ -84,12 +84,14 @@ export const connectionMutations: MutationTree<any> = {
   },
   updateSessions(state, sessions) {
     state.currSessionUnread = 0
-    const merged = lists.mergeSessions(state.sessionlist, toList(sessions))
+    // Merged, sorted and counted on the plain records: one update (one per incoming message) stays cheap.
+    const merged = lists.mergeSessions(toRaw(state.sessionlist), toList(sessions).map((s) => toRaw(s)))
     merged.sort((a, b) => (Number(b.updateTime) || 0) - (Number(a.updateTime) || 0))
     state.sessionlist = merged
+    const map = toRaw(state.sessionMap)
     let sum = 0
     for (const s of merged) {
-      state.sessionMap[s.id] = s
+      if (map[s.id] !== s) state.sessionMap[s.id] = s
       sum += parseInt(s.unread, 10) || 0
     }
     state.currSessionUnread = sum
@@ -262,7 +264,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       }),
       onsessions: guard((sessions: any) => receiveSessions(ctx, sessions)),
       onupdatesession: guard((s: any) => {
-        console.log('会话更新', s)
+        logSessionUpdate(s)
         receiveSessions(ctx, [s])
         const id = teamOfLeftSession(s, session.uid)
         if (id) {
@@ -481,6 +483,18 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       })
     },
   }
+}
+
+// Conversation updates go to the console as one line a tenth of a second: a burst of messages (each one updates
+// its conversation) writes one line, not one each (a line apiece cost as much as the rest of the message).
+let loggedSessions: unknown[] | null = null
+function logSessionUpdate(s: any) {
+  if (loggedSessions) return void loggedSessions.push(s?.id)
+  loggedSessions = [s?.id]
+  setTimeout(() => {
+    console.log('会话更新', loggedSessions)
+    loggedSessions = null
+  }, 100)
 }
 
 function receiveSessions({ state, commit, dispatch }: Ctx, sessions: any) {

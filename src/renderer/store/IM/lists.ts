@@ -24,14 +24,22 @@ function mergeBy(key: (r: Rec) => unknown, base: Rec[], add: Rec | Rec[] | null 
   return out
 }
 
+function indexOfId(list: Rec[], id: unknown): number | undefined {
+  for (let i = 0; i < list.length; i++) if (list[i]?.id === id) return i
+  return undefined
+}
+
 /** Conversations by `id`; a stored record that is newer (by `updateTime`) than the incoming one stays. */
 export function mergeSessions(base: Rec[], add: Rec | Rec[]): Rec[] {
   const out = base.slice()
+  const incoming = asList(add)
+  // One update (one per incoming message) looks its conversation up from the newest end; a batch builds an index.
   const index = new Map<unknown, number>()
-  out.forEach((r, i) => index.set(r.id, i))
-  for (const s of asList(add)) {
+  if (incoming.length > 4) out.forEach((r, i) => index.set(r.id, i))
+  const find = (id: unknown) => (incoming.length > 4 ? index.get(id) : indexOfId(out, id))
+  for (const s of incoming) {
     if (!s) continue
-    const at = index.get(s.id)
+    const at = find(s.id)
     if (at === undefined) {
       index.set(s.id, out.length)
       out.push(s)

@@ -228,6 +228,8 @@ describe('opening a conversation', () => {
 
 describe('a burst into the open conversation', () => {
   const limit = imConfig.heldMsgLimit
+  // lists are cut back to their bound once they pass it by a tenth
+  const slack = (bound: number) => Math.ceil(bound / 10)
   const messages = (self: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => msg(`${self}${from + i}`, Date.now() - 100000 + from + i))
 
   it('holds only the newest messages; the oldest kept one anchors the next page', async () => {
@@ -236,9 +238,10 @@ describe('a burst into the open conversation', () => {
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
     store.commit('newsModule/setNoMoreHistoryMsgs', true)
     for (const m of messages('b', 3 * limit)) nim.emit('onmsg', m)
-    expect(im.msgs['p2p-peer']).toHaveLength(limit)
+    expect(im.msgs['p2p-peer'].length).toBeGreaterThanOrEqual(limit)
+    expect(im.msgs['p2p-peer'].length).toBeLessThanOrEqual(limit + slack(limit))
     expect(im.msgs['p2p-peer'].at(-1).idClient).toBe(`b${3 * limit - 1}`)
-    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(limit)
+    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(limit + slack(limit))
     expect(im.currSessionMsgs[0].type).toBe('timeTag')
     expect(im.currSessionMsgs.at(-1).idClient).toBe(`b${3 * limit - 1}`)
     const oldest = im.currSessionMsgs[1]
@@ -276,8 +279,8 @@ describe('a burst into the open conversation', () => {
     }
     const paged = im.currSessionMsgs.length
     expect(paged).toBeGreaterThan(limit)
-    for (const m of messages('n', 20, limit)) nim.emit('onmsg', m)
-    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(paged + 1)
+    for (const m of messages('n', 100, limit)) nim.emit('onmsg', m)
+    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(paged + slack(paged))
     expect(im.currSessionMsgs.length).toBeGreaterThanOrEqual(paged)
     // the service views put the feed after the paged part and before what came later
     const feed: ChatItem[] = [{ kind: 'markup', flow: 'in', html: 'feed', feed: true }]
@@ -286,7 +289,7 @@ describe('a burst into the open conversation', () => {
     const at = list.indexOf(feed[0])
     expect(at).toBe(stored.length)
     expect(ids(list.slice(0, at))).toEqual(ids(im.currSessionMsgs.slice(0, at)))
-    expect(ids(list.slice(at + 1))).toEqual([...Array.from({ length: 20 }, (_, i) => `n${limit + i}`)])
+    expect(ids(list.slice(at + 1))).toEqual([...Array.from({ length: 100 }, (_, i) => `n${limit + i}`)])
   })
 
   it.each([

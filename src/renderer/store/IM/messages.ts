@@ -58,10 +58,13 @@ function storeYoung(state: any, msgs: any) {
 }
 
 /** Only the newest messages of a conversation are held; the service keeps the rest for history pages. */
-function boundHeld(list: any[]) {
+function boundHeld(list: any[]): any[] {
   const excess = list.length - imConfig.heldMsgLimit
-  if (excess > 0) list.splice(0, excess)
+  return excess > 0 ? list.slice(excess) : list
 }
+
+/** Lists are cut back to their bound once they pass it by a tenth, so the cut is paid once every so many messages. */
+const overBound = (length: number, bound: number) => length > bound + Math.ceil(bound / 10)
 
 function findFromEnd(list: any[], idClient: unknown): number {
   for (let i = list.length - 1; i >= 0; i--) if (list[i]?.idClient === idClient) return i
@@ -117,11 +120,7 @@ export const messageMutations: MutationTree<any> = {
       state.msgs[sid] = lists.mergeMsgs(state.msgs[sid] ?? [], [m])
     }
     storeYoung(state, msgs)
-    for (const sid of touched) {
-      const sorted = state.msgs[sid].slice().sort(byTime)
-      boundHeld(sorted)
-      state.msgs[sid] = sorted
-    }
+    for (const sid of touched) state.msgs[sid] = boundHeld(toRaw(state.msgs[sid]).slice().sort(byTime))
     if (state.currSessionId && touched.has(state.currSessionId)) openListInit(state)
   },
   putMsg(state, msg) {
@@ -129,16 +128,18 @@ export const messageMutations: MutationTree<any> = {
     const sid = msg.sessionId
     if (!state.msgs[sid]) state.msgs[sid] = []
     storeYoung(state, msg)
+    // Cut back now and then, and searched on the plain list: a message costs the same however many came before it.
+    if (overBound(toRaw(state.msgs[sid]).length + 1, imConfig.heldMsgLimit)) state.msgs[sid] = boundHeld(toRaw(state.msgs[sid]))
     const list: any[] = state.msgs[sid]
+    const raw = toRaw(list)
     const t = Number(msg.time) || 0
-    if (!list.length || t >= (Number(list[list.length - 1].time) || 0)) {
+    if (!raw.length || t >= (Number(raw[raw.length - 1].time) || 0)) {
       list.push(msg)
     } else {
-      let i = list.length - 1
-      while (i >= 0 && (Number(list[i].time) || 0) > t) i--
+      let i = raw.length - 1
+      while (i >= 0 && (Number(raw[i].time) || 0) > t) i--
       list.splice(i + 1, 0, msg)
     }
-    boundHeld(list)
   },
   replaceMsg(state, { sessionId, idClient, msg }) {
     const list = state.msgs[sessionId]
@@ -165,7 +166,8 @@ export const messageMutations: MutationTree<any> = {
         openListInit(state)
         break
       case 'put': {
-        const last = state.currSessionMsgs[state.currSessionMsgs.length - 1]
+        const open = toRaw(state.currSessionMsgs)
+        const last = open[open.length - 1]
         const lastTime = Number(last?.time) || 0
         if ((Number(msg?.time) || 0) - lastTime > TIME_TAG_GAP) state.currSessionMsgs.push(timeTag(msg.time))
         state.currSessionMsgs.push(msg)
@@ -174,9 +176,10 @@ export const messageMutations: MutationTree<any> = {
       case 'concat': {
         // A page already held (asked for twice, or repeated by the service) is not put in again.
         const page = toList(msgs)
-        const held = new Set(state.currSessionMsgs.map((m: any) => m?.idClient).filter(Boolean))
+        const open = toRaw(state.currSessionMsgs)
+        const held = new Set(open.map((m: any) => m?.idClient).filter(Boolean))
         const fresh = page.filter((m: any) => !held.has(m?.idClient))
-        if (fresh.length) state.currSessionMsgs = [...withTimeTags(fresh), ...state.currSessionMsgs]
+        if (fresh.length) state.currSessionMsgs = [...withTimeTags(fresh), ...open]
         if (page.length) state.currSessionLastMsg = page[0]
         // What the user paged back to stays while messages arrive.
         state.currSessionCap = Math.max(state.currSessionCap, state.currSessionMsgs.length)
@@ -184,13 +187,19 @@ export const messageMutations: MutationTree<any> = {
       }
       case 'trim': {
         // The oldest items beyond the cap; the next history page starts from the oldest message left.
-        state.currSessionMsgs = cutOldest(state.currSessionMsgs, count)
-        state.currSessionLastMsg = state.currSessionMsgs.find((m: any) => !isTag(m)) ?? null
+        const kept = cutOldest(toRaw(state.currSessionMsgs), count)
+        state.currSessionMsgs = kept
+        state.currSessionLastMsg = kept.find((m: any) => !isTag(m)) ?? null
         break
       }
       case 'replace': {
-        const i = findFromEnd(state.currSessionMsgs, idClient)
-        if (i >= 0) state.currSessionMsgs.splice(i, 1, msg)
+        // A new list, as for every other change but an arrival: readers follow the list, not each of its items.
+        const i = findFromEnd(toRaw(state.currSessionMsgs), idClient)
+        if (i >= 0) {
+          const next = toRaw(state.currSessionMsgs).slice()
+          next[i] = msg
+          state.currSessionMsgs = next
+        }
         break
       }
       case 'destroy':
@@ -211,9 +220,11 @@ export const messageMutations: MutationTree<any> = {
  * views loses the same ones, so the feed keeps its place), and the paging goes on from the oldest one left.
  */
 function boundOpenList({ state, commit, rootState }: Ctx) {
-  const excess = state.currSessionMsgs.length - (state.currSessionCap || imConfig.heldMsgLimit)
-  if (excess <= 0) return
-  const stored: any[] = rootState?.newsModule?.kfStorageList ?? []
+  const cap = state.currSessionCap || imConfig.heldMsgLimit
+  const length = toRaw(state.currSessionMsgs).length
+  if (!overBound(length, cap)) return
+  const excess = length - cap
+  const stored: any[] = toRaw(rootState?.newsModule?.kfStorageList ?? [])
   commit('updateCurrSessionMsgs', { type: 'trim', count: excess })
   if (stored.length) {
     const kept = cutOldest(stored, excess)
@@ -332,7 +343,9 @@ export const messageActions: ActionTree<any, any> = {
           const page = msgs.map((m) => parseRobotMsg(nim, m))
           commit('updateCurrSessionMsgs', { type: 'concat', msgs: page })
           const copy = JSON.parse(JSON.stringify(state.currSessionMsgs))
-          console.log('KFStorageListMsgsList', copy)
+          // The line names the copy's size, not the copy: the console keeps what it is given, and a copy a page
+          // would keep a long conversation many times over.
+          console.log('KFStorageListMsgsList', copy.length)
           commit('newsModule/setKFStorageList', copy, { root: true })
           if (state.currSessionMsgs.length < imConfig.localMsglimit) {
             commit('newsModule/setNoMoreHistoryMsgs', true, { root: true })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { Router } from 'vue-router'
 import { stopClip } from '@/views/news/chatAudioPlayer'
@@ -8,7 +9,9 @@ import { stopClip } from '@/views/news/chatAudioPlayer'
 export function messageCount(sessionlist: unknown, friends: unknown, sys: unknown): number {
   let sum = 0
   if (Array.isArray(sessionlist)) {
-    for (const s of sessionlist) {
+    // The plain records: every conversation update replaces the list, so following the list is enough, and a
+    // burst of messages does not pay for reading 300 records through the store's proxies each time.
+    for (const s of toRaw(sessionlist)) {
       const n = Number(s && (s as any).unread)
       if (Number.isFinite(n) && n > 0) sum += n
     }
