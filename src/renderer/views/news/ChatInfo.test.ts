@@ -30,6 +30,12 @@ function deferred<T = any>() {
   return { promise, resolve, reject }
 }
 
+// The conversation's list is drawn once a frame.
+async function drawnFrame() {
+  vi.advanceTimersToNextFrame()
+  await flushPromises()
+}
+
 const okAnswer = (data: unknown) => ({ code: 0, message: '', data })
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, nickname: `u${from + i + 1}`, status: 3 }))
 
@@ -49,6 +55,10 @@ function setup() {
           open(state, { id, msgs }) {
             state.currSessionId = id
             state.currSessionMsgs = msgs
+          },
+          // as a message arrives: into the same list
+          put(state, msg) {
+            state.currSessionMsgs.push(msg)
           },
         },
         actions: {
@@ -223,6 +233,7 @@ describe('notice pages', () => {
     await select(2, 6)
     held.resolve(okAnswer({ news: ['助手的'] }))
     await flushPromises()
+    await drawnFrame()
     expect(wrapper.findAll('.chat-item__markup').map((b) => b.text())).toEqual(['客服的'])
   })
 })
@@ -279,11 +290,13 @@ describe('a long conversation', () => {
     await select(6, 'p2p-77', { chatId: 'p2p-77' }, 1)
     store.commit('IM/open', { id: 'p2p-77', msgs: texts(300) })
     await flushPromises()
+    await drawnFrame()
     const drawn = () => wrapper.findAll('.chat-item__markup').map((b) => b.text())
     expect(drawn()).toHaveLength(150)
     expect(drawn()[0]).toBe('m150')
     store.commit('IM/open', { id: 'p2p-77', msgs: texts(301) })
     await flushPromises()
+    await drawnFrame()
     expect(drawn()).toHaveLength(150)
     expect(drawn().at(-1)).toBe('m300')
 
@@ -292,18 +305,62 @@ describe('a long conversation', () => {
     ;(box.element as HTMLElement).scrollTop = 0
     await box.trigger('scroll')
     await flushPromises()
+    await drawnFrame()
     expect(drawn()).toHaveLength(250)
     expect(calls('IM/getHistoryMsgs')).toHaveLength(1)
     // a message while reading older ones is drawn without dropping any
     store.commit('IM/open', { id: 'p2p-77', msgs: texts(302) })
     await flushPromises()
+    await drawnFrame()
     expect(drawn()).toHaveLength(251)
     vi.advanceTimersByTime(1000)
     await box.trigger('scroll')
     vi.advanceTimersByTime(1000)
     await box.trigger('scroll')
     await flushPromises()
+    await drawnFrame()
     expect(drawn()).toHaveLength(302)
     expect(calls('IM/getHistoryMsgs')).toHaveLength(2)
+  })
+
+  it('reading a long conversation draws a bounded window that moves by a reveal at its top or bottom', async () => {
+    const { store, wrapper, select } = setup()
+    await select(6, 'p2p-77', { chatId: 'p2p-77' }, 1)
+    store.commit('IM/open', { id: 'p2p-77', msgs: texts(1000) })
+    await flushPromises()
+    await drawnFrame()
+    const drawn = () => wrapper.findAll('.chat-item__markup').map((b) => b.text())
+    const box = wrapper.find('#scroll_box')
+    const scrollTo = async (top: number) => {
+      vi.advanceTimersByTime(1000)
+      ;(box.element as HTMLElement).scrollTop = top
+      await box.trigger('scroll')
+      await flushPromises()
+      await drawnFrame()
+    }
+    for (let i = 0; i < 4; i++) await scrollTo(0)
+    expect(drawn()).toHaveLength(320)
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['m450', 'm769'])
+    // at the bottom of the window: newer ones, the oldest let go
+    await scrollTo(10)
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['m550', 'm869'])
+  })
+
+  it('messages that arrive are drawn at the next frame, a burst of them at once', async () => {
+    const { store, wrapper, select } = setup()
+    await select(6, 'p2p-77', { chatId: 'p2p-77' }, 1)
+    store.commit('IM/open', { id: 'p2p-77', msgs: texts(3) })
+    await flushPromises()
+    await drawnFrame()
+    const drawn = () => wrapper.findAll('.chat-item__markup').map((b) => b.text())
+    expect(drawn()).toEqual(['m0', 'm1', 'm2'])
+    for (const m of texts(200).slice(3)) {
+      store.commit('IM/put', m)
+      await flushPromises()
+    }
+    expect(drawn()).toHaveLength(3)
+    await drawnFrame()
+    expect(drawn()).toHaveLength(150)
+    expect(drawn().at(-1)).toBe('m199')
   })
 })
