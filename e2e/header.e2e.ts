@@ -186,6 +186,8 @@ describe('sign-out', () => {
     await waitForHash(h, '#/search')
     await h.page.evaluate(() => localStorage.setItem('liveRoomName', '"房间"'))
     await expect.poll(async () => (await imEvents(h)).some((e) => e.type === 'connect')).toBe(true)
+    // The device record comes from the shell a while after start; sign-out must keep it once stored.
+    await expect.poll(() => h.page.evaluate(() => localStorage.getItem('appInfo') !== null)).toBe(true)
     h.desktop.clear()
     await signOutByHeader(h)
     await waitForHash(h, '#/login')
