@@ -95,10 +95,10 @@ export interface HarnessOptions {
    */
   direct?: boolean
   /**
-   * The page's clock starts at this time and runs on from it (the browser's clock API). Default: the
-   * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else the real clock.
+   * The page's date starts at this time and runs on from it; its timers keep real time. Default: the
+   * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else today.
    */
-  pageClock?: string | number | Date
+  pageDate?: string | number | Date
 }
 
 export interface DesktopRecorder {
@@ -198,6 +198,19 @@ const TOAST_LOG_SCRIPT = `(() => {
     });
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`
+
+// The page's Date runs `offset` ms from the real one; timers, performance and the stand-in are untouched.
+function shiftedDateScript(offset: number): string {
+  return `(() => {
+  const Real = Date;
+  const offset = ${Math.round(offset)};
+  class Shifted extends Real {
+    constructor(...a) { if (a.length === 0) super(Real.now() + offset); else super(...a); }
+    static now() { return Real.now() + offset; }
+  }
+  globalThis.Date = new Proxy(Shifted, { apply: () => new Shifted().toString() });
+})()`
+}
 
 /** How long before a wait a toast may have been shown and still count for it. */
 const TOAST_LOOKBACK_MS = 4000
@@ -395,8 +408,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   // Not on a benchmark's page: it would add its own work to every change of the page.
   if (!options.direct) await context.addInitScript({ content: TOAST_LOG_SCRIPT })
-  const clockAt = options.pageClock ?? process.env.E2E_PAGE_DATE
-  if (clockAt !== undefined && clockAt !== '') await context.clock.install({ time: new Date(clockAt) })
+  const dateAt = options.pageDate ?? process.env.E2E_PAGE_DATE
+  if (dateAt !== undefined && dateAt !== '') await context.addInitScript({ content: shiftedDateScript(new Date(dateAt).getTime() - Date.now()) })
 
   const page = await context.newPage()
   const dialogs: { type: string; message: string }[] = []
