@@ -4,9 +4,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import net from 'node:net'
-import { startShell, type Shell } from './shell'
+import { PORT_FILE, startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
-import { freePort } from './freePort'
+import { freePort, refusePorts } from './freePort'
 import type { ShellServices } from './services'
 import { INVOKE, ON } from '../preload/channels'
 
@@ -370,6 +370,28 @@ describe('the page port across starts', () => {
     expect(c.host.carried).toEqual([])
     expect(c.main.url).toBe(c.shell.pageUrl)
   })
+
+  it.each(['EACCES', 'EADDRNOTAVAIL'])(
+    'a port of last time refused with %s: the page starts on the scan, its data follows, and the port is forgotten',
+    async (code) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
+      const first = await freePort()
+      const last = await freePort()
+      fs.writeFileSync(path.join(dir, PORT_FILE), JSON.stringify({ port: last }))
+      const undo = refusePorts({ [last]: code })
+      try {
+        const b = await start(dir, first)
+        expect(b.host.errors).toEqual([])
+        const port = b.shell.pageServer!.port
+        expect(port).not.toBe(last)
+        expect(b.host.carried).toEqual([[`http://localhost:${last}`, `http://localhost:${port}`]])
+        await until(() => b.main.url === b.shell.pageUrl)
+        expect(JSON.parse(fs.readFileSync(path.join(dir, PORT_FILE), 'utf8'))).toEqual({ port })
+      } finally {
+        undo()
+      }
+    },
+  )
 
   it('a failed carry still loads the page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
