@@ -8,6 +8,7 @@ import { PORT_FILE, startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
 import { freePort, refusePorts } from './freePort'
 import type { ShellServices } from './services'
+import { createCredentialStore } from './services/credentials'
 import { INVOKE, ON } from '../preload/channels'
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-pages-'))
@@ -271,6 +272,32 @@ describe('services', () => {
     const child = b.main.pageOpen('https://h5.example.com/', 'newWindow')!
     await expect(b.host.invoke(b.main, INVOKE.credentialGet, '13800000000')).resolves.toBe('pw')
     for (const ch of Object.values(INVOKE)) await expect(b.host.invoke(child, ch)).rejects.toThrow()
+  })
+
+  it('the credential store takes texts only: nothing else is made into one and kept', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'shell-cred-')), 'credentials.json')
+    const plain = { available: () => true, encrypt: (t: string) => Buffer.from(t), decrypt: (b: Buffer) => b.toString() }
+    const host = new FakeHost('win32')
+    const shell = await startShell({ host, pageRoot: root, services: { ...services, credentials: createCredentialStore(file, plain) }, firstPort: 0, log: vi.fn() })
+    running.push(shell!)
+    const main = host.windows[0]
+    const ACCOUNT = '13800000000'
+    for (const [account, pw] of [
+      [ACCOUNT, {}],
+      [ACCOUNT, 123456],
+      [ACCOUNT, ['pw']],
+      [ACCOUNT, null],
+      [ACCOUNT, undefined],
+      [13800000000, 'pw'],
+      [[ACCOUNT], 'pw'],
+    ]) {
+      expect(await host.invoke(main, INVOKE.credentialSet, account, pw)).toMatchObject({ ok: false })
+    }
+    expect(fs.existsSync(file)).toBe(false)
+    expect(await host.invoke(main, INVOKE.credentialSet, ACCOUNT, 'pw')).toEqual({ ok: true })
+    expect(await host.invoke(main, INVOKE.credentialGet, 13800000000)).toBeNull()
+    expect(await host.invoke(main, INVOKE.credentialDelete, [ACCOUNT])).toMatchObject({ ok: false })
+    expect(await host.invoke(main, INVOKE.credentialGet, ACCOUNT)).toBe('pw')
   })
 
   it('no page request opens a file: the downloaded installer runs only through the install service', async () => {
