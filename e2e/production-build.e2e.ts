@@ -44,7 +44,7 @@ describe('the shell build', () => {
     ['for a real back-end with both publishers says nothing', { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.', UPDATE_SIGNER_MAC_TEAM_ID: 'A1B2C3D4E5' }, []],
     ['against the placeholder says nothing', {}, []],
     ['for the stand-in on this machine says nothing', { VITE_API_HOST: 'http://127.0.0.1:18080' }, []],
-  ])('%s', (_n, settings: Record<string, string>, warned) => {
+  ] as [string, Record<string, string>, string[]][])('%s', (_n, settings, warned) => {
     const env: Record<string, string | undefined> = { ...process.env }
     for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k.startsWith('UPDATE_SIGNER_') || k === 'NODE_ENV') delete env[k]
     const dir = fs.mkdtempSync(path.join(out, 'shell-'))
