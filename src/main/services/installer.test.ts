@@ -202,7 +202,7 @@ describe('installer download', () => {
     const size = (f: string) => fs.statSync(f, { throwIfNoEntry: false })?.size ?? 0
 
     it.each([
-      // 40 B/s: the old rule re-armed at every KiB and let it run for days.
+      // 40 B/s: a KiB every 25 s, which a rule re-armed at each KiB would let run for days.
       ['a 40 B/s trickle', 40, 'download stalled', 25, 40],
       // 1 KiB/s passes the floor, but 10 MB would take three hours: five minutes plus 10 MB at 8 KiB/s.
       ['a download just above the floor', 1024, 'download too slow', 1500, 1600],
