@@ -9,6 +9,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const tests = ['**/*.test.ts', '**/testing/**', '**/testing.ts', 'e2e/**']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench-results/**', 'static/**', '**/*.d.ts', '**/*.d.mts'] },
   js.configs.recommended,
@@ -26,10 +28,44 @@ export default tseslint.config(
       },
       globals: { ...globals.browser, ...globals.node },
     },
+    rules: {
+      // A leading underscore marks a parameter or binding kept on purpose (a callback's place, a rest split).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      // `any` stays where a value has no shape of ours yet: the vendor IM SDK's callbacks and records, the vuex
+      // module glue and the stand-in seams. The records that screens read are typed where they come in
+      // (api/, the IM module's router and handlers); `any` past that point is counted, not banned.
+      '@typescript-eslint/no-explicit-any': 'off',
+      // Every read through one of those `any` values would be flagged again at each use; the typed boundaries
+      // are where malformed input is caught, so these are not repeated at every use.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // Component names are the system's own (`level-pk`, `chat-info`, `login`): keep-alive lists, the
+      // screen registry and the tests find components by them.
+      'vue/component-definition-name-casing': 'off',
+      'vue/multi-word-component-names': 'off',
+      'vue/no-reserved-component-names': 'off',
+    },
   },
   {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: tests,
+    rules: {
+      // Test doubles: async fakes of async interfaces with nothing to wait for, spies read off their objects
+      // (`expect(host.send).toHaveBeenCalled()`), and small stub components several to a file.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      'vue/one-component-per-file': 'off',
+      'vue/require-prop-types': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,vue}'],
