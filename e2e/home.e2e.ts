@@ -131,7 +131,7 @@ describe('layout', () => {
     try {
       scenario.liveId = 23
       await openHome()
-      const names = (await tabs()) as string[]
+      const names = (await tabs())
       for (const name of names) {
         await h.page.locator('.homePage__tab', { hasText: name }).click()
         await h.page.waitForSelector('.live-list .live-tile, .live-list__empty')
@@ -141,7 +141,7 @@ describe('layout', () => {
           const area = el.getBoundingClientRect()
           return {
             overflow: el.scrollWidth - el.clientWidth,
-            bar: (el as HTMLElement).offsetHeight - el.clientHeight,
+            bar: (el).offsetHeight - el.clientHeight,
             row: row.length === 6 ? [Math.round(row[0].left - area.left), Math.round(area.left + el.clientWidth - row[5].right)] : null,
           }
         })

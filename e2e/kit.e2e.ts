@@ -35,8 +35,8 @@ afterAll(async () => {
 const style = (sel: string, props: string[]) =>
   h.page.evaluate(
     ([s, p]) => {
-      const cs = getComputedStyle(document.querySelector(s as string)!)
-      return Object.fromEntries((p as string[]).map((k) => [k, cs.getPropertyValue(k)]))
+      const cs = getComputedStyle(document.querySelector(s)!)
+      return Object.fromEntries((p).map((k) => [k, cs.getPropertyValue(k)]))
     },
     [sel, props] as const,
   )

@@ -24,7 +24,7 @@ const sentOf = async (type: number) => (await s.sent()).filter((m) => m.type ===
 const passwordLines = async () => (await sentOf(400)).filter((m) => m.data.textType === 0)
 // The page's clock is playwright's: paused, it moves only by `runFor`.
 const pause = async () => clock().pauseAt(await page().evaluate(() => Date.now() + 50))
-const waitFor = (fn: () => boolean | null | undefined, arg?: unknown) => page().waitForFunction(fn as any, arg, { timeout: 8000 })
+const waitFor = (fn: () => boolean | null | undefined, arg?: unknown) => page().waitForFunction(fn, arg, { timeout: 8000 })
 
 async function openPopupOnEntry() {
   await page().waitForSelector('.ActivityList__item')

@@ -25,7 +25,7 @@ export function commit(h: Harness, type: string, payload?: unknown): Promise<voi
   return h.page.evaluate(
     ([t, p]) => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      store.commit(t as string, p)
+      store.commit(t, p)
     },
     [type, payload] as const,
   )

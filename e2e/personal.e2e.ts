@@ -43,7 +43,7 @@ const topAt = (x: number, y: number) =>
     const el = document.elementFromPoint(px, py)
     const names = ['FeedbackModal', 'RechargeModal', 'payModal', 'personalHome']
     for (let e: Element | null = el; e; e = e.parentElement) {
-      const hit = names.find((n) => e!.classList.contains(n))
+      const hit = names.find((n) => e.classList.contains(n))
       if (hit) return hit
     }
     return null

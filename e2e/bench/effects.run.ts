@@ -145,7 +145,7 @@ async function main() {
     await push(burst, 0)
     if (process.env.BENCH_PROFILE) {
       await sleep(1500)
-      const { profile } = (await cdp.send('Profiler.stop')) as any
+      const { profile } = (await cdp.send('Profiler.stop'))
       process.stdout.write(selfTimeSummary(profile, 25, 1))
     }
     const burstAt = Date.now()

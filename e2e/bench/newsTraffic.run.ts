@@ -116,7 +116,7 @@ async function main() {
     const trace = await h.browser.stopTracing()
     if (process.env.BENCH_TRACE) process.stdout.write(traceSummary(trace, 15))
     if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as any
+      const { profile } = (await cdp.send('Profiler.stop'))
       process.stdout.write(selfTimeSummary(profile, 20))
     }
     const m1 = await metrics()

@@ -47,11 +47,10 @@ describe('bridge allow-list', () => {
   })
 })
 
-const electronMock = vi.hoisted(() => ({
-  exposed: {} as Record<string, unknown>,
-  listeners: new Map<string, (...a: unknown[]) => void>(),
-  sent: [] as unknown[][],
-}))
+const electronMock = vi.hoisted(() => {
+  const exposed: Record<string, unknown> = {}
+  return { exposed, listeners: new Map<string, (...a: unknown[]) => void>(), sent: [] as unknown[][] }
+})
 vi.mock('electron', () => ({
   contextBridge: { exposeInMainWorld: (k: string, v: unknown) => (electronMock.exposed[k] = v) },
   ipcRenderer: {

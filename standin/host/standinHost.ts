@@ -92,7 +92,7 @@ export class StandinWindow extends WindowState implements HostWindow {
   }
 
   private bounds(b: Record<string, unknown>) {
-    return this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b as never })
+    return this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b })
   }
 
   /** setWindowBounds sets the outer size: grow it by what the window's own frame takes, until the content fits. */

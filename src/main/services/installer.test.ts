@@ -182,7 +182,7 @@ describe('installer download', () => {
     /** An answer of `total` bytes announced that brings `perSecond` bytes a second after its first two. */
     function dripping(perSecond: number, total: number) {
       const d = { sent: 0, fetch: null as unknown as typeof fetch }
-      d.fetch = (async () => {
+      d.fetch = async () => {
         let timer: ReturnType<typeof setInterval> | undefined
         const body = new ReadableStream<Uint8Array>({
           start(c) {
@@ -196,7 +196,7 @@ describe('installer download', () => {
           cancel: () => clearInterval(timer),
         })
         return new Response(body, { status: 200, headers: { 'Content-Length': String(total) } })
-      }) as unknown as typeof fetch
+      }
       return d
     }
     const size = (f: string) => fs.statSync(f, { throwIfNoEntry: false })?.size ?? 0
@@ -290,7 +290,7 @@ describe('install', () => {
     ['an installer that cannot be opened', { 'powershell.exe': 'Valid' }, { openPath: async () => 'no handler' }],
     ['a missing installer', { 'powershell.exe': 'Valid' }, { exists: async () => false }],
   ])('Windows: %s is reported and the client keeps running', async (_n, outputs, over) => {
-    const { d } = installDeps('win32', over as Partial<InstallDeps>, outputs as Record<string, string | Error>)
+    const { d } = installDeps('win32', over, outputs)
     const r = await installInstaller(d)
     expect(r.ok).toBe(false)
     expect(d.quit).not.toHaveBeenCalled()

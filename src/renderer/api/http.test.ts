@@ -159,7 +159,7 @@ describe('requests', () => {
     ['the text "null"', 'null', 'avatarFile'],
     ['the default part name', new Blob(['x']), undefined],
   ])('multipart puts %s first, then data', async (_n, file, field) => {
-    await httpClient.file('user/mobileRegister', { loginInfoDTO: { mobile: '1' } }, file as any, field)
+    await httpClient.file('user/mobileRegister', { loginInfoDTO: { mobile: '1' } }, file, field)
     const fd = sent[0].data as FormData
     expect([...fd.keys()]).toEqual([field ?? 'file', 'data'])
     if (typeof file === 'string') expect(fd.get(field!)).toBe('null')
@@ -213,22 +213,22 @@ describe('answers', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } } as Reply],
-    ['a transport failure', 'network' as Reply],
-    ['a body that is not JSON', { body: '<html>oops</html>' } as Reply],
-    ['a JSON body without code', { body: { message: 'x' } } as Reply],
-    ['a JSON list', { body: [1, 2] } as Reply],
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } }],
+    ['a transport failure', 'network'],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['a JSON body without code', { body: { message: 'x' } }],
+    ['a JSON list', { body: [1, 2] }],
   ])('%s shows "请求出错！" and fails', async (_n, r) => {
     reply = r
     await expect(httpClient.post('user/x')).rejects.toBeInstanceOf(RequestError)
     expect(toast.mock.calls).toEqual([['请求出错！']])
   })
 
-  it.each([
-    ['a transport failure', 'network' as Reply, 'Network Error'],
-    ['HTTP 500', { status: 500, body: {} } as Reply, 'bad status'],
-    ['a body that is not JSON', { body: 'oops' } as Reply, '请求出错！'],
+  it.each<[string, Reply, string]>([
+    ['a transport failure', 'network', 'Network Error'],
+    ['HTTP 500', { status: 500, body: {} }, 'bad status'],
+    ['a body that is not JSON', { body: 'oops' }, '请求出错！'],
   ])('%s gives its own description in place of the client text', async (_n, r, text) => {
     reply = r
     const err = await httpClient.post('user/x').catch((e) => e)

@@ -56,7 +56,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 
 /** The parameters laid under every request, read afresh each time. */
 export function commonParams(): Record<string, unknown> {
-  const state = store.state as any
+  const state = store.state
   const appInfo = state.appInfo ?? {}
   const tokens = Local.get('tokens')
   const stored = tokens && typeof tokens === 'object' ? tokens : null
@@ -78,7 +78,7 @@ export function buildRecord(params?: Record<string, unknown> | null): Record<str
 }
 
 function isAnswer(body: unknown): body is ApiResponse {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in (body as object)
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in (body)
 }
 
 function handleAnswer(body: ApiResponse): ApiResponse {

@@ -49,7 +49,7 @@ const placeName = (v: unknown) => v === undefined || (typeof v === 'string' && v
 /** A statistics entry as the page makes them: a short list of texts. */
 function entryOf(v: unknown): string[] | null {
   if (!Array.isArray(v) || v.length === 0 || v.length > 8) return null
-  return v.every((x) => typeof x === 'string') ? (v as string[]) : null
+  return v.every((x) => typeof x === 'string') ? (v) : null
 }
 
 /** Resolves once the next frame has been drawn, or after a while in a window that draws none. */

@@ -61,7 +61,7 @@ const windowOpen = (s: any) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s
 
 /** The type-600 handler's entry: drops or holds a message while a drop window is open. */
 export function receiveDwPk(store: Store<any>, message: any, live: boolean): void {
-  const s = (store.state as any).dwpk
+  const s = (store.state).dwpk
   if (!windowOpen(s)) {
     store.commit('dwpk/setDwPkData', { dwPkData: message })
     return
@@ -80,7 +80,7 @@ function flagFor(store: Store<any>, mutation: string, ms: number) {
   store.commit('dwpk/' + mutation, true)
   later(ms, () => {
     store.commit('dwpk/' + mutation, false)
-    const s = (store.state as any).dwpk
+    const s = (store.state).dwpk
     while (held.length && !windowOpen(s)) store.commit('dwpk/setDwPkData', { dwPkData: held.shift() })
   })
 }
@@ -161,7 +161,7 @@ const dwpk: Module<any, any> = {
           s.dwPkEndData = d
           const mvp = d.userInfo?.overData?.mvp
           if (mvp && mvp.nickname) announce(this, '段位pk结束，恭喜本局' + mvp.nickname + '获得MVP')
-          const viewer = (this.state as any).userInfo?.uid
+          const viewer = (this.state).userInfo?.uid
           if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }

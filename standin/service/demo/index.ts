@@ -82,7 +82,7 @@ export function createDemo(): Demo {
   // Newest first; the account starts with the stand-in's own follows.
   let follows: number[] = [...FOLLOW_UIDS]
   let balance = Number(userRecord(STANDIN_UID, '').flower) || 0
-  let nickname = userRecord(STANDIN_UID, '').nickname as string
+  let nickname = userRecord(STANDIN_UID, '').nickname
   let ctx: PluginContext | null = null
   const hosts = homeHosts()
   const viewers = new Map<number, string>()
@@ -166,7 +166,7 @@ export function createDemo(): Demo {
     // The tab the home page opens on is the first, 推荐.
     'user/getAppParam': (c) => {
       const a = answerOf(base['user/getAppParam'], c)!
-      return ok({ ...((a.data as Rec) ?? {}), liveId: HOME_TABS[0].menuType })
+      return ok({ ...((a.data) ?? {}), liveId: HOME_TABS[0].menuType })
     },
     'live/getUserRoomByUid': (c) => {
       const a = answerOf(base['live/getUserRoomByUid'], c)!

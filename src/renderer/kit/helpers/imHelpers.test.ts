@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const imState = vi.hoisted(() => ({ userUID: 'me' as unknown }))
+const imState = vi.hoisted((): { userUID: unknown } => ({ userUID: 'me' }))
 vi.mock('@/store', () => ({ store: { state: { IM: imState } } }))
 
 import { imHelpers } from './imHelpers'

@@ -104,7 +104,7 @@ export function createAPI(
     let fn: RenderFn | undefined
     if (typeof renderFn === 'function') fn = renderFn
     else {
-      single = renderFn as boolean | undefined
+      single = renderFn
       fn = undefined
     }
     for (const hook of hooks) hook(data, fn, single)
@@ -118,7 +118,7 @@ export function createAPI(
     const inst: KitInstance = {
       get vm() {
         const c = wrapper.vnode?.component as any
-        return (c ? (c.exposeProxy ?? c.proxy) : null) as any
+        return (c ? (c.exposeProxy ?? c.proxy) : null)
       },
       show() {
         const c = wrapper.vnode?.component

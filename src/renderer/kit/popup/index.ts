@@ -38,7 +38,7 @@ function toastOptions(a?: unknown, b?: unknown): Record<string, any> {
  * called plainly, the root instance does.
  */
 export const $_toast = function (this: unknown, textOrOptions?: string | ToastOptions, callback?: () => void): KitInstance {
-  const owner = this && typeof this === 'object' && '$' in (this as object) ? this : rootInstance
+  const owner = this && typeof this === 'object' && '$' in (this) ? this : rootInstance
   const opts = toastOptions(textOrOptions, callback)
   if (opts.callback === undefined) delete opts.callback
   const inst = getToastAPI().create.call(owner, opts)

@@ -86,7 +86,7 @@ describe('$_toast', () => {
     const cb = vi.fn()
     const real = (args as any[]).map((a) => (a === 'CB' ? cb : a && typeof a === 'object' ? { ...a, callback: cb } : a))
     last = ($_toast as any)(...real)
-    await vi.advanceTimersByTimeAsync((time as number) - 1)
+    await vi.advanceTimersByTimeAsync((time) - 1)
     expect(shown()).toHaveLength(1)
     expect(cb).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -100,12 +100,12 @@ export const connectionMutations: MutationTree<any> = {
   updateTeamList(state, teams) {
     const list = toList(teams)
     const merged = lists.mergeTeams(state.teamlist, list)
-    state.teamlist = lists.cutTeams(merged, (teams as any)?.invalid)
+    state.teamlist = lists.cutTeams(merged, (teams)?.invalid)
   },
   updateTeamMembers(state, { teamId, members }) {
     const key = String(teamId)
     const merged = lists.mergeTeamMembers(state.teamMembers[key] ?? [], toList(members))
-    const kept = lists.cutTeamMembers(merged, (members as any)?.invalid)
+    const kept = lists.cutTeamMembers(merged, (members)?.invalid)
     kept.sort((a, b) => roleRank(a) - roleRank(b))
     state.teamMembers = { ...state.teamMembers, [key]: kept }
   },

@@ -23,8 +23,8 @@ const EXCLUDED_TRACK_PROP = 1596
 const LIVE_OVER = [100, 110, 120]
 
 const live = (store: Store<any>) => store.state.liveRoom
-const ownInfo = (store: Store<any>) => (store.state as any).userInfo || {}
-const chatroomOpen = (store: Store<any>) => !!(store.state as any).IM?.currChatroom
+const ownInfo = (store: Store<any>) => (store.state).userInfo || {}
+const chatroomOpen = (store: Store<any>) => !!(store.state).IM?.currChatroom
 const quietly = (p: unknown) => {
   if (p && typeof (p as any).catch === 'function') (p as Promise<unknown>).catch(() => {})
 }
@@ -264,7 +264,7 @@ const msg510: ChatroomHandler = ({ data }, store) => {
   // name the previous host). Without one every record counts as sent from the other side.
   const hostUid = roomHostUid(live(store))
   const isHost = (uid: unknown) => hostUid > 0 && sameId(uid, hostUid)
-  const cp = (store.state as any).connectPK
+  const cp = (store.state).connectPK
   const vo = data.userPkMessageVo
   if (vo && typeof vo === 'object' && typeof code === 'number' && code < 13) {
     if (isHost(vo.uid)) {
@@ -421,7 +421,7 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
   if (!compere || !Array.isArray(guests) || guests.length === 0) {
     store.commit('leadLive/setIsDirectConnectFlag', false)
     if (host > 0 && sameId(msg.from, host)) return
-    const held = (store.state as any).leadLive?.userDirectConnectVo || {}
+    const held = (store.state).leadLive?.userDirectConnectVo || {}
     const first = Array.isArray(held.connectUserVoList) ? held.connectUserVoList[0] : undefined
     if (!first) return
     const a = held.compereUserVo?.roomid

@@ -65,8 +65,8 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
     targetId: data?.target_id,
     rewardFlowers,
     rewardLimitFlower,
-    isShowSmall: hasReward && (rewardFlowers as number) < rewardLimitFlower,
-    isShowLarge: hasReward && (rewardFlowers as number) >= rewardLimitFlower,
+    isShowSmall: hasReward && (rewardFlowers) < rewardLimitFlower,
+    isShowLarge: hasReward && (rewardFlowers) >= rewardLimitFlower,
     dynamicSvgUrl: reward.dynamicSvgUrl || '',
     dynamicResultUrl: reward.resultIconUrl || '',
   }
@@ -96,7 +96,7 @@ export const SVGA_QUEUE_CAP_WHILE_ON = 6
 // Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
 // always the entrances (newest first), then the gift effects (oldest first).
 const entrances = new WeakSet<object>()
-const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e as object))
+const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e))
 
 const giftQueue: Module<any, any> = {
   state: () => ({

@@ -22,7 +22,7 @@ vi.mock('@/platform/windowBridge', () => ({
   onWindowMaximize: (cb: () => void) => (bridge.listeners.max.push(cb), () => bridge.listeners.max.splice(0)),
   onWindowUnmaximize: (cb: () => void) => (bridge.listeners.unmax.push(cb), () => bridge.listeners.unmax.splice(0)),
 }))
-const route = reactive({ name: 'homePage' as string })
+const route = reactive({ name: 'homePage' })
 const router = { push: vi.fn(), back: vi.fn() }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => router }))
 

@@ -125,7 +125,7 @@ describe('sign-in screen', () => {
   ])('%s keeps the user on the sign-in screen', async (_n, answer, profile) => {
     located.mockImplementation(answer as any)
     login.mockResolvedValue({ code: 0, data: signInData } as any)
-    const w = mountLogin(makeStore(profile as boolean))
+    const w = mountLogin(makeStore(profile))
     await type(w, '.login-mobile', '13800138000')
     await type(w, '.login-code', '1234')
     await w.get('.login-submit').trigger('click')

@@ -132,7 +132,7 @@ describe('interaction view', () => {
 
 describe('notice pages', () => {
   const scrollToEnd = async (wrapper: any) => {
-    ;(wrapper.vm as any).initScroll()
+    ;(wrapper.vm).initScroll()
     await flushPromises()
   }
 

@@ -69,7 +69,7 @@ export function parseContent(content: unknown): Record<string, any> | undefined 
  * a call record or the unsupported text as plain text.
  */
 export function contentBubble(c: Record<string, any> | undefined): { html?: string; text?: string } {
-  const data = isRecord(c?.data) ? c!.data : {}
+  const data = isRecord(c?.data) ? c.data : {}
   const msgType = data.msgType
   if (msgType) {
     if (Number(msgType) === 101701) return { html: sanitizeHtml(data.rechargeMsgVo?.typeDesc) }

@@ -22,8 +22,8 @@ function makeStore(opts: { ended?: boolean } = {}) {
       liveRoom: {
         namespaced: true,
         state: () => ({
-          ...(chat.state as any)(),
-          ...(giftQueue.state as any)(),
+          ...(chat.state)(),
+          ...(giftQueue.state)(),
           isOnLive: false,
           isLiveEnd: !!opts.ended,
           hostInfo: { uid: 77 },

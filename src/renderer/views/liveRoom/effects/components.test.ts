@@ -24,7 +24,7 @@ function makeStore() {
     modules: {
       liveRoom: {
         namespaced: true,
-        state: () => ({ ...giftQueue.state(), ...(chat.state as any)() }),
+        state: () => ({ ...giftQueue.state(), ...(chat.state)() }),
         mutations: { ...giftQueue.mutations, ...chat.mutations },
       },
     },

@@ -38,7 +38,7 @@ export function createGiftSender(deps: GiftSenderDeps) {
   let disposed = false
   const stops = new Set<() => void>()
 
-  const state = () => store.state as any
+  const state = () => store.state
   const inVisit = () => !disposed && isCurrentVisit(deps.visit)
   const hostReady = () => {
     const want = Number(deps.roomHostUid())

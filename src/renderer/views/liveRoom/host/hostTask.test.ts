@@ -15,7 +15,7 @@ import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 function mountTask(hostUid: number) {
   const { store } = roomStore({ host: { uid: hostUid } })
   store.commit('liveRoom/updateTaskDetail', { round: 4, allNum: 5, fishNum: 2, num: 3, status: 2, dayTaskVoList: [{ remark: 'old' }] })
-  ;(store.state as any).AppConfigUrl = { loveTaskRankUrl: 'https://h5.example.com/#/taskRank' }
+  ;(store.state).AppConfigUrl = { loveTaskRankUrl: 'https://h5.example.com/#/taskRank' }
   const wrapper = mount(hostTask, { global: { plugins: [store], stubs: kitStubs, directives: kitDirectives } })
   return { wrapper, store }
 }
@@ -114,7 +114,7 @@ describe('host daily task', () => {
 
   it('opens nothing while the ranking address is unknown', async () => {
     const { wrapper, store } = mountTask(7)
-    ;(store.state as any).AppConfigUrl = {}
+    ;(store.state).AppConfigUrl = {}
     wrapper.find('.hostTask').element.setAttribute('data-flag', 'true')
     await wrapper.find('.hostTask__inner').trigger('click')
     expect(opened).not.toHaveBeenCalled()

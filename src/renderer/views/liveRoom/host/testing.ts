@@ -14,7 +14,7 @@ export const kitDirectives = { avatar: {}, drag: {}, loading: {} }
 /** A store with the real live-room module and recording IM stand-ins. */
 export function roomStore(opts: { ownUid?: number; host?: Record<string, unknown>; roomId?: number | string } = {}) {
   const { store, calls, sent } = makeStore({ userInfo: { uid: opts.ownUid ?? 42 } })
-  if (!store.state.AppConfigUrl) (store.state as any).AppConfigUrl = {}
+  if (!store.state.AppConfigUrl) (store.state).AppConfigUrl = {}
   if (opts.host) store.commit('liveRoom/setHostInfo', opts.host)
   if (opts.roomId !== undefined) store.commit('liveRoom/setLiveRoomInfo', { roomId: opts.roomId, roomid: opts.roomId })
   return { store, calls, sent }

@@ -317,7 +317,7 @@ describe('one-key join', () => {
     expect(toasts).toEqual(['网络连接状态异常'])
     vi.advanceTimersByTime(2000)
     expect(w.emitted('close')).toBeUndefined()
-    ;(store.state as any).IM.currChatroom = { id: 'room' }
+    ;(store.state).IM.currChatroom = { id: 'room' }
     await clickJoin(w)
     expect(rendered(400)).toHaveLength(1)
   })

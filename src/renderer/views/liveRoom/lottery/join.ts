@@ -58,7 +58,7 @@ export function giftJoinMessages(prop: any, joinBarrageContent: unknown) {
 
 /** Sends one of the join's messages to the room's chat room, naming the room's host. */
 export function announceInRoom(store: Store<any>, host: any, type: number, extendData: Record<string, any>): void {
-  const s = store.state as any
+  const s = store.state
   const options = { userInfo: s.userInfo, roomId: roomChatId(s.liveRoom.liveRoomInfo), hostInfo: host, extendData }
   Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type, options })).catch(() => {})
 }

@@ -43,7 +43,7 @@ export function sendSticker(store: Store<any>, sticker: PkPunishmentGift, params
 
 /** Owned counts changed: the gift panel's current tab is fetched again (not awaited). */
 export function refreshGiftPanel(store: Store<any>): void {
-  const prop = (store.state as any).giftPanel?.prop || {}
+  const prop = (store.state).giftPanel?.prop || {}
   const p = store.dispatch('giftPanel/getPropList', { scene: prop.scene || 3, modelId: prop.curModule?.id })
   if (p && typeof p.catch === 'function') p.catch(() => {})
 }
