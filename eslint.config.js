@@ -9,7 +9,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-const tests = ['**/*.test.ts', '**/testing/**', '**/testing.ts', 'e2e/**']
+const tests = ['**/*.test.ts', '**/testing/**', '**/testing.ts', 'src/main/fakeHost.ts', 'e2e/**']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench-results/**', 'static/**', '**/*.d.ts', '**/*.d.mts'] },
@@ -50,6 +50,23 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-reserved-component-names': 'off',
+      // A failure that came from elsewhere (a library's callback, a caught value) is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['src/renderer/store/**/*.ts'],
+    rules: {
+      // The store's actions reject with the back-end's refused answer itself (or with nothing once the refusal
+      // has been shown): callers read its code and message.
+      '@typescript-eslint/only-throw-error': 'off',
+    },
+  },
+  {
+    files: ['standin/im/**/*.ts', ...tests],
+    rules: {
+      // The vendor IM SDK throws plain records ({ code, message }); its stand-ins and fakes throw the same.
+      '@typescript-eslint/only-throw-error': 'off',
     },
   },
   {
@@ -65,6 +82,16 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       'vue/one-component-per-file': 'off',
       'vue/require-prop-types': 'off',
+      // Fakes reject with whatever the faked call would have failed with.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // A page's answer is stated at the call (`(await page.evaluate(...)) as Shape`), the usual spelling here;
+      // the type arguments of evaluate would say the same.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
   {

@@ -51,7 +51,7 @@ describe('the demo service', () => {
     await h.page.waitForSelector('.HostInfo__follow')
     await h.page.click('.HostInfo__follow')
     await h.page.waitForSelector('.HostInfo__followed')
-    const before = Number((await h.standin.server.requests()).length)
+    const before = Number(h.standin.server.requests().length)
     expect(before).toBeGreaterThan(0)
     const paid = await h.page.evaluate(async () => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store

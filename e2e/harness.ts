@@ -15,7 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Dialog } f
 import WebSocket from 'ws'
 import { startStandin, loadDefaultPlugins, type Standin, type StandinOptions, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from '../standin/service/server'
 import type { MapAnswer } from '../standin/service/scripts'
-import type { FixtureTable, StandinAnswer } from '../standin/service/fixtures'
+import type { FixtureTable } from '../standin/service/fixtures'
 import { startPageServer, type PageServer } from '../src/main/pageServer'
 import type { DeviceInfo } from '../src/preload/channels'
 
@@ -50,7 +50,8 @@ export interface DesktopCall {
   args: unknown[]
   time: number
 }
-export type InvokeAnswer = unknown | ((...args: unknown[]) => unknown)
+/** The answer itself, or a function of the call's arguments that gives it. */
+export type InvokeAnswer = unknown
 
 export type DeviceInfoRecord = DeviceInfo
 
@@ -119,7 +120,8 @@ export interface StandinControl {
   /** The origin the pages use (the build's). */
   publicUrl: string
   /** Scripts the next answer(s) of an endpoint. */
-  answer(path: string, answer: StandinAnswer | unknown, opts?: Omit<ScriptedAnswer, 'path' | 'answer'>): void
+  /** `answer`: a `StandinAnswer`, or any body sent as it is. */
+  answer(path: string, answer: unknown, opts?: Omit<ScriptedAnswer, 'path' | 'answer'>): void
   requests(path?: string): RequestRecord[]
   clearRequests(): void
   /** Waits for the n-th (default first) request of a path and returns it. */
@@ -307,7 +309,7 @@ async function startOnPort(port: number, options: Omit<StandinOptions, 'port'>):
       return await startStandin({ ...options, port })
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) {
-        throw new Error(`the stand-in could not take the build port ${port}: ${e instanceof Error ? e.message : e}`)
+        throw new Error(`the stand-in could not take the build port ${port}: ${e instanceof Error ? e.message : String(e)}`)
       }
       await new Promise((r) => setTimeout(r, 1000))
     }
@@ -345,9 +347,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         upstream.on('open', () => {
           for (const m of pending.splice(0)) upstream.send(m)
         })
-        upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : data.toString()))
-        upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
-        upstream.on('error', () => ws.close({ code: 1011, reason: 'upstream error' }))
+        upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : (data as Buffer).toString()))
+        upstream.on('close', (code, reason) => void ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
+        upstream.on('error', () => void ws.close({ code: 1011, reason: 'upstream error' }))
         ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : pending.push(m)))
         ws.onClose(() => upstream.close())
       },
@@ -473,7 +475,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       } catch (e) {
         const errors = consoleMessages.filter((m) => m.type === 'error').map((m) => m.text)
         throw new Error(
-          `the app did not mount: ${e instanceof Error ? e.message : e}\npage errors: ${JSON.stringify(pageErrors)}\nconsole errors: ${JSON.stringify(errors)}`,
+          `the app did not mount: ${e instanceof Error ? e.message : String(e)}\npage errors: ${JSON.stringify(pageErrors)}\nconsole errors: ${JSON.stringify(errors)}`,
         )
       }
       return page

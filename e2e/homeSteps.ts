@@ -15,7 +15,7 @@ export async function signedIn(h: Harness, uid = OWN_UID): Promise<void> {
  */
 export async function restart(h: Harness, hash: string, prepare?: () => void): Promise<void> {
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   prepare?.()
   await h.page.goto(h.pageUrl + `#${hash.replace(/^#/, '')}`)
   await h.page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })

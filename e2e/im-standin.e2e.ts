@@ -20,7 +20,7 @@ async function line(kind: 'nim' | 'chatroom') {
   const waiting = new Map<number, (f: any) => void>()
   let next = 1
   ws.on('message', (d) => {
-    const f = JSON.parse(String(d))
+    const f = JSON.parse((d as Buffer).toString())
     if ('re' in f) waiting.get(f.re)?.(f)
     else pushes.push(f)
   })

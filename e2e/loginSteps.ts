@@ -10,7 +10,7 @@ export async function freshStart(h: Harness, hash = '', keepStorage = false): Pr
     })
   }
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   h.desktop.clear()
   await h.open(hash)
 }

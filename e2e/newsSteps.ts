@@ -34,7 +34,7 @@ export function commit(h: Harness, type: string, payload?: unknown): Promise<voi
 /** A fresh home page, signed in, with the one-to-one connection up; `prepare` seeds the stand-ins first. */
 export async function home(h: Harness, prepare?: () => Promise<void> | void): Promise<void> {
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   await prepare?.()
   await h.page.goto(h.pageUrl + '#/homePage')
   await h.page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })

@@ -176,8 +176,8 @@ interface RunResult {
   playersAtMost: number
   video: { played: number; wall: number; frames: number; dropped: number; behind: number }
   sent: { gifts: number; ranked: number; linkMic: number; late: number }
-  fighting: unknown
-  credit: unknown
+  fighting: number | string | null
+  credit: number | string | null
   drainMs?: number
   burstLongest?: number
 }

@@ -14,6 +14,8 @@ export async function freePort(): Promise<number> {
  * in an excluded range. Answers the function that undoes it.
  */
 export function refusePorts(refused: Record<number, string>): () => void {
+  // Applied to each server below.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const listen = net.Server.prototype.listen
   net.Server.prototype.listen = function (this: net.Server, ...args: unknown[]) {
     const code = refused[(args[0] as { port?: number } | undefined)?.port ?? -1]

@@ -135,7 +135,7 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
     host.relaunch()
     host.quit()
   })
-  serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(String(text ?? '')))
+  serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(typeof text === 'string' || typeof text === 'number' ? String(text) : ''))
   serve(INVOKE.deviceInfo, () => services.deviceInfo())
   // Accounts and passwords are texts; anything else is refused, never turned into one ("[object Object]").
   const isText = (v: unknown): v is string => typeof v === 'string'
@@ -146,7 +146,7 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   serve(INVOKE.credentialDelete, (account) => (isText(account) ? services.credentials.delete(account) : { ok: false, error: 'bad account' }))
   serve(INVOKE.readLogFiles, () => services.readLogFiles())
   serve(INVOKE.installerDownload, (url) =>
-    services.downloadInstaller(String(url ?? ''), (p: DownloadProgress) => {
+    services.downloadInstaller(typeof url === 'string' ? url : '', (p: DownloadProgress) => {
       if (live(current)) current.emit(ON.installerProgress, p)
     }),
   )

@@ -364,6 +364,8 @@ export class StandinHost implements Host {
   onActivate() {
     // No dock to click on this host.
   }
+  // The shell lets the quit run on; the stand-in's runner and the browser tests wait for it.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   quit(): Promise<void> {
     this.quitting ??= (async () => {
       this.lockServer?.close()

@@ -49,7 +49,7 @@ interface Client {
 }
 
 const asList = (v: unknown): Rec[] => (v == null ? [] : Array.isArray(v) ? v : [v]) as Rec[]
-const text = (v: unknown) => (v == null ? '' : String(v))
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 let serial = 0
 const newId = (p: string) => `${p}-${Date.now().toString(36)}-${(++serial).toString(36)}`
 
@@ -268,7 +268,7 @@ export class StandinIm {
     ws.on('message', (data) => {
       let r: Request
       try {
-        r = JSON.parse(String(data))
+        r = JSON.parse((data as Buffer).toString())
       } catch {
         return
       }

@@ -31,6 +31,8 @@ function fakeElectron() {
         setItem: (k: string, v: string) => void store.set(k, v),
       }
       const entries = [...store.entries()]
+      // The carry script runs as the page would run it, over this origin's fake storage.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       return new Function('localStorage', 'Object', `return ${code}`)(
         localStorage,
         { entries: (o: unknown) => (o === localStorage ? entries : Object.entries(o as object)) },

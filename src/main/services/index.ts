@@ -26,6 +26,8 @@ export function runFile(file: string, args: string[], env?: Record<string, strin
       file,
       args,
       { encoding: 'utf8', windowsHide: true, timeout: 60_000, maxBuffer: 4 << 20, env: env ? { ...process.env, ...env } : process.env },
+      // execFile's failure is an Error (its own subtype, which the rule cannot tell).
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       (err, stdout) => (err ? reject(err) : resolve(stdout)),
     )
   })

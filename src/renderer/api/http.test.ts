@@ -163,7 +163,7 @@ describe('requests', () => {
     const fd = sent[0].data as FormData
     expect([...fd.keys()]).toEqual([field ?? 'file', 'data'])
     if (typeof file === 'string') expect(fd.get(field!)).toBe('null')
-    expect(open(String(fd.get('data'))).loginInfoDTO).toEqual({ mobile: '1' })
+    expect(open(fd.get('data') as string).loginInfoDTO).toEqual({ mobile: '1' })
   })
 })
 

@@ -22,7 +22,7 @@ axiosInstance.defaults.adapter = async (config) => {
 const COMMON = ['channel', 'version', 'source', 'token', 'uid', 'packageName']
 const record = (i = 0) => {
   const s = sent[i]
-  const data = s.data instanceof FormData ? String(s.data.get('data')) : s.method === 'GET' ? new URL(s.url).searchParams.get('data')! : new URLSearchParams(s.data).get('data')!
+  const data = s.data instanceof FormData ? (s.data.get('data') as string) : s.method === 'GET' ? new URL(s.url).searchParams.get('data')! : new URLSearchParams(s.data).get('data')!
   return JSON.parse(decryptEnvelope(data, paramKey, paramIv))
 }
 

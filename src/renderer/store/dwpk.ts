@@ -131,29 +131,32 @@ const dwpk: Module<any, any> = {
       const t = m.messageType
       if (!KEEP_RECORD_TYPES.includes(t) && m.zonePkMessageVo && typeof m.zonePkMessageVo === 'object') s.dwPkData = m.zonePkMessageVo
       const d = s.dwPkData || {}
-      const status = (v: Record<string, number>) => (s.dwStatus = v)
+      const status = (v: Record<string, number>, show = false) => {
+        s.dwStatus = v
+        if (show) s.isShowDWPK = true
+      }
       switch (t) {
         case 601:
           s.isDWPKStart = true
           announce(this, 'pk匹配成功，开始进行pk!')
           break
         case 602:
-          status({ info: 0, bar: 1, task: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, task: 1 }, true)
           break
         case 603:
-          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, task: 2 }, true)
           if (d.propTask) announce(this, '礼物任务开启，收集' + d.propTask.propNum + '个' + d.propTask.propName)
           break
         case 604:
-          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, task: 2 }, true)
           break
         case 605:
         case 606:
-          status({ info: 0, bar: 0, task: t === 605 ? 3 : 4 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, task: t === 605 ? 3 : 4 }, true)
           flagFor(this, 'taskSporadicTimes', 3000)
           break
         case 607:
-          status({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 }), (s.isShowDWPK = true)
+          status({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 }, true)
           break
         case 608: {
           s.dwpkEndPopupShow = true
@@ -184,14 +187,14 @@ const dwpk: Module<any, any> = {
           break
         }
         case 611:
-          status({ info: 0, bar: 1, egg: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 1 }, true)
           break
         case 612:
         case 613:
-          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 2 }, true)
           break
         case 614: {
-          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 2 }, true)
           later(1000, () => this.commit('dwpk/setDwStatus', { info: 0, bar: 0, egg: 3 }))
           s.isShowEggAnimate = true
           later(1000, () => this.commit('dwpk/setEggAnimate', false))
@@ -206,7 +209,7 @@ const dwpk: Module<any, any> = {
           flagFor(this, 'eggSporadicTimes', 3000)
           break
         case 616:
-          status({ info: 0, bar: 1, kill: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, kill: 1 }, true)
           break
         case 617:
           // Without both sides there is nothing to compare: the phase stays as it was.
@@ -214,13 +217,13 @@ const dwpk: Module<any, any> = {
           s.isShowDWPK = true
           break
         case 618:
-          status({ info: 0, bar: 1, kill: 3 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, kill: 3 }, true)
           break
         case 621:
-          status({ info: 0, bar: 0, kill: 4 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, kill: 4 }, true)
           break
         case 622:
-          status({ info: 0, bar: 0, kill: 5 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, kill: 5 }, true)
           flagFor(this, 'killSporadicTimes', 3000)
           break
         case 623:
@@ -228,7 +231,7 @@ const dwpk: Module<any, any> = {
           break
         default:
           if (TIP_TYPES.includes(t)) {
-            status({ info: 0, bar: 1 }), (s.isShowDWPK = true)
+            status({ info: 0, bar: 1 }, true)
             s.transformTipsList.push({ noticeMsg: m.zonePkMessageVo?.noticeMsg })
           }
       }

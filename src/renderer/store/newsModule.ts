@@ -2,6 +2,7 @@ import type { Module, Store } from 'vuex'
 import { httpClient } from '@/api/http'
 import { getKeywords } from '@/api/user'
 import { recordList } from '@/api/records'
+import { textOf } from '@/kit/helpers/text'
 
 const SERVICE_LINKS: Record<string, 'zxkfId' | 'xzsId' | 'zskfId'> = {
   'lirabel://zx-kefu': 'zxkfId',
@@ -42,8 +43,7 @@ function initialNewsState(): Record<string, any> {
 
 /** Zero or an empty id names no team. */
 export function teamIdOf(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  const id = String(v).trim()
+  const id = textOf(v).trim()
   return id === '' || id === '0' ? '' : id
 }
 

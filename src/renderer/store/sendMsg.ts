@@ -80,7 +80,7 @@ const sendMsg: Module<any, any> = {
       } else return
       if (!rootState.IM?.currChatroom) return
       const sent = dispatch('IM/sendChatroomMsg', { type: 'custom', content: { data, type: t }, messType }, { root: true })
-      if (sent && typeof (sent as any).catch === 'function') (sent as Promise<unknown>).catch(() => {})
+      Promise.resolve(sent).catch(() => {})
     },
   },
 }

@@ -37,7 +37,7 @@ type Rec = Record<string, any>
 const isStandinPicture = (v: unknown): v is string => typeof v === 'string' && /\/files\/avatar\.png$/.test(v)
 // The stand-in's placeholder picture: the dressing below gives it each record's own picture.
 const placeholder = (c: FixtureContext) => `${c.publicUrl}/files/avatar.png`
-const seedOf = (v: unknown) => String(v ?? '').replace(/[^\w.-]/g, '').slice(0, 40) || '0'
+const seedOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '').replace(/[^\w.-]/g, '').slice(0, 40) || '0'
 
 /** Where a demo picture is served. */
 export function pictureUrl(publicUrl: string, kind: PictureKind, seed: unknown): string {

@@ -300,6 +300,8 @@ describe('generateChatroomSysMsg', () => {
     ['addCommon', {}, '管理员添加普通成员'],
     ['removeCommon', {}, '管理员删除普通成员'],
     ['kickMember', { toNick: ['Bo'], to: ['b1'] }, 'Bo被管理员踢出房间'],
+    ['kickMember', { toNick: [{ nick: 'Bo' }] }, '被管理员踢出房间'],
+    ['blackMember', { toNick: [], to: [] }, '被管理员拉入黑名单'],
     ['somethingElse', {}, '通知消息'],
     ['toString', {}, '通知消息'],
   ])('%s', (type, attach, expected) => {

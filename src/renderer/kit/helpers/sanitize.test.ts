@@ -14,6 +14,8 @@ describe('markup cleaning for both chats', () => {
     ['<style>a{}</style><meta http-equiv="refresh"><base href="https://x">t', 't'],
     ['<img src="https://img.lirabel.example/a.png" onerror="alert(1)"><iframe src="https://h"></iframe>', '<img src="https://img.lirabel.example/a.png">'],
     ['<p style="color:red"><b>b</b></p>', '<p style="color: red"><b>b</b></p>'],
+    [{ html: '<b>b</b>' }, ''],
+    [42, '42'],
   ])('%s becomes %s', (html, out) => {
     expect(sanitizeHtml(html)).toBe(out)
   })

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { chatPictureHost, chatPictureHosts, fileHost, pictureHost } from '@/config'
+import { textOf } from '@/kit/helpers/text'
 
 /**
  * Allow-list cleaning of markup that arrives in chat messages and back-end notices (room chat and the
@@ -97,7 +98,7 @@ function getPurifier() {
 
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  return getPurifier().sanitize(String(html), {
+  return getPurifier().sanitize(textOf(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

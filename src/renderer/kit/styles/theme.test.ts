@@ -56,7 +56,7 @@ describe('theme rules', () => {
     for (const [selectors, decls] of [...rules(base), ...rules(components)]) {
       for (const s of selectors) expect(s.includes('data-theme'), s).toBe(false)
       const colours = decls.filter(([, v]) => isColour(v))
-      if (colours.length) for (const s of selectors) expect(FIXED.some((re) => re.test(s)), `${s} ${colours}`).toBe(true)
+      if (colours.length) for (const s of selectors) expect(FIXED.some((re) => re.test(s)), `${s} ${JSON.stringify(colours)}`).toBe(true)
     }
   })
 

@@ -66,9 +66,9 @@ export function dispatchChatroomMsgs(dispatch: Ctx['dispatch'], msgs: any, roomI
     if (msg.type === 'custom' && msg.content) {
       const parsed = parseRoomContent(msg.content)
       if (!parsed) continue
-      safely(() => dispatch('handleChatroomMsg', { msg, data: parsed.data, type: parsed.type, roomId }))
+      safely(() => void dispatch('handleChatroomMsg', { msg, data: parsed.data, type: parsed.type, roomId }))
     } else if (msg.type === 'notification') {
-      safely(() => dispatch('handleChatroomSysMsg', { msg, attach: msg.attach, roomId }))
+      safely(() => void dispatch('handleChatroomSysMsg', { msg, attach: msg.attach, roomId }))
     }
   }
 }

@@ -19,6 +19,7 @@ import {
 } from './runtime'
 import { receiveMsg } from './messages'
 import { initialIMState } from './state'
+import { sameText } from '@/kit/helpers/text'
 
 type Ctx = ActionContext<any, any>
 
@@ -190,7 +191,7 @@ function teamOfLeftSession(session: any, me: unknown): string | null {
   const attach = last?.attach
   if (!isRecord(attach)) return null
   const own = me !== null && me !== undefined && me !== ''
-  const mine = (account: unknown) => own && String(account) === String(me)
+  const mine = (account: unknown) => own && sameText(account, me)
   switch (attach.type) {
     case 'dismissTeam':
       break
@@ -266,7 +267,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         receiveSessions(ctx, [s])
         const id = teamOfLeftSession(s, session.uid)
         if (id) {
-          dispatch('deleteSession', id)
+          void dispatch('deleteSession', id)
           if (id === state.currSessionId) commit('newsModule/setMsgType', 0, { root: true })
         }
       }),
@@ -284,7 +285,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       oncustomsysmsg: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
       onofflinecustomsysmsgs: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
       onsyncdone: guard(() => {
-        if (state.currSessionId) dispatch('setCurrSession', state.currSessionId)
+        if (state.currSessionId) void dispatch('setCurrSession', state.currSessionId)
       }),
     }
   }
@@ -492,7 +493,7 @@ function receiveSessions({ state, commit, dispatch }: Ctx, sessions: any) {
         .map((s) => String(s.to)),
     ),
   ]
-  if (missing.length) dispatch('searchUsers', { accounts: missing })
+  if (missing.length) void dispatch('searchUsers', { accounts: missing })
   commit('updateSessions', list)
 }
 
@@ -535,7 +536,7 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
     const data = parsed.data
     if (data === undefined || data === null) continue
     try {
-      dispatch('handleSysMsg', { type: isRecord(data) ? data.type : undefined, msg: notice, data })
+      void dispatch('handleSysMsg', { type: isRecord(data) ? data.type : undefined, msg: notice, data })
     } catch (e) {
       console.error(e)
     }

@@ -3,6 +3,7 @@ import type { ActionContext, ActionTree, MutationTree } from 'vuex'
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import * as lists from './lists'
 import { imConfig, isRecord, parseRobotMsg, TIME_TAG_GAP, toList } from './runtime'
+import { textOf } from '@/kit/helpers/text'
 
 type Ctx = ActionContext<any, any>
 
@@ -146,13 +147,13 @@ export function receiveMsg({ state, commit, dispatch }: Ctx, raw: any) {
   commit('putMsg', msg)
   if (msg.sessionId === state.currSessionId) {
     commit('updateCurrSessionMsgs', { type: 'put', msg })
-    dispatch('sendMsgReceipt')
+    void dispatch('sendMsgReceipt')
   }
 }
 
 function alertText(text: unknown) {
   try {
-    window.alert(text == null ? '' : String(text))
+    window.alert(textOf(text))
   } catch (e) {
     console.error(e)
   }
@@ -203,7 +204,7 @@ export const messageActions: ActionTree<any, any> = {
     if (!state.nim) return
     state.nim.setCurrSession(id)
     commit('updateCurrSessionMsgs', { type: 'init' })
-    dispatch('sendMsgReceipt')
+    void dispatch('sendMsgReceipt')
   },
 
   resetCurrSession({ state, commit }) {

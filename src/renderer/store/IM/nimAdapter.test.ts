@@ -22,9 +22,9 @@ describe('the vendor SDK behind the adapter', () => {
   it('hands the options to the factories unchanged, callbacks included', () => {
     const adapter = createNimAdapter()
     const onconnect = () => {}
-    adapter.createNim({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], db: true, syncSessionUnread: true, syncRobots: true, onconnect })
+    void adapter.createNim({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], db: true, syncSessionUnread: true, syncRobots: true, onconnect })
     expect(sdk.NIM.getInstance.mock.calls[0][0]).toMatchObject({ appKey: 'k', transports: ['websocket'], syncRobots: true, onconnect })
-    adapter.createChatroom({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], chatroomId: '9', chatroomAddresses: ['a'] })
+    void adapter.createChatroom({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], chatroomId: '9', chatroomAddresses: ['a'] })
     expect(sdk.Chatroom.getInstance.mock.calls[0][0]).toMatchObject({ chatroomId: '9', chatroomAddresses: ['a'] })
   })
 

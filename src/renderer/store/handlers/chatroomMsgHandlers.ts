@@ -289,13 +289,13 @@ const msg510: ChatroomHandler = ({ data }, store) => {
   const c = (name: string, v?: any) => store.commit('connectPK/' + name, v)
   switch (code) {
     case 3:
-      c('setIsLMPK', true), c('setAce', 0), c('setIsPkLayout', true)
+      c('setIsLMPK', true); c('setAce', 0); c('setIsPkLayout', true)
       break
     case 5:
-      c('setpkCF', 6), c('setAce', 0), c('setStartPk', true), c('setIsStartPkAnimate', true)
+      c('setpkCF', 6); c('setAce', 0); c('setStartPk', true); c('setIsStartPkAnimate', true)
       break
     case 6: {
-      c('setpkCF', lead === 0 ? 3 : lead), c('setAce', lead)
+      c('setpkCF', lead === 0 ? 3 : lead); c('setAce', lead)
       const top = Array.isArray(lm.paymentVOS) ? lm.paymentVOS[0] : undefined
       if (lead === 1 && top && typeof top === 'object' && sameId(top.uid, ownInfo(store).uid)) {
         const opponent = isHost(lm.uid) ? lm.pkUid : lm.uid
@@ -306,18 +306,20 @@ const msg510: ChatroomHandler = ({ data }, store) => {
     }
     case 7:
     case 8:
-      c('setpkCF', 0), c('setStartPk', false)
+      c('setpkCF', 0); c('setStartPk', false)
       if (cp.isAgainPk) c('setIsAgainPk', false)
-      else c('setIsLMPK', false), c('setIsPkLayout', false), c('resetConnectPKInfo'), c('updateLmpkData', {})
+      else {
+        c('setIsLMPK', false); c('setIsPkLayout', false); c('resetConnectPKInfo'); c('updateLmpkData', {})
+      }
       break
     case 10:
       c('setpkCF', 6)
       break
     case 11:
-      c('setIsLMPK', true), c('setAce', 0), c('setStartPk', true)
+      c('setIsLMPK', true); c('setAce', 0); c('setStartPk', true)
       break
     case 12:
-      c('setAce', lead), c('setIsLMPK', true), c('setpkCF', 12), c('setStartPk', true)
+      c('setAce', lead); c('setIsLMPK', true); c('setpkCF', 12); c('setStartPk', true)
       break
     case 15:
       c('setIsAgainPk', true)

@@ -1,9 +1,10 @@
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
+import { textOf } from '@/kit/helpers/text'
 
 /** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
 export const TRACK_KEY_SEP = '_'
-export const trackKey = (...ids: unknown[]): string => ids.map((v) => String(v ?? '')).join(TRACK_KEY_SEP)
+export const trackKey = (...ids: unknown[]): string => ids.map(textOf).join(TRACK_KEY_SEP)
 
 export interface GiftTrackItem {
   key: string

@@ -91,14 +91,14 @@ const userCard: Module<any, any> = {
     },
     async addLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
       const res = await ask('/live/addAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
-      if (res && res.code === 0) dispatch('getLiveAdminList', roomid)
+      if (res && res.code === 0) void dispatch('getLiveAdminList', roomid)
       else console.log(res?.message)
       return res
     },
     async delLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
       const res = await ask('/live/delAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
       if (res && res.code === 0) {
-        dispatch('getLiveAdminList', roomid)
+        void dispatch('getLiveAdminList', roomid)
         return res
       }
       console.log(res?.message)
@@ -111,7 +111,7 @@ const userCard: Module<any, any> = {
     async addLivemute({ dispatch }, { roomid, tarUid, muteDuration }) {
       const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration } })
       if (res && res.code === 0) {
-        Promise.resolve().then(() => dispatch('getLiveMuteList', roomid))
+        void Promise.resolve().then(() => dispatch('getLiveMuteList', roomid))
         return res
       }
       console.log(res?.message)
@@ -120,7 +120,7 @@ const userCard: Module<any, any> = {
     async delLivemute({ dispatch }, { roomid, tarUid }) {
       const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration: 0 } })
       if (res && res.code === 0) {
-        dispatch('getLiveMuteList', roomid)
+        void dispatch('getLiveMuteList', roomid)
         return res
       }
       console.log(res?.message)
@@ -133,7 +133,7 @@ const userCard: Module<any, any> = {
     async addLiveBlack({ dispatch }, { tarUid }) {
       const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 1 } })
       if (res && res.code === 0) {
-        dispatch('getLiveBlackList', 1)
+        void dispatch('getLiveBlackList', 1)
         return res
       }
       console.log(res?.message)
@@ -142,7 +142,7 @@ const userCard: Module<any, any> = {
     async delLiveBlack({ dispatch }, { tarUid }) {
       const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 2 } })
       if (res && res.code === 0) {
-        dispatch('getLiveBlackList', 1)
+        void dispatch('getLiveBlackList', 1)
         return res
       }
       console.log(res?.message)
@@ -152,7 +152,7 @@ const userCard: Module<any, any> = {
     async toFollowUser({ dispatch }, { tarUid, type }) {
       const res = await httpClient.post('/user/followUser', { userInfoDTO: { tarUid, type } })
       if (res && res.code === 0) {
-        dispatch('getUserPanelInfo')
+        void dispatch('getUserPanelInfo')
         return res
       }
       console.log(res?.message)

@@ -1,4 +1,5 @@
 // Field checks of the sign-in screen; the recharge dialog's phone binding uses the same phone rule.
+import { textOf } from '@/kit/helpers/text'
 
 /** Mainland mobile numbers: 11 digits, "1" then 3-9. */
 export function isValidMobile(text: string): boolean {
@@ -37,7 +38,7 @@ export function checkSignIn(f: SignInFields): string {
   return ''
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+const filled = (v: unknown) => textOf(v).trim() !== ''
 
 /** A sign-in answer of code 0 is usable only with the account's id and token in it. */
 export function isUsableSignIn(res: any): boolean {

@@ -3,6 +3,7 @@
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import { recordList } from '@/api/records'
 import { sanitizeHtml } from '@/kit/helpers/sanitize'
+import { textOf } from '@/kit/helpers/text'
 
 export const LINK_SYSTEM = 'lirabel://xitongxiaoxi'
 export const LINK_ASSISTANT = 'lirabel://xiaozhushou'
@@ -34,7 +35,7 @@ export interface ServiceRecord {
 }
 
 const known = (v: unknown) => v !== undefined && v !== null && v !== ''
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = textOf
 
 /**
  * The entries in order: the back-end's system, assistant (host accounts) and online-service entries,

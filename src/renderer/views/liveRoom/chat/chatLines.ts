@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/kit/helpers/sanitize'
+import { textOf } from '@/kit/helpers/text'
 
 /** Message types of activity comments, drawn as banners. */
 export const ACTIVITY_TYPES = [1012, 10120, 10123, 10124, 10125, 10126, 10127, 101213, 101214, 101215, 5004]
@@ -95,7 +96,7 @@ function escapeHtml(text: string): string {
 
 /** Text whose part up to its first full-width colon is highlighted, as markup (already cleaned). */
 export function highlighted(text: unknown): string {
-  const s = text === undefined || text === null ? '' : String(text)
+  const s = textOf(text)
   const at = s.indexOf(FULL_COLON)
   if (at <= 0) return formatted(s)
   // Each part is cleaned on its own: the highlight's class is the client's, the markup's classes are dropped.
@@ -104,7 +105,7 @@ export function highlighted(text: unknown): string {
 
 /** Plain text shown as markup (for the rare places that take markup only). */
 export function plain(text: unknown): string {
-  return escapeHtml(text === undefined || text === null ? '' : String(text))
+  return escapeHtml(textOf(text))
 }
 
 export type SendCheck =
@@ -135,7 +136,7 @@ export function activityBackground(e: any): Record<string, string> {
     }
   }
   if (vo.bottomStartColor || vo.bottomEndColor) {
-    const c = (v: unknown) => String(v ?? 'transparent').replace(/[^#\w(),.%\s-]/g, '')
+    const c = (v: unknown) => (v === undefined || v === null ? 'transparent' : textOf(v)).replace(/[^#\w(),.%\s-]/g, '')
     return { backgroundImage: `linear-gradient(to right, ${c(vo.bottomStartColor)}, ${c(vo.bottomEndColor)})` }
   }
   return {}

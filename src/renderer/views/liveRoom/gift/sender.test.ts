@@ -154,7 +154,7 @@ describe('gift sender', () => {
     const { store } = makeStore({ hostUid: 12 })
     post.mockResolvedValue(payAnswer(0))
     const sender = createGiftSender({ store, toast: () => {}, roomHostUid: () => 77 })
-    sender.press(rose, 1)
+    void sender.press(rose, 1)
     await new Promise((r) => setTimeout(r, 0))
     expect(post).not.toHaveBeenCalled()
     sender.dispose()
@@ -262,7 +262,7 @@ describe('gift sender', () => {
     const visit = beginVisit()
     const sender = createGiftSender({ store, toast: () => {}, roomHostUid: () => 77, visit })
     let settled = false
-    sender.press(rose, 1).then(() => (settled = true))
+    void sender.press(rose, 1).then(() => (settled = true))
     await tick()
     expect(settled).toBe(false)
     endVisit(visit)

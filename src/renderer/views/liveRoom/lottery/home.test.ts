@@ -285,7 +285,7 @@ describe('one-key join', () => {
     expect(rendered(6)).toHaveLength(1)
     await joined
     store.commit('liveRoom/replaceHostInfo', { uid: 0 })
-    queueGiftJoinFor(store)
+    void queueGiftJoinFor(store)
     await flushPromises()
     visit.leave()
     await flushPromises()

@@ -1,7 +1,8 @@
 import { convertNum } from '@/kit/filters'
+import { textOf } from '@/kit/helpers/text'
 
 const int = (v: unknown) => {
-  const n = parseInt(String(v ?? ''), 10)
+  const n = parseInt(textOf(v), 10)
   return Number.isFinite(n) ? n : 0
 }
 

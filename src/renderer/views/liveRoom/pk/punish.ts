@@ -45,7 +45,7 @@ export function sendSticker(store: Store<any>, sticker: PkPunishmentGift, params
 export function refreshGiftPanel(store: Store<any>): void {
   const prop = (store.state).giftPanel?.prop || {}
   const p = store.dispatch('giftPanel/getPropList', { scene: prop.scene || 3, modelId: prop.curModule?.id })
-  if (p && typeof p.catch === 'function') p.catch(() => {})
+  Promise.resolve(p).catch(() => {})
 }
 
 /**
