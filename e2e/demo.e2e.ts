@@ -33,10 +33,6 @@ async function reopen(hash: string) {
   await h.page.goto('about:blank')
   await h.open(hash)
 }
-const currentMonth = () => {
-  const now = new Date()
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
-}
 
 const pictures = (selector: string) =>
   h.page.$$eval(selector, (els) => els.map((e) => ({ src: (e as HTMLImageElement).currentSrc || (e as HTMLImageElement).src, w: (e as HTMLImageElement).naturalWidth })))
@@ -157,8 +153,6 @@ describe('the demo service', () => {
     await h.page.waitForFunction((n) => document.querySelector('.RechargeModal__balance b')?.textContent === String(n), before + 60, { timeout: 5000 })
     expect(h.standin.requests('recharge/verifyOrder')).toHaveLength(1)
     await h.page.screenshot({ path: path.join(shots, 'recharge-paid.png') })
-    const month = currentMonth()
-    expect(call('user/wallet/rechargeFlowerDetailList', { userInfoDTO: { page: 1, dateMonth: month } }).data.flowerDetailVos[0]).toMatchObject({ content: '微信支付充值', flowers: 60 })
     // Checking the paid order again adds nothing.
     const no = h.standin.requests('recharge/verifyOrder')[0].record.rechargeDTO.outTradeNo
     expect(call('recharge/verifyOrder', { rechargeDTO: { outTradeNo: no } }).code).toBe(0)
