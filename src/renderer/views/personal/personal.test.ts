@@ -151,6 +151,39 @@ describe('lists', () => {
     expect(w.findAll('.myFollow__row')).toHaveLength(2)
   })
 
+  it.each([
+    ['follows', 0, 'home/followUserListV56', (rows: any[]) => ({ userList: rows })],
+    ['fans', 1, 'user/followUserListV1', (rows: any[]) => ({ userList: rows })],
+    ['friends', 3, 'userFriend/friendList', (rows: any[]) => ({ list: rows })],
+  ])('%s: a row listed already is not added again, and a page with nothing new ends the list', async (_n, tab, path, body) => {
+    const { global } = await setup()
+    // friend rows carry `nickname`, the others `nickName`
+    const row = (uid: number) => ({ ...followRow(uid), nickname: `u${uid}` })
+    const pages = [
+      [row(1), row(2), row(3)],
+      // overlaps the first page and repeats a row within itself
+      [row(3), row(4), row(4)],
+      // the service repeats its last page
+      [row(3), row(4)],
+    ]
+    let n = 0
+    fake.on(path, () => ({ code: 0, data: body(pages[Math.min(n++, pages.length - 1)]) }))
+    const w = mount(MyFollow, { global })
+    await flush()
+    if (tab) await w.findAll('.myFollow__tab')[tab].trigger('click')
+    await flush()
+    const uids = () => w.findAll('.myFollow__row .myFollow__name').map((e) => e.text())
+    expect(uids()).toEqual(['u1', 'u2', 'u3'])
+    ;(w.vm as any).getScollList()
+    await flush()
+    expect(uids()).toEqual(['u1', 'u2', 'u3', 'u4'])
+    expect(w.find('.myFollow__end').exists()).toBe(false)
+    ;(w.vm as any).getScollList()
+    await flush()
+    expect(uids()).toEqual(['u1', 'u2', 'u3', 'u4'])
+    expect(w.find('.myFollow__end').text()).toBe('没有更多数据了~')
+  })
+
   it('leaves route and panel alone when a room entry answers after the panel closed', async () => {
     const { global, router, commit } = await setup()
     fake.on('home/followUserListV56', { code: 0, data: { userList: [followRow(5, 3)] } })
