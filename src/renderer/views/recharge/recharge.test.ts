@@ -21,6 +21,7 @@ const api = vi.hoisted(() => {
 vi.mock('./api', () => api)
 
 import RechargeModal from './RechargeModal.vue'
+import { RequestError } from '@/api/failureTexts'
 
 const QR = { props: ['payType', 'value', 'tradeNo'], template: '<div class="qr-stub">{{ payType }}|{{ value }}|{{ tradeNo }}</div>' }
 
@@ -45,6 +46,18 @@ beforeEach(() => {
 })
 
 describe('recharge dialog', () => {
+  it.each([
+    ['a transport failure', new RequestError('请求出错！', 'transport', new Error('Network Error')), 'Network Error'],
+    ['a time-out', new RequestError('请求超时', 'timeout', new Error('canceled')), 'timeout of 8000ms exceeded'],
+  ])("replaces the client's words for %s of the order with the failure's own", async (_n, err, text) => {
+    const w = mountDialog()
+    await flush()
+    await w.find('.btn').trigger('click')
+    pending('order')[0].reject(err)
+    await flush()
+    expect(toast).toHaveBeenLastCalledWith({ txt: text, time: 1500, mask: false })
+  })
+
   it('holds the order guard until the short link settles, so the QR shows one order\'s text and number', async () => {
     const w = mountDialog()
     await flush()
