@@ -31,16 +31,20 @@ export async function runOnStandin(o: RunOptions) {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+const repo = path.resolve(here, '..', '..')
+
+/** What `tsx standin/host/run.ts [pageRoot]` runs, from its arguments and environment. */
+export function cliOptions(args: string[], env: NodeJS.ProcessEnv): RunOptions {
+  return {
+    pageRoot: path.resolve(args[0] ?? path.join(repo, 'dist', 'renderer')),
+    stateDir: env.LIRABEL_STANDIN_HOME ?? path.join(os.homedir(), '.lirabel-standin'),
+    exeDir: env.LIRABEL_EXE_DIR ?? repo,
+    apiEnv: env.API_ENV,
+  }
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const repo = path.resolve(here, '..', '..')
-  const pageRoot = path.resolve(process.argv[2] ?? path.join(repo, 'dist', 'renderer'))
-  const stateDir = process.env.LIRABEL_STANDIN_HOME ?? path.join(os.homedir(), '.lirabel-standin')
-  const { host, shell } = await runOnStandin({
-    pageRoot,
-    stateDir,
-    exeDir: process.env.LIRABEL_EXE_DIR ?? repo,
-    apiEnv: process.env.API_ENV,
-  })
+  const { host, shell } = await runOnStandin(cliOptions(process.argv.slice(2), process.env))
   if (!shell) {
     console.log('Lirabel is already running: its window was brought to the front.')
     process.exit(0)
