@@ -8,6 +8,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from './harness'
 import { configuredApiHost, isPlaceholderHost, PLACEHOLDER_API_HOST } from '../scripts/settings.mjs'
+import { startLine } from '../standin/host/run'
 
 let held: net.Server
 let port = 0
@@ -57,5 +58,15 @@ describe('starting the client', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it.each([
+    ['start', { npm_lifecycle_event: 'start' }, true, /headless.*no window will open.*xvfb-run -a npm start\)/],
+    ['demo', { npm_lifecycle_event: 'demo' }, true, /headless.*xvfb-run -a npm run demo\)/],
+    ['a display', { DISPLAY: ':99', npm_lifecycle_event: 'start' }, false, /^host: stand-in \(Chromium\), headed on display :99, page http:\/\/localhost:9080\/$/],
+  ])('the stand-in host says in its start line whether a window will show (%s)', (_name, env, headless, line) => {
+    const text = startLine({ name: 'stand-in (Chromium)', headless }, 'http://localhost:9080/', env)
+    expect(text).toMatch(line)
+    expect(text.includes('xvfb-run')).toBe(headless)
   })
 })
