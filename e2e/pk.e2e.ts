@@ -318,3 +318,89 @@ describe('director mode', () => {
     await until(async () => s.h.dialogs.map((d) => d.message), (m) => m.includes('没有聊天室地址'))
   })
 })
+
+// Every box a viewer reads during a running link-mic PK, with what else lies over the video.
+const READABLE = {
+  seat: '.pk-seat',
+  score: '.pk-bar__left, .pk-bar__right',
+  timer: '.pk-box__timer',
+  tag: '.pk-tag',
+  crit: '.pk-crit-announce, .pk-crit',
+  result: '.pk-result',
+  notice: '.pk-notice',
+  task: '.hostTask',
+  director: '.lead-live__bar',
+  lottery: '.ActivityList',
+}
+type Box = { kind: string; i: number; left: number; top: number; right: number; bottom: number }
+const drawnBoxes = () =>
+  page().evaluate((kinds) => {
+    const out: Box[] = []
+    for (const [kind, sel] of Object.entries(kinds)) {
+      document.querySelectorAll<HTMLElement>(sel).forEach((el, i) => {
+        const st = getComputedStyle(el)
+        const r = el.getBoundingClientRect()
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) < 0.5 || r.width === 0 || r.height === 0) return
+        out.push({ kind, i, left: r.left, top: r.top, right: r.right, bottom: r.bottom })
+      })
+    }
+    return out
+  }, READABLE)
+const overlaps = (boxes: Box[]) => {
+  const hits: string[] = []
+  for (let a = 0; a < boxes.length; a++)
+    for (let b = a + 1; b < boxes.length; b++) {
+      const p = boxes[a]
+      const q = boxes[b]
+      if (p.kind === q.kind && p.kind !== 'result') continue
+      // The bar lies over the result icons' lower edge, as placed: the scores stay on top.
+      if ([p.kind, q.kind].includes('result') && [p.kind, q.kind].includes('score')) continue
+      const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+      const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+      if (w > 0.5 && h > 0.5) hits.push(`${p.kind}${p.i} x ${q.kind}${q.i}`)
+    }
+  return hits
+}
+const payers = (from: number) => [0, 1, 2, 3].map((i) => ({ uid: from + i, avatar: '' }))
+
+describe('link-mic PK at the default window', () => {
+  it('every seat, score and notice can be read with the task card, the director strip, the results, the crit notices and a sticker notice on', async () => {
+    const rec = (over: any = {}) => lm({ userWinStreak: 5, userPkWinStreak: 4, paymentVOS: payers(700), pkPaymentVOS: payers(800), taskStatus: 1, rate: 3, ...over })
+    await linkMic(3, rec())
+    await linkMic(5, rec())
+    await page().waitForSelector('.pk-box')
+    await until(() => s.state('connectPK.isStartPkAnimate'), (v) => v === false, 6000)
+    await director(pairing(HOST, R2), '5555')
+    await page().waitForSelector('.lead-live__bar')
+    await s.pushCustom(HOST, 1020, { msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 120000 } })
+    await page().waitForSelector('.ActivityList__item')
+    await linkMic(6, rec())
+    await s.pushCustom(HOST, 1005, { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '小明给对方主播贴上了猪头' } } })
+    // Icons faded in, notice unfolded.
+    await until(
+      () => page().evaluate(() => [...document.querySelectorAll<HTMLElement>('.pk-result')].map((e) => Number(getComputedStyle(e).opacity)).concat((document.querySelector('.pk-notice') as HTMLElement).offsetWidth / 210)),
+      (v) => v.length === 3 && v.every((x) => x >= 0.99),
+      4000,
+    )
+    const first = await drawnBoxes()
+    await page().screenshot({ path: '/tmp/pk-layout-results.png' })
+    expect(first.filter((b) => b.kind === 'seat')).toHaveLength(8)
+    expect(first.map((b) => b.kind)).toEqual(expect.arrayContaining(['score', 'timer', 'tag', 'crit', 'result', 'notice', 'task', 'director', 'lottery']))
+    expect(overlaps(first)).toEqual([])
+
+    await linkMic(12, rec({ taskStatus: 2, critSurplusTime: 12 }))
+    await until(() => textOf('.pk-crit'), (t) => t === '暴击时刻(12)')
+    const second = await drawnBoxes()
+    await page().screenshot({ path: '/tmp/pk-layout-crit.png' })
+    expect(overlaps(second)).toEqual([])
+    // A larger window keeps them apart too.
+    await page().setViewportSize({ width: 1600, height: 900 })
+    try {
+      await until(() => page().evaluate(() => document.querySelector('.live-main__center')!.clientWidth), (w) => w > 1000)
+      await page().screenshot({ path: '/tmp/pk-layout-1600.png' })
+      expect(overlaps(await drawnBoxes())).toEqual([])
+    } finally {
+      await page().setViewportSize({ width: 1100, height: 700 })
+    }
+  })
+})
