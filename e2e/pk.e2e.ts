@@ -133,6 +133,30 @@ describe('ranked PK', () => {
   })
 })
 
+describe('malformed records', () => {
+  it('no text of a ranked PK or a chat line reads NaN, [object Object], undefined or null; a tip without its record shows none', async () => {
+    const roomId = roomIdOf(HOST)
+    await ranked(603, record({ propTask: { taskRound: null, taskAward: {}, propName: { id: 1 }, propNum: 1e12, duration: 10, totalDuration: 30 } }))
+    await waitBox('第')
+    await s.pushCustom(HOST, 600, { messageType: 624 })
+    await s.pushCustom(HOST, 400, { roomId, uid: 700, name: { first: 'B' }, level: 3, textType: 0, text: null })
+    await s.pushCustom(HOST, 400, { roomId, uid: 701, name: '观众', level: 3, textType: 3, tarName: null, text: '1个玫瑰' })
+    await waitChat('送给了')
+    await ranked(608, record({ userInfo: side(HOST, { fighting: 3000, nickname: ['x'], overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp: { uid: 5, nickname: {}, fighting: 'x' } } }) }))
+    await page().waitForSelector('.dw-end__title')
+    await ranked(610)
+    await waitChat('段位pk胜利,主播 减少 0积分')
+    await ranked(614, record({ userInfo: side(HOST, { fighting: 3000, helperList: [{ nickname: 'x', propNum: 2, propName: null }] }) }))
+    await waitBox('抢夺彩蛋成功')
+    expect(await s.state('dwpk.transformTipsList')).toEqual([])
+    expect(await page().$('.dw-tip')).toBeNull()
+    const shown = await page().evaluate(() => document.body.innerText)
+    expect(shown).not.toMatch(/NaN|\[object Object\]|undefined|null|\{"/)
+    expect(await chatText()).not.toContain('在段位pk中获得')
+    expect(await chatText()).not.toContain('礼物任务开启')
+  })
+})
+
 const lm = (over: any = {}) => ({ uid: HOST, pkUid: OPP, avatar: '', pkAvatar: `${s.h.standin.publicUrl}/files/avatar.png`, pkId: 77, credit: 120, pkCredit: 80, surplusTime: 75, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: ME, avatar: '' }], pkPaymentVOS: [], ...over })
 const linkMic = (notificationType: number, userPkMessageVo?: any) => s.pushCustom(HOST, 510, { notificationType, userPkMessageVo })
 

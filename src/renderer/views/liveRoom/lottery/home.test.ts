@@ -124,6 +124,18 @@ describe('one-key join', () => {
     expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
   })
 
+  it('a record and a sent gift with fields of the wrong type show and announce them as missing', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const info = lottery({ prizeName: { n: 1 }, prizeNum: 'NaN', joinCondition: null, openPropName: ['玫瑰'], joinBarrageContent: {} })
+    const { w, rendered } = await setup(info, { '/liveLottery/oneKeyLottery': { code: 0, data: { prop: { ...PROP, name: null, amount: {} } } } })
+    const text = w.text()
+    expect(text).toContain('赠送 3/10')
+    expect(text).toContain('奖品数量：个')
+    expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)
+    await clickJoin(w)
+    expect(rendered(400)).toEqual([expect.objectContaining({ text: '个', textType: 3 })])
+  })
+
   it.each([
     ['301 toasts and opens the recharge dialog', { code: 301, message: '余额不足' }, '花瓣余额不足，请充值！', true],
     ['another code toasts its message', { code: 502, message: '抽奖已结束' }, '抽奖已结束', false],

@@ -8,6 +8,7 @@ vi.mock('@/kit/popup', async (orig) => ({ ...(await orig<any>()), $_toast: (...a
 import { avatar } from '@/kit/directives'
 import LevelPk from './levelPk.vue'
 import { fakeSvga, pkStore } from './testing/pkScreens'
+import { dispatchChatroomCustomMsg } from '@/store/handlers/chatroomMsgHandlers'
 
 let svga: ReturnType<typeof fakeSvga>
 beforeEach(() => {
@@ -62,6 +63,24 @@ describe('end popup', () => {
     expect(w.findAll('.dw-end__helper-name').map((e) => e.text())).toEqual(['a', 'b', 'c', 'd', 'e'])
     await w.find('.dw-end__close').trigger('click')
     expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+  })
+
+  it('a record from the chat room with fields of the wrong type reads as one without them, on the popup and the panel', async () => {
+    const { w, store } = setup()
+    const push = async (messageType: number, zonePkMessageVo: any) => {
+      dispatchChatroomCustomMsg({ type: 600, msg: { from: '1' }, data: { messageType, zonePkMessageVo } }, store)
+      await flushPromises()
+    }
+    const own = { uid: 7, nickname: { n: 1 }, fighting: '300', winningStreak: 'NaN' }
+    const mvp = { uid: 5, nickname: null, avatar: {}, fighting: 'x' }
+    const helperList = [{ nickname: ['a'], remark: null, avatar: '' }]
+    await push(603, { userInfo: { ...own, completeNum: {} }, tarUserInfo: { uid: 8, fighting: 100 }, propTask: { taskRound: null, taskAward: {}, propName: { p: 1 }, propNum: 'NaN' } })
+    const panel = w.find('.dw-box').text()
+    expect(panel).toContain('收集 0/')
+    await push(608, { pkId: 9, userInfo: { ...own, overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp, helperList } }, tarUserInfo: { uid: 8, fighting: 100 } })
+    const popup = w.find('.dw-end').text()
+    for (const t of ['本场成功', '0 积分', '当前已是最高等级', '贡献：0']) expect(popup).toContain(t)
+    for (const text of [panel, popup, w.text()]) expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)
   })
 
   it('an end record without an own side shows no content', async () => {
