@@ -326,8 +326,16 @@ describe('director mode', () => {
     await director(pairing(HOST, R3), '5555')
     await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R2))))
     await until(() => events('join'), (j) => j.includes(String(roomIdOf(R3))))
-    await s.openRoom(HOST + 3)
-    await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R3))))
+    // Another room within the page, as a click on a room does: the page and its sockets stay.
+    const next = HOST + 3
+    await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}`), next)
+    expect(await until(() => events('join'), (j) => j.includes(String(roomIdOf(next))))).toContain(String(roomIdOf(next)))
+    expect(await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R3))))).toEqual(expect.arrayContaining([String(roomIdOf(HOST)), String(roomIdOf(R3))]))
+    // Its traffic no longer reaches the new room: the new room's own line comes, the partner's PK does not.
+    await s.pushCustom(R3, 600, { messageType: 602, zonePkMessageVo: record() })
+    await s.pushCustom(next, 400, { roomId: roomIdOf(next), uid: 700, name: 'Bob', level: 3, textType: 0, text: '新房间' })
+    await waitChat('新房间')
+    expect(await page().$('.dw-box')).toBeNull()
   })
 
   it('a non-host end leaves the partner room; a room without an address alerts and still shows the strip', async () => {

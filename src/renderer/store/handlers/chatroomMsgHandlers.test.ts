@@ -431,6 +431,14 @@ describe('other room events', () => {
     expect(store.state.pkInfo.curPaster).toEqual(sticker)
   })
 
+  it.each([10058, 1005, undefined])('a sticker message of msgType %j does nothing', (msgType) => {
+    const { store } = setup()
+    store.commit('setPkInfo', { curPaster: { content: 'running' } })
+    dispatchChatroomCustomMsg({ type: 1005, msg: MSG, data: { msgType, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: 'paint' } } } }, store)
+    expect(store.state.connectPK.isPasterNotice).toBe(false)
+    expect(store.state.pkInfo.curPaster).toEqual({ content: 'running' })
+  })
+
   it('ranked PK messages are dropped while a drop window is open', () => {
     const { store } = setup()
     chatroomMsgHandlers.msg600({ data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
@@ -739,6 +747,18 @@ describe('director mode (1013), hosts and rooms', () => {
 })
 
 describe('ranked PK (600) through the router', () => {
+  it('a replayed end in a drop window is dropped, not held as a live one is', () => {
+    const { store } = setup({ userInfo: { uid: 42 } })
+    const end = { messageType: 608, zonePkMessageVo: { pkId: 2, userInfo: { fighting: 9, overData: { mvp: { uid: 42, nickname: 'M' } } }, tarUserInfo: { fighting: 1 } } }
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
+    dispatchChatroomCustomMsg({ type: 600, data: end }, store)
+    vi.advanceTimersByTime(3000)
+    expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
+    expect(store.state.dwpk.dwPkEndData).toEqual({})
+    expect(store.state.liveRoom.txtMsgList).toHaveLength(0)
+  })
+
   it('a live end in a drop window applies at its end; a replayed one stays dropped', () => {
     const { store } = setup()
     dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)

@@ -109,6 +109,14 @@ describe('punishment popup', () => {
     expect(w.find('.dw-punish').exists()).toBe(false)
   })
 
+  it('after a redirect, before the new host record, the list is asked at the room that is shown', async () => {
+    const { store, finish } = setup()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9002, roomId: 9002, uid: 8 })
+    await finish(end({ uid: 8 }, { uid: 7 }))
+    expect(store.state.liveRoom.hostInfo.uid).toBe(7)
+    expect(post).toHaveBeenCalledWith('/userpk/getPkPunishmentGiftList', { userPkDTO: { id: 77, tarUid: 8, type: 2 } })
+  })
+
   it('a double click pays once with the PK, scene 3 and the opponent; success closes and refreshes the gift panel', async () => {
     const { w, store, sendProp, getPropList, finish } = setup({ code: 0, data: { list: stickers(4, { remainNum: 2 }) } })
     let pay: (v: unknown) => void = () => {}
@@ -172,6 +180,32 @@ describe('punishment popup', () => {
     await nextTick()
     expect(confirm(w).text()).toBe('确定（20s）')
     expect(store.state.dwpk.dwpkPunishPopupShow).toBe(true)
+  })
+
+  it('the list of a closed opening answering after the reopening leaves the new popup to its own list and time', async () => {
+    const held: Array<(v: unknown) => void> = []
+    const { w, store, finish } = setup()
+    post.mockImplementation(() => new Promise((r) => held.push(r)))
+    await finish(end())
+    await w.find('.dw-punish__close').trigger('click')
+    await finish(end({}, { uid: 9 }))
+    expect(held).toHaveLength(2)
+    // The first opening's list comes now, the second's 10 s later.
+    held[0]({ code: 0, data: { list: stickers(2, { name: 'old' }) } })
+    await flushPromises()
+    expect(w.findAll('.dw-punish__tile')).toHaveLength(0)
+    vi.advanceTimersByTime(10000)
+    held[1]({ code: 0, data: { list: stickers(3) } })
+    await flushPromises()
+    expect(w.findAll('.dw-punish__tile')).toHaveLength(3)
+    // 60 s after the first list the new popup still counts its own time.
+    vi.advanceTimersByTime(50000)
+    await nextTick()
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(true)
+    expect(confirm(w).text()).toBe('确定（10s）')
+    vi.advanceTimersByTime(10000)
+    await nextTick()
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
   })
 
   it('leaving the room closes it, and a pay that answers later does nothing', async () => {
