@@ -434,5 +434,15 @@ describe('link-mic PK at the default window', () => {
     } finally {
       await page().setViewportSize({ width: 1100, height: 700 })
     }
+    // The PK over, the card and the strip are back in their own places.
+    await linkMic(8, rec())
+    await page().waitForSelector('.pk-box', { state: 'detached' })
+    const gaps = await page().evaluate(() => {
+      const area = document.querySelector('.live-main__center')!.getBoundingClientRect()
+      const card = document.querySelector('.hostTask')!.getBoundingClientRect()
+      const strip = document.querySelector('.lead-live__bar')!.getBoundingClientRect()
+      return [Math.round(area.bottom - card.bottom), Math.round(area.right - card.right), Math.round(area.bottom - strip.bottom)]
+    })
+    expect(gaps).toEqual([20, 10, 18])
   })
 })
