@@ -182,6 +182,24 @@ describe('wallet', () => {
     await flush()
     expect(w.findAll('.myPurse__value').map((v) => v.text())).toEqual(shown)
   })
+
+  it.each([
+    ['a detail record with its balance', { uid: OWN, flower: 8 }, ['8', '00.00', '00.00']],
+    ['a detail record without one', { uid: OWN }, ['00.00', '00.00', '00.00']],
+  ])('a refused wallet answer at the next opening keeps no earlier balance: %s', async (_what, detail, shown) => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: OWN, flower: 5 } })
+    fake.on('user/getUserInfoByFlag', { code: 0, data: { walletInfo: { flower: 5, lockFlower: 6, freeFlower: 7 } } })
+    const first = mount(MyPurse, { global })
+    await flush()
+    expect(first.findAll('.myPurse__value').map((v) => v.text())).toEqual(['5', '6', '7'])
+    first.unmount()
+    fake.on('user/getUserDetailInfo', { code: 0, data: detail })
+    fake.on('user/getUserInfoByFlag', { code: 1, message: '稍后再试' })
+    const again = mount(MyPurse, { global })
+    await flush()
+    expect(again.findAll('.myPurse__value').map((v) => v.text())).toEqual(shown)
+  })
 })
 
 describe('petal detail', () => {
