@@ -54,6 +54,8 @@ export interface IMRuntime {
   loadAdapter: () => Promise<ImAdapter>
   /** The account and token behind `state.nim`; callbacks of any other instance are ignored. */
   nimSession: NimSession | null
+  /** The account whose users, conversations and messages the state holds; null when it holds none. */
+  listsAccount: string | null
   /** Connects and sign-outs run one after the other. */
   queue: Promise<unknown>
   /** Per chat-room id, bumped at every join request and leave; late answers of an older attempt are dropped. */
@@ -69,6 +71,7 @@ export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime 
   return {
     loadAdapter,
     nimSession: null,
+    listsAccount: null,
     queue: Promise.resolve(),
     joinSeq: {},
     destroyTimeoutMs: 5000,
