@@ -15,6 +15,17 @@ export const TIME_TAG_GAP = 300000
 
 export type JoinState = 'joining' | 'joined' | 'failed' | 'left'
 
+/**
+ * True while the current chat room is connected: only then does a send go out (a room that is
+ * joining, reconnecting or down drops it).
+ */
+export function currentChatroomJoined(im: { currChatroom?: unknown; currChatroomId?: unknown; chatroomJoinState?: Record<string, JoinState> } | null | undefined): boolean {
+  if (!im?.currChatroom) return false
+  const id = im.currChatroomId
+  if (id === undefined || id === null || id === '' || id === 0) return false
+  return im.chatroomJoinState?.[String(id)] === 'joined'
+}
+
 export interface NimSession {
   uid: string
   token: string
