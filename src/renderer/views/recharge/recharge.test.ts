@@ -19,9 +19,12 @@ const api = vi.hoisted(() => {
   }
 })
 vi.mock('./api', () => api)
+const userApi = vi.hoisted(() => ({ requestMobileCode: vi.fn(), bindMobile: vi.fn() }))
+vi.mock('@/api/user', () => userApi)
 
 import RechargeModal from './RechargeModal.vue'
 import PayModal from './payModal.vue'
+import MobileModal from './mobileModal.vue'
 
 const QR = { props: ['payType', 'value', 'tradeNo'], template: '<div class="qr-stub">{{ payType }}|{{ value }}|{{ tradeNo }}</div>' }
 
@@ -106,6 +109,30 @@ describe('QR dialog', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(toast).toHaveBeenCalledWith({ txt: '充值成功', time: 1500, mask: false })
     expect(next.emitted('close')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('phone binding', () => {
+  it('a second code request before the first tick restarts the countdown: one countdown runs', async () => {
+    vi.useFakeTimers()
+    userApi.requestMobileCode.mockResolvedValue({ code: 0, data: null })
+    const store = createStore<any>({ state: () => ({}), actions: { getUserInfo() {} } })
+    const w = mount(MobileModal, { global: { plugins: [store], stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: true } } })
+    await w.find('input[type="tel"]').setValue('13800138000')
+    const shown = () => (w.find('.mobileModal__count').exists() ? w.find('.mobileModal__count').text() : w.find('.mobileModal__link').text())
+    await w.find('.mobileModal__link').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown()).toBe('获取验证码')
+    await w.find('.mobileModal__link').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(userApi.requestMobileCode).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toBe('59秒后重新获取')
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(shown()).toBe('0秒后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toBe('获取验证码')
     vi.useRealTimers()
   })
 })
