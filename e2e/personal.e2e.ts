@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
 import { OWN_UID, recordsOf, restart, signedIn, sleep, until, waitForHash, waitForToast } from './homeSteps'
-import { clickInPopover } from './loginSteps'
+import { clickInPopover, signOutByHeader } from './loginSteps'
 import { commit, openOwnHome, withPhone, storeState, texts, textsAre } from './personalSteps'
 import { home, im, rowNames } from './newsSteps'
 import { PERSONAL_HOST_UID as HOST, FOLLOW_UIDS } from '../standin/service/fixtures/personal'
@@ -284,8 +284,56 @@ async function openDetail() {
 /** Picks the first month of the picker's table, one other than this month. */
 async function pickFirstMonth() {
   await h.page.locator('.inchargeDetail__picker input').click()
-  await h.page.locator('.el-month-table td').first().click()
+  await h.page.locator('.el-month-table td:not(.today)').first().click()
 }
+
+describe('wallet across accounts', () => {
+  const OTHER = 30003
+  // Another account's stored sign-in, as the sign-in screen leaves it, then the home page.
+  const signInAsOther = () =>
+    h.page.evaluate((uid) => {
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+      set('uid', uid)
+      set('token', `token-${uid}`)
+      set('sdktoken', `im-${uid}`)
+      set('userInfo', { uid, nickname: '另一个', avatar: '' })
+      // as the sign-in screen does: this account's profile, then the home page
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      return store.dispatch('getUserInfo', { uid, callback: () => (location.hash = '#/homePage') })
+    }, OTHER)
+
+  it.each(['a sign-out', 'an answer that ends the sign-in (106)'])(
+    "after %s, the next account's wallet shows \"00.00\" until its own answer",
+    async (road) => {
+      try {
+        await openOwnHome(h, 2)
+        await textsAre(h, '.myPurse__value', ['12.34w', '0', '00.00'])
+        if (road === 'a sign-out') {
+          await commit(h, 'liveRoom/setPersonalHome', { visible: false })
+          await signOutByHeader(h)
+        } else {
+          h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
+          await commit(h, 'setRechargeModalVisible', { visible: true })
+        }
+        await waitForHash(h, /^#\/login/)
+        await signInAsOther()
+        await waitForHash(h, '#/homePage')
+        expect(await storeState(h, 'userInfo.uid')).toBe(OTHER)
+        // this account's wallet answer is held while the tab opens
+        h.standin.answer('user/getUserInfoByFlag', ok({ walletInfo: { flower: 77, lockFlower: 8, freeFlower: 9 } }), { delayMs: 3000 })
+        await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid: OTHER, tabIndex: 2 })
+        await h.page.waitForSelector('.myPurse')
+        expect(await texts(h, '.myPurse__value')).toEqual(['00.00', '00.00', '00.00'])
+        await textsAre(h, '.myPurse__value', ['77', '8', '9'])
+        expect(recordsOf(h, 'user/getUserInfoByFlag').at(-1)?.userInfoDTO).toMatchObject({ tarUid: OTHER })
+      } finally {
+        // the next tests start signed in as the own account again
+        await h.page.evaluate(() => sessionStorage.removeItem('__signedIn'))
+      }
+    },
+  )
+})
 
 describe('wallet and petal detail', () => {
   it('shows the balances of the own record and the detail pages of this month', async () => {
