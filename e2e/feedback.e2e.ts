@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, startHarness, type Harness } from './harness'
+import { ROOT, startHarness, type Harness, shotPath } from './harness'
 import { recordsOf, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
 import { commit, texts } from './personalSteps'
 import { ok } from '../standin/service/fixtures/types'
@@ -52,7 +52,7 @@ describe('problem report', () => {
     await h.page.locator('.FeedbackModal__del').first().click()
     expect(await pictures()).toBe(8)
     expect(await h.page.locator('.FeedbackModal__add').count()).toBe(1)
-    await h.page.screenshot({ path: '/tmp/fb-advice.png' })
+    await h.page.screenshot({ path: shotPath('fb-advice.png') })
 
     await submit()
     await waitForToast(h, '内容不能为空')
@@ -126,7 +126,7 @@ describe('log report', () => {
     expect(await texts(h, '.FeedbackModal__tab')).toEqual(['问题反馈', '日志反馈'])
     logAnswer = { ok: true, texts: ['A', 'B'] }
     await sendLogs()
-    await h.page.screenshot({ path: '/tmp/fb-logs.png' })
+    await h.page.screenshot({ path: shotPath('fb-logs.png') })
     await waitForToast(h, '反馈成功')
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0].record.userInfoDTO).toEqual({ type: 7, thirdPartyType: 1 })
