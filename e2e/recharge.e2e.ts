@@ -81,6 +81,24 @@ describe('recharge dialog', () => {
     await h.page.screenshot({ path: shotPath('rc-qr.png') })
   })
 
+  it('a pay address too long for a QR code: the dialog says so and shows nothing to scan', async () => {
+    await openRecharge()
+    const long = `weixin://wxpay/bizpayurl?pr=${'x'.repeat(3000)}`
+    h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: long, outTradeNo: 'LBlong' }))
+    await confirm()
+    await h.page.waitForSelector('.payModal__none')
+    expect(await h.page.locator('.payModal__none').textContent()).toBe('二维码生成失败')
+    expect(await h.page.locator('.payModal canvas').count()).toBe(0)
+    expect(await texts(h, '.payModal__btn')).toEqual(['支付遇到问题', '我已支付'])
+    await h.page.screenshot({ path: '/tmp/rc-qr-long.png' })
+    // the next order's code draws as before
+    await h.page.locator('.payModal-close').click()
+    h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=short', outTradeNo: 'LBshort' }))
+    await confirm()
+    expect(await qrText()).toBe('weixin://wxpay/bizpayurl?pr=short')
+    expect(await h.page.locator('.payModal__none').count()).toBe(0)
+  })
+
   it('an order answering after the dialog closed opens nothing in the reopened dialog', async () => {
     await openRecharge()
     h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=late', outTradeNo: 'LBlate' }), { delayMs: 800 })
