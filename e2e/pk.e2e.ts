@@ -8,6 +8,7 @@ import { ME, ok, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './
 import { EFFECT_FILE_NAMES } from '../src/preload/channels'
 import { svgaFile } from '../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 import { PUNISH_REFUSED } from '../standin/service/fixtures/pk'
+import { shotPath } from './harness'
 
 const HOST = 1501
 const OPP = 1601
@@ -67,7 +68,7 @@ describe('ranked PK', () => {
   it('follows a PK from the match to the punishment, which pays once to the opponent', async () => {
     await ranked(601)
     await page().waitForSelector('.dw-banner')
-    await page().screenshot({ path: '/tmp/pk-banner.png' })
+    await page().screenshot({ path: shotPath('pk-banner.png') })
     await waitChat('直播公告:pk匹配成功，开始进行pk!')
     await ranked(602)
     expect(await waitBox('10秒后开启礼物任务')).toContain('完成任务战力最高+10%')
@@ -96,7 +97,7 @@ describe('ranked PK', () => {
     expect(badge.right).toBeGreaterThanOrEqual(0)
     await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（60s）', 3000)
     await until(() => textOf('.dw-punish__confirm'), (t) => t === '确定（59s）', 3000)
-    await page().screenshot({ path: '/tmp/pk-ranked-end.png' })
+    await page().screenshot({ path: shotPath('pk-ranked-end.png') })
     s.h.standin.answer('recharge/virtualPropPay', ok({ flowerCount: 1000 }), { times: 1, delayMs: 400 })
     await page().locator('.dw-punish__confirm').dblclick()
     await until(async () => pays('recharge/virtualPropPay'), (r) => r.length > 0)
@@ -123,7 +124,7 @@ describe('ranked PK', () => {
     await page().locator('.dw-buff').click()
     await page().waitForSelector('.dw-rules')
     expect(await textOf('.dw-rules__head')).toBe('道具简介')
-    await page().screenshot({ path: '/tmp/pk-rules.png' })
+    await page().screenshot({ path: shotPath('pk-rules.png') })
     await page().locator('.dw-rules__close svg').click()
     const before = await page().evaluate(() => (window as any).__svgaStats.played)
     await ranked(619, record({ tarUserInfo: side(OPP, { fighting: 1000, propBuffVo: { bufferSubType: 903, bufferDuration: 20, totalDuration: 30 } }) }))
@@ -175,7 +176,7 @@ describe('link-mic PK', () => {
     expect(await textOf('.pk-box__timer')).toBe('惩罚00:30')
     expect(await textOf('.pk-tag--left')).toBe('3连胜')
     expect(await textOf('.pk-tag--right')).toBe('被终结')
-    await page().screenshot({ path: '/tmp/pk-linkmic.png' })
+    await page().screenshot({ path: shotPath('pk-linkmic.png') })
   })
 
   it('the top payer punishes the opponent once, without pkId; a reopening with a failed list pays nothing', async () => {
@@ -186,7 +187,7 @@ describe('link-mic PK', () => {
     expect(await textOf('.paster-popup__confirm')).toBe('确定（59s)')
     await page().waitForSelector('.paster-popup__track', { timeout: 2000 })
     expect((await badgeMargins('.paster-popup__window .pk-sticker__badge', '.paster-popup__window')).top).toBeGreaterThanOrEqual(0)
-    await page().screenshot({ path: '/tmp/pk-paster.png' })
+    await page().screenshot({ path: shotPath('pk-paster.png') })
     await page().locator('.paster-popup__item').nth(1).click()
     await page().locator('.paster-popup__confirm').dblclick()
     await page().waitForSelector('.paster-popup', { state: 'detached' })
@@ -306,7 +307,7 @@ describe('director mode', () => {
     await until(() => events('join'), (j) => j.includes(String(roomIdOf(R2))))
     await page().waitForSelector('.lead-live')
     expect(await page().$$eval('.lead-live__role', (e) => e.map((x) => x.textContent))).toEqual(['[主持]', '[嘉宾]'])
-    await page().screenshot({ path: '/tmp/pk-director.png' })
+    await page().screenshot({ path: shotPath('pk-director.png') })
     await page().locator('.lead-live__half').nth(1).click()
     await page().waitForSelector('.UserPanel__card')
     expect(await until(() => textOf('.UserPanel__name'), (t) => t === `主播${R2}`)).toBe(`主播${R2}`)
