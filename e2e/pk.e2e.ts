@@ -416,7 +416,7 @@ describe('link-mic PK at the default window', () => {
       4000,
     )
     const first = await drawnBoxes()
-    await page().screenshot({ path: '/tmp/pk-layout-results.png' })
+    await page().screenshot({ path: shotPath('pk-layout-results.png') })
     expect(first.filter((b) => b.kind === 'seat')).toHaveLength(8)
     expect(first.map((b) => b.kind)).toEqual(expect.arrayContaining(['score', 'timer', 'tag', 'crit', 'result', 'notice', 'task', 'director', 'lottery']))
     expect(overlaps(first)).toEqual([])
@@ -424,13 +424,13 @@ describe('link-mic PK at the default window', () => {
     await linkMic(12, rec({ taskStatus: 2, critSurplusTime: 12 }))
     await until(() => textOf('.pk-crit'), (t) => t === '暴击时刻(12)')
     const second = await drawnBoxes()
-    await page().screenshot({ path: '/tmp/pk-layout-crit.png' })
+    await page().screenshot({ path: shotPath('pk-layout-crit.png') })
     expect(overlaps(second)).toEqual([])
     // A larger window keeps them apart too.
     await page().setViewportSize({ width: 1600, height: 900 })
     try {
       await until(() => page().evaluate(() => document.querySelector('.live-main__center')!.clientWidth), (w) => w > 1000)
-      await page().screenshot({ path: '/tmp/pk-layout-1600.png' })
+      await page().screenshot({ path: shotPath('pk-layout-1600.png') })
       expect(overlaps(await drawnBoxes())).toEqual([])
     } finally {
       await page().setViewportSize({ width: 1100, height: 700 })
