@@ -1,6 +1,7 @@
 // The production page build against the committed settings carries none of the stand-ins: neither the
-// stand-in IM client nor its page hook, whatever `npm start` and the demo build beside it. The demo's
-// build, in turn, carries no vendor IM SDK: it never loads it.
+// stand-in IM client nor its page hook, whatever `npm start` and the demo build beside it; the shell build
+// says loudly when it leaves the update's publisher open. The demo's build, in turn, carries no vendor IM
+// SDK: it never loads it.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -36,6 +37,28 @@ describe('the production build', () => {
     expect(js).toContain('NIM_Web')
     for (const mark of ['__standinIm', 'createStandinAdapter', '/__im']) expect(js.includes(mark), mark).toBe(false)
   }, 120000)
+})
+
+describe('the shell build', () => {
+  const BOTH = ['UPDATE_SIGNER_WINDOWS', 'UPDATE_SIGNER_MAC_TEAM_ID']
+  const REAL = { VITE_API_HOST: 'https://api.lirabel-live.example' }
+  it.each([
+    ['for a real back-end without a publisher warns of both', REAL, BOTH],
+    ['for a real back-end with the Windows publisher only warns of macOS', { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.' }, ['UPDATE_SIGNER_MAC_TEAM_ID']],
+    ['with NODE_ENV=production and no publisher warns of both', { NODE_ENV: 'production' }, BOTH],
+    ['for a real back-end with both publishers says nothing', { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.', UPDATE_SIGNER_MAC_TEAM_ID: 'A1B2C3D4E5' }, []],
+    ['against the placeholder says nothing', {}, []],
+    ['for the stand-in on this machine says nothing', { VITE_API_HOST: 'http://127.0.0.1:18080' }, []],
+  ] as [string, Record<string, string>, string[]][])('%s', (_n, settings, warned) => {
+    const env: Record<string, string | undefined> = { ...process.env }
+    for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k.startsWith('UPDATE_SIGNER_') || k === 'NODE_ENV') delete env[k]
+    const dir = fs.mkdtempSync(path.join(out, 'shell-'))
+    const r = spawnSync(process.execPath, ['scripts/build-shell.mjs', '--outdir', dir], { cwd: ROOT, env: { ...env, ...settings }, encoding: 'utf8' })
+    expect(r.status, r.stderr).toBe(0)
+    expect(fs.existsSync(path.join(dir, 'index.cjs'))).toBe(true)
+    for (const name of BOTH) expect(r.stderr.includes(`${name} is not set`), name).toBe(warned.includes(name))
+    expect(r.stderr.includes('WARNING')).toBe(warned.length > 0)
+  }, 60000)
 })
 
 describe("the demo's page build", () => {

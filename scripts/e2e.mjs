@@ -2,6 +2,7 @@
 // the browser tests. Arguments are passed to vitest (e.g. a test file). Exits non-zero on failure.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { shellStale, standinPagesStale } from './freshness.mjs'
@@ -22,4 +23,8 @@ if (build && fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && shellS
   if (run(['scripts/build-shell.mjs']) !== 0) process.exit(1)
 }
 const vitest = path.join(root, 'node_modules/vitest/vitest.mjs')
-process.exit(run([vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]))
+// One folder of this run's own for the tests' screenshots.
+const shots = process.env.E2E_SHOTS_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-e2e-shots-'))
+const status = run([vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { E2E_SHOTS_DIR: shots })
+console.log(`screenshots of this run: ${shots}`)
+process.exit(status)
