@@ -35,7 +35,9 @@ if (isMain) {
   // Build beside the folder, then lay it over the old one with the index page last: pages that test
   // files are loading meanwhile keep finding their (hashed) chunks. Chunks older than an hour go.
   const stage = path.join(path.dirname(outDir), `.standin-${process.pid}`)
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', stage, '--emptyOutDir'], {
+  // Each build has a stage folder of its own, so builds side by side (test files, a demo start) are safe:
+  // vite's lock against a second build of the same project and mode is not needed.
+  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', stage, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...standinBuildEnv(port) },
