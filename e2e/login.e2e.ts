@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startHarness, STANDIN_DEVICE, type Harness } from './harness'
+import { startHarness, STANDIN_DEVICE, type Harness, installPageClock } from './harness'
 import { freshStart, waitForHash, waitForToast, toastTexts, imEvents, storage } from './loginSteps'
 
 let h: Harness
@@ -69,7 +69,7 @@ describe('SMS code', () => {
   })
 
   it('counts "60s后重发" down to "获取验证码" and a refused request starts nothing', async () => {
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await freshStart(h)
     await fill('.login-mobile', '13800138000')
     await h.page.click('.login-send')

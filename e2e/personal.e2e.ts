@@ -1,9 +1,9 @@
 // The personal home: profile cards, the follow/fan/group/friend lists, the wallet with its detail, and
 // the layers of the overlays it opens.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startHarness, type Harness, shotPath, pausePageClock } from './harness'
 import { OWN_UID, recordsOf, restart, signedIn, sleep, until, waitForHash, waitForToast } from './homeSteps'
-import { clickInPopover } from './loginSteps'
+import { clickInPopover, signOutByHeader } from './loginSteps'
 import { commit, openOwnHome, withPhone, storeState, texts, textsAre } from './personalSteps'
 import { home, im, rowNames } from './newsSteps'
 import { PERSONAL_HOST_UID as HOST, FOLLOW_UIDS } from '../standin/service/fixtures/personal'
@@ -24,10 +24,15 @@ const activeNav = () => h.page.locator('.personalHome__navItem--active').textCon
 const cardName = () => h.page.locator('.PersonalInfo__nickname').textContent()
 const followButtons = () => texts(h, '.PersonalInfo__follow')
 const spendingPages = () => recordsOf(h, 'user/wallet/flowerPayDetailList').map((r) => r.userInfoDTO)
-const thisMonth = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
+/** This month by the page's own clock, as the detail computes it. */
+let pageMonth = ''
+const thisMonth = () => pageMonth
+beforeEach(async () => {
+  pageMonth = await h.page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  })
+})
 /** Where a scrolling pane rests: its offset, and how far it can go. */
 const scrollOf = (selector: string) =>
   h.page.locator(selector).evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight }))
@@ -120,7 +125,7 @@ describe('personal home and profile card', () => {
       '情感状态：单身',
       '交友目的：保密',
     ])
-    await h.page.screenshot({ path: '/tmp/ph-host.png' })
+    await h.page.screenshot({ path: shotPath('ph-host.png') })
 
     expect(await followButtons()).toEqual(['+关注'])
     h.standin.answer('user/followUser', ok(null), { delayMs: 600 })
@@ -295,7 +300,7 @@ describe('lists', () => {
     await waitForToast(h, '取消关注成功')
     expect(await h.page.locator('.myFollow__row', { hasText: '用户30003' }).count()).toBe(0)
     expect(recordsOf(h, 'user/followUser').at(-1).userInfoDTO).toEqual({ type: 0, tarUid: 30003 })
-    await h.page.screenshot({ path: '/tmp/ph-follow-edit.png' })
+    await h.page.screenshot({ path: shotPath('ph-follow-edit.png') })
     await h.page.locator('.myFollow__edit').click()
     expect(await h.page.locator('.myFollow__action').count()).toBe(0)
   })
@@ -309,7 +314,7 @@ describe('lists', () => {
     expect(asked()).toBe(1)
     await h.page.locator('.personalHome__navItem', { hasText: '我的关注' }).click()
     await until(async () => (await h.page.locator('.myFollow__row').count()) === 10, 6000, 'the second page')
-    await h.page.screenshot({ path: '/tmp/ph-follow.png' })
+    await h.page.screenshot({ path: shotPath('ph-follow.png') })
   })
 
   it('loads fan page 2 on scroll, lists groups by status with their owner mark, and deletes a friend', async () => {
@@ -327,7 +332,7 @@ describe('lists', () => {
     await h.page.locator('.myFollow__tab', { hasText: '群聊' }).click()
     await textsAre(h, '.myFollow__row .myFollow__name', ['花瓣粉丝群', '周末一起玩'])
     expect(await texts(h, '.myFollow__row .myFollow__slot')).toEqual(['群主', ''])
-    await h.page.screenshot({ path: '/tmp/ph-groups.png' })
+    await h.page.screenshot({ path: shotPath('ph-groups.png') })
 
     await h.page.locator('.myFollow__tab', { hasText: '好友' }).click()
     await until(async () => (await h.page.locator('.myFollow__row').count()) === 10, 4000, 'friend page 1')
@@ -349,7 +354,7 @@ describe('group rows', () => {
     await h.page.waitForSelector('.chat-list__row[data-session="team-7003"].is-active')
     expect(await rowNames(h)).toEqual(['周末一起玩'])
     expect(await storeState(h, 'newsModule.curChatUserID')).toBe('team-7003')
-    await h.page.screenshot({ path: '/tmp/ph-group-centre.png' })
+    await h.page.screenshot({ path: shotPath('ph-group-centre.png') })
   })
 })
 
@@ -358,12 +363,59 @@ async function openDetail() {
   await h.page.locator('.myPurse__detail').click()
   await h.page.waitForSelector('.inchargeDetail__row')
 }
-/** Picks the first month of the picker's table other than this month. */
+/** Picks a month of the picker's table other than this month: January, or February in January. */
 async function pickFirstMonth() {
   await h.page.locator('.inchargeDetail__picker input').click()
-  // in January the first month is this month
-  await h.page.locator('.el-month-table td:not(.today):not(.current)').first().click()
+  await h.page.locator('.el-month-table td').nth(thisMonth().endsWith('-01') ? 1 : 0).click()
 }
+
+describe('wallet across accounts', () => {
+  const OTHER = 30003
+  // Another account's stored sign-in, as the sign-in screen leaves it, then the home page.
+  const signInAsOther = () =>
+    h.page.evaluate((uid) => {
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+      set('uid', uid)
+      set('token', `token-${uid}`)
+      set('sdktoken', `im-${uid}`)
+      set('userInfo', { uid, nickname: '另一个', avatar: '' })
+      // as the sign-in screen does: this account's profile, then the home page
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      return store.dispatch('getUserInfo', { uid, callback: () => (location.hash = '#/homePage') })
+    }, OTHER)
+
+  it.each(['a sign-out', 'an answer that ends the sign-in (106)'])(
+    "after %s, the next account's wallet shows \"00.00\" until its own answer",
+    async (road) => {
+      try {
+        await openOwnHome(h, 2)
+        await textsAre(h, '.myPurse__value', ['12.34w', '0', '00.00'])
+        if (road === 'a sign-out') {
+          await commit(h, 'liveRoom/setPersonalHome', { visible: false })
+          await signOutByHeader(h)
+        } else {
+          h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
+          await commit(h, 'setRechargeModalVisible', { visible: true })
+        }
+        await waitForHash(h, /^#\/login/)
+        await signInAsOther()
+        await waitForHash(h, '#/homePage')
+        expect(await storeState(h, 'userInfo.uid')).toBe(OTHER)
+        // this account's wallet answer is held while the tab opens
+        h.standin.answer('user/getUserInfoByFlag', ok({ walletInfo: { flower: 77, lockFlower: 8, freeFlower: 9 } }), { delayMs: 3000 })
+        await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid: OTHER, tabIndex: 2 })
+        await h.page.waitForSelector('.myPurse')
+        expect(await texts(h, '.myPurse__value')).toEqual(['00.00', '00.00', '00.00'])
+        await textsAre(h, '.myPurse__value', ['77', '8', '9'])
+        expect(recordsOf(h, 'user/getUserInfoByFlag').at(-1)?.userInfoDTO).toMatchObject({ tarUid: OTHER })
+      } finally {
+        // the next tests start signed in as the own account again
+        await h.page.evaluate(() => sessionStorage.removeItem('__signedIn'))
+      }
+    },
+  )
+})
 
 describe('wallet and petal detail', () => {
   it('shows every amount whole: a billion petals and more in their tiles, the detail rows beside a thin bar', async () => {
@@ -382,7 +434,7 @@ describe('wallet and petal detail', () => {
         .map(([, v]) => v.textContent),
     )
     expect(outside).toEqual([])
-    await h.page.screenshot({ path: '/tmp/ph-wallet.png' })
+    await h.page.screenshot({ path: shotPath('ph-wallet.png') })
 
     await openDetail()
     const list = '.inchargeDetail__list >> visible=true'
@@ -391,7 +443,7 @@ describe('wallet and petal detail', () => {
     expect(await cutTexts(list, '.inchargeDetail__amount')).toEqual([])
     // nothing to scroll sideways
     expect(await h.page.locator(list).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
-    await h.page.screenshot({ path: '/tmp/ph-detail.png' })
+    await h.page.screenshot({ path: shotPath('ph-detail.png') })
   })
 
   it('shows the balances of the own record and the detail pages of this month', async () => {
@@ -426,7 +478,7 @@ describe('wallet and petal detail', () => {
     await empty.waitFor()
     expect(await empty.textContent()).toContain('暂无数据~')
     expect(await h.page.locator('.inchargeDetail__end').count()).toBe(0)
-    await h.page.screenshot({ path: '/tmp/ph-detail-empty.png' })
+    await h.page.screenshot({ path: shotPath('ph-detail-empty.png') })
   })
 
   it('a tab click resets the month and loads 500 ms later', async () => {
@@ -434,8 +486,7 @@ describe('wallet and petal detail', () => {
     await openDetail()
     await pickFirstMonth()
     // the page clock stands still from here: only runFor moves it
-    await h.page.clock.install()
-    await h.page.clock.pauseAt(Date.now() + 1000)
+    await pausePageClock(h.page)
     await h.page.locator('.inchargeDetail__tab', { hasText: '充值明细' }).click()
     expect(await h.page.locator('.inchargeDetail__picker input').inputValue()).toBe(thisMonth())
     await h.page.clock.runFor(450)

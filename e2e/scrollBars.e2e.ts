@@ -2,6 +2,7 @@
 // the client's own thin bar on the dark theme, not the light default one with its arrow buttons.
 import { describe, expect, it } from 'vitest'
 import { ok, useRoomSteps, until, type RoomSteps } from './giftSteps'
+import { shotPath } from './harness'
 import { giftCountLottery } from '../standin/service/fixtures/lottery'
 
 const HOST = 815
@@ -37,6 +38,6 @@ describe('scroll bars', () => {
     await s.h.page.locator('.lottery__tab', { hasText: '抽奖大厅' }).click()
     await s.h.page.waitForSelector('.lotteryHall__row')
     expect(await barOf('.lotteryHall__list')).toBe(6)
-    await s.h.page.screenshot({ path: '/tmp/scroll-bars-room.png' })
+    await s.h.page.screenshot({ path: shotPath('scroll-bars-room.png') })
   })
 })

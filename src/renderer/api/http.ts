@@ -66,6 +66,8 @@ function handleAnswer(body: ApiResponse): ApiResponse {
     store.commit('setRechargeModalVisible', { visible: false })
     store.commit('setFeedbackModalVisible', { visible: false })
     store.commit('liveRoom/setPersonalHome', { visible: false })
+    // The card record holds this account's balances, which the next account's wallet would show.
+    store.commit('liveRoom/resetUserPanel')
     store.commit('newsModule/resetNewsModule')
     Promise.resolve(router.push('/login')).catch(() => {})
     Promise.resolve(setLoginWindowSize()).catch(() => {})
