@@ -1,7 +1,7 @@
 // Host card, daily task, rank list, activity carousel and the user card in a room, against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, installPageClock } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
 import { ok } from '../standin/service/fixtures/types'
 import { OWN_UID, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
@@ -213,7 +213,7 @@ describe('activity carousel', () => {
     })
 
   it('shows the host standing and refreshes it every 30 s', async () => {
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await openRoom()
     await h.page.waitForSelector('.acSwiper__place')
     expect(await h.page.locator('.swiper-slide-active .acSwiper__place, .acSwiper__place').first().textContent()).toBe('当前排名 No.3')

@@ -1,6 +1,7 @@
 // The room chat against the stand-in back-end and IM: lines, the cap, masking, refusals and the name press.
 import { describe, expect, it } from 'vitest'
 import { ME, ok, sleep, useRoomSteps, until, type RoomSteps } from './giftSteps'
+import { shotPath } from './harness'
 
 const HOST = 803
 let s: RoomSteps
@@ -171,7 +172,7 @@ describe('room chat', () => {
     expect(await topLine()).toEqual(before)
     await tip.waitFor()
     expect(await tip.textContent()).toContain('有新消息，点击查看')
-    if (process.env.SHOTS) await s.h.page.screenshot({ path: '/tmp/chat-tip.png' })
+    if (process.env.SHOTS) await s.h.page.screenshot({ path: shotPath('chat-tip.png') })
 
     await tip.click()
     await until(gap, (g) => g < 2)

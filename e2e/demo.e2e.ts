@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, shotPath } from './harness'
 import { createDemo, type Demo } from '../standin/service/demo'
 import { readFlvTags } from '../standin/service/liveStream'
 import { clickInPopover, freshStart, signInAsGuest, waitForHash, waitForToast } from './loginSteps'
@@ -52,14 +52,14 @@ describe('the demo service', () => {
     expect(new Set(covers.map((c) => c.src)).size).toBe(covers.length)
     // The home page opens on its first tab.
     expect(await h.page.textContent('.homePage__tab--active')).toContain('推荐')
-    await h.page.screenshot({ path: '/tmp/demo-home.png' })
+    await h.page.screenshot({ path: shotPath('demo-home.png') })
 
     await h.page.locator('.live-list .live-tile').first().click()
     await h.page.waitForFunction(() => location.hash.startsWith('#/liveRoom'))
     await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')), null, {
       timeout: 10000,
     })
-    await h.page.screenshot({ path: '/tmp/demo-room.png' })
+    await h.page.screenshot({ path: shotPath('demo-room.png') })
   })
 
   it('remembers a follow and the petals a gift took across a reload', async () => {
@@ -100,7 +100,7 @@ describe('the demo service', () => {
       await search(text)
       await h.page.waitForFunction(() => [...document.querySelectorAll('.search__name')].some((e) => e.textContent === '主播6001'))
     }
-    await h.page.screenshot({ path: '/tmp/demo-search.png' })
+    await h.page.screenshot({ path: shotPath('demo-search.png') })
   })
 
   it('lists a new follow first and counts it, charges a lottery join and lists the spending, and names a viewer pushed in chat', async () => {

@@ -6,6 +6,7 @@
 // network layer (HTTP through route.continue, WebSockets through a bridge), so files run in parallel.
 // The benchmarks take the build port itself instead (`direct`), so no frame passes through the driver.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import { execFileSync } from 'node:child_process'
@@ -20,6 +21,28 @@ import type { DeviceInfo } from '../src/preload/channels'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const STANDIN_DIST = path.join(ROOT, 'dist/standin')
+
+/** The page's own clock (the run's date under `E2E_PAGE_DATE`, or a test's). */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now())
+/** Puts the page's timers on the test's clock, starting where the page's clock stands now. */
+export async function installPageClock(page: Page): Promise<void> {
+  await page.clock.install({ time: await pageNow(page) })
+}
+/** Stops the page's clock a moment ahead of where it stands: from then on only `runFor` moves it. */
+export async function pausePageClock(page: Page, aheadMs = 1000): Promise<void> {
+  await page.clock.pauseAt((await pageNow(page)) + aheadMs)
+}
+
+let shotsDir: string | undefined
+/**
+ * Where a test's screenshot goes: the run's own folder (`E2E_SHOTS_DIR`, made by `npm run test:e2e`), else
+ * one made for this process, so two runs on a machine never write over each other's pictures.
+ */
+export function shotPath(name: string): string {
+  shotsDir ??= process.env.E2E_SHOTS_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-shots-'))
+  fs.mkdirSync(shotsDir, { recursive: true })
+  return path.join(shotsDir, path.basename(name))
+}
 
 export interface DesktopCall {
   kind: 'send' | 'invoke'
@@ -71,6 +94,16 @@ export interface HarnessOptions {
    * thread at benchmark rates). One such harness per machine at a time; it waits a while for the port.
    */
   direct?: boolean
+  /**
+   * Draw scroll bars as the desktop does: headless Chromium hides them, so a pane's bar then takes no
+   * width and its look cannot be seen. Such harnesses share a browser of their own.
+   */
+  scrollbars?: boolean
+  /**
+   * The page's date starts at this time and runs on from it; its timers keep real time. Default: the
+   * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else today.
+   */
+  pageDate?: string | number | Date
 }
 
 export interface DesktopRecorder {
@@ -148,6 +181,69 @@ const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').
 
 // Page side of the recording bridge. Runs before any page script, in every page of the context.
 // Kept as plain text so no compiler helper leaks into the page.
+// Every toast text the page shows, in order, so a step can wait for a toast that a later one has already
+// replaced on screen. Added before any clock is installed, so its stamps are the real clock's.
+const TOAST_LOG_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const now = Date.now.bind(Date);
+  const log = (window.__toastLog = []);
+  window.__toastNow = now;
+  const last = new WeakMap();
+  // A toast counts when its text shows: a new text, or the same one shown again after it was hidden.
+  const scan = () => {
+    for (const el of document.querySelectorAll('.kui-toast__txt')) {
+      const shown = el.checkVisibility() ? el.textContent || '' : '';
+      if (shown && last.get(el) !== shown) log.push({ text: shown, at: now(), taken: false });
+      last.set(el, shown);
+    }
+  };
+  const start = () =>
+    new MutationObserver(scan).observe(document.documentElement, {
+      childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'],
+    });
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`
+
+// The page's Date runs `offset` ms from the real one; timers, performance and the stand-in are untouched.
+function shiftedDateScript(offset: number): string {
+  return `(() => {
+  const Real = Date;
+  const offset = ${Math.round(offset)};
+  class Shifted extends Real {
+    constructor(...a) { if (a.length === 0) super(Real.now() + offset); else super(...a); }
+    static now() { return Real.now() + offset; }
+  }
+  globalThis.Date = new Proxy(Shifted, { apply: () => new Shifted().toString() });
+})()`
+}
+
+/** How long before a wait a toast may have been shown and still count for it. */
+const TOAST_LOOKBACK_MS = 4000
+
+/**
+ * Waits until the page shows a toast with this text, or has shown one since a little before the wait (a
+ * toast that a later one replaced at once counts: it was shown); a toast waited for once is taken.
+ */
+export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  const since = await page.evaluate((back) => ((window as any).__toastNow?.() ?? 0) - back, TOAST_LOOKBACK_MS)
+  try {
+    await page.waitForFunction(
+      ([t, from]) => {
+        const log = ((window as any).__toastLog ?? []) as { text: string; at: number; taken: boolean }[]
+        const hit = log.find((e) => !e.taken && e.text === t && e.at >= from)
+        if (hit) hit.taken = true
+        // Or on screen now: the same text shown again while it still shows leaves no new entry.
+        return !!hit || [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t && e.checkVisibility())
+      },
+      [text, since] as const,
+      { timeout },
+    )
+  } catch (e) {
+    const shown = await page.evaluate(() => ((window as any).__toastLog ?? []).map((e: { text: string }) => e.text)).catch(() => [])
+    throw new Error(`no toast "${text}" within ${timeout} ms; shown: ${JSON.stringify(shown)}`, { cause: e })
+  }
+}
+
 function desktopInitScript(info: Record<string, string>): string {
   return `(() => {
   const call = window.__desktopCall;
@@ -179,30 +275,40 @@ function desktopInitScript(info: Record<string, string>): string {
 
 // One chromium per test process, shared by its harnesses (each has its own context): launching a
 // browser per test costs more than the test. It closes shortly after its last harness closes.
-let shared: { browser: Promise<Browser>; users: number; closer: ReturnType<typeof setTimeout> | null } | null = null
+interface SharedBrowser {
+  browser: Promise<Browser>
+  users: number
+  closer: ReturnType<typeof setTimeout> | null
+}
+// By whether it draws scroll bars.
+const sharedBrowsers = new Map<boolean, SharedBrowser>()
 
-function acquireBrowser(): Promise<Browser> {
-  if (shared) {
-    if (shared.closer) clearTimeout(shared.closer)
-    shared.closer = null
-    shared.users++
-    return shared.browser
+function acquireBrowser(scrollbars: boolean): Promise<Browser> {
+  const found = sharedBrowsers.get(scrollbars)
+  if (found) {
+    if (found.closer) clearTimeout(found.closer)
+    found.closer = null
+    found.users++
+    return found.browser
   }
-  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
-  const entry = { browser, users: 1, closer: null as ReturnType<typeof setTimeout> | null }
-  shared = entry
-  browser.then(
-    (b) => b.on('disconnected', () => void (shared === entry && (shared = null))),
-    () => void (shared === entry && (shared = null)),
-  )
+  const browser = chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : undefined,
+  })
+  const entry: SharedBrowser = { browser, users: 1, closer: null }
+  sharedBrowsers.set(scrollbars, entry)
+  const forget = () => void (sharedBrowsers.get(scrollbars) === entry && sharedBrowsers.delete(scrollbars))
+  browser.then((b) => b.on('disconnected', forget), forget)
   return browser
 }
 
-function releaseBrowser(): void {
-  const entry = shared
+function releaseBrowser(scrollbars: boolean): void {
+  const entry = sharedBrowsers.get(scrollbars)
   if (!entry || --entry.users > 0) return
   entry.closer = setTimeout(() => {
-    if (shared === entry) shared = null
+    if (sharedBrowsers.get(scrollbars) === entry) sharedBrowsers.delete(scrollbars)
     void entry.browser.then((b) => b.close()).catch(() => {})
   }, 1500)
   entry.closer.unref?.()
@@ -234,7 +340,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
-  const browser = await acquireBrowser()
+  const scrollbars = !!options.scrollbars
+  const browser = await acquireBrowser(scrollbars)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -287,7 +394,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     'log-files-read': { ok: true, texts: [] },
     'installer-download': { ok: false, error: 'no installer in tests' },
     'installer-install': { ok: false, error: 'no installer in tests' },
-    'shell-open-path': { ok: true },
   }
   for (const [k, v] of Object.entries(options.invokeAnswers ?? {})) answers.set(k, v)
 
@@ -315,6 +421,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     }
     await context.addInitScript({ content: desktopInitScript(info) })
   }
+
+  // Not on a benchmark's page: it would add its own work to every change of the page.
+  if (!options.direct) await context.addInitScript({ content: TOAST_LOG_SCRIPT })
+  const dateAt = options.pageDate ?? process.env.E2E_PAGE_DATE
+  if (dateAt !== undefined && dateAt !== '') await context.addInitScript({ content: shiftedDateScript(new Date(dateAt).getTime() - Date.now()) })
 
   const page = await context.newPage()
   const dialogs: { type: string; message: string }[] = []
@@ -392,7 +503,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (closed) return
       closed = true
       await context.close().catch(() => {})
-      releaseBrowser()
+      releaseBrowser(scrollbars)
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },

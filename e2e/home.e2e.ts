@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, shotPath, type Harness } from './harness'
 import { homeFixtures, pagedHosts } from '../standin/service/fixtures/home'
 import { ok, type FixtureTable } from '../standin/service/fixtures/types'
 import { restart, signedIn, sleep, until, waitForHash } from './homeSteps'
@@ -147,7 +147,7 @@ describe('layout', () => {
         })
         expect({ name, ...box }).toEqual({ name, overflow: 0, bar: 0, row: box.row && [0, 0] })
       }
-      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/home-${width}.png` })
+      if (process.env.SHOTS) await h.page.screenshot({ path: shotPath(`home-${width}.png`) })
     } finally {
       await h.page.setViewportSize({ width: 1100, height: 700 })
     }

@@ -1,5 +1,5 @@
 // Steps shared by the home, search and user-card browser tests.
-import type { Harness } from './harness'
+import { waitForToast as waitForShownToast, type Harness } from './harness'
 import { seedSignedIn } from './signedIn'
 
 export const OWN_UID = 10001
@@ -31,11 +31,7 @@ export async function waitForHash(h: Harness, hash: string | RegExp, timeout = 1
 }
 
 export async function waitForToast(h: Harness, text: string, timeout = 5000): Promise<void> {
-  await h.page.waitForFunction(
-    (t) => [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t),
-    text,
-    { timeout },
-  )
+  await waitForShownToast(h.page, text, timeout)
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -1,5 +1,5 @@
 // Steps shared by the sign-in, header and update browser tests.
-import type { Harness } from './harness'
+import { waitForToast as waitForShownToast, type Harness } from './harness'
 
 /** Starts the app afresh: empty storage, stand-in reset, bridge record cleared. */
 export async function freshStart(h: Harness, hash = '', keepStorage = false): Promise<void> {
@@ -21,11 +21,7 @@ export async function waitForHash(h: Harness, hash: string, timeout = 10000): Pr
 
 /** The toast currently shown. */
 export async function waitForToast(h: Harness, text: string, timeout = 5000): Promise<void> {
-  await h.page.waitForFunction(
-    (t) => [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t),
-    text,
-    { timeout },
-  )
+  await waitForShownToast(h.page, text, timeout)
 }
 
 export async function toastTexts(h: Harness): Promise<string[]> {

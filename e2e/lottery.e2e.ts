@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ME, ok, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './giftSteps'
 import { signOutByHeader } from './loginSteps'
 import { LOBBY_ROWS, countdownLottery, giftCountLottery } from '../standin/service/fixtures/lottery'
+import { shotPath, installPageClock } from './harness'
 
 const HOST = 811
 const OTHER = 812
@@ -41,7 +42,7 @@ const skipDialog = () => page().evaluate(() => localStorage.setItem('isShowJoin'
 
 useRoomSteps({ viewport: { width: 1100, height: 760 } }, (steps) => (s = steps))
 beforeAll(async () => {
-  await s.h.page.clock.install()
+  await installPageClock(s.h.page)
 })
 afterEach(async () => {
   await clock().resume()
@@ -116,15 +117,15 @@ describe('draw', () => {
     await page().waitForSelector('.lottery-details')
     const text = (await popupText())!
     for (const t of ['已开奖', '中奖者', '赠送5个', '查看全部中奖', '蓝牙耳机', '2个', '所有人']) expect(text).toContain(t)
-    await page().screenshot({ path: '/tmp/lottery-details.png' })
+    await page().screenshot({ path: shotPath('lottery-details.png') })
     await page().click('.lottery-details__all')
     await page().waitForSelector('.lottery-user')
     expect(await page().textContent('.lottery-user')).toContain('第三名')
-    await page().screenshot({ path: '/tmp/lottery-user.png' })
+    await page().screenshot({ path: shotPath('lottery-user.png') })
     await page().click('.lottery-user .lottery-title__back')
     await page().click('.lottery-details .lottery-title__back')
     expect((await page().textContent('.lottery__tab.active'))?.trim()).toBe('主播开奖记录')
-    await page().screenshot({ path: '/tmp/lottery-records.png' })
+    await page().screenshot({ path: shotPath('lottery-records.png') })
     await page().click('.lottery__close')
     await waitFor(() => !document.querySelector('.ActivityList'))
     await push1020(102005, { liveLotteryId: 501 })
@@ -138,11 +139,11 @@ describe('draw', () => {
     await openPopupOnEntry()
     await page().locator('.lottery__tab', { hasText: '抽奖大厅' }).click()
     await page().waitForSelector('.lotteryHall', { state: 'attached' })
-    await page().screenshot({ path: '/tmp/lottery-hall-empty.png' })
+    await page().screenshot({ path: shotPath('lottery-hall-empty.png') })
     await push1020(102005, { liveLotteryId: 502 })
     await page().waitForSelector('.lottery-details')
     expect(await popupText()).toContain('已取消')
-    await page().screenshot({ path: '/tmp/lottery-cancelled.png' })
+    await page().screenshot({ path: shotPath('lottery-cancelled.png') })
   })
 
   it('the details countdown shows 00:00, then the time left, then stops; the entry text stays untouched', async () => {
@@ -169,12 +170,12 @@ describe('join', () => {
     currentLottery(giftCountLottery(HOST, 2, 10))
     await s.openRoom(HOST)
     await openPopupOnEntry()
-    await page().screenshot({ path: '/tmp/lottery-home.png' })
+    await page().screenshot({ path: shotPath('lottery-home.png') })
     const profiles = () => s.h.standin.requests('user/getUserDetailInfo').filter((r) => r.record?.userInfoDTO?.tarUid === ME).length
     const before = profiles()
     await page().click('.lotteryHome__button')
     await page().waitForSelector('.lottery-confirm')
-    await page().screenshot({ path: '/tmp/lottery-confirm.png' })
+    await page().screenshot({ path: shotPath('lottery-confirm.png') })
     await page().locator('.lottery-confirm__button', { hasText: '确定' }).click()
     await s.waitToast('赠送成功！')
     expect(s.h.standin.requests('liveLottery/oneKeyLottery').map((r) => r.record?.liveLotteryDTO)).toEqual([{ liveLotteryId: 602 }])
@@ -195,7 +196,7 @@ describe('join', () => {
     await joinAndConfirm()
     await s.waitToast('花瓣余额不足，请充值！')
     expect(await until(() => s.state('rechargeModal.visible'), Boolean)).toBe(true)
-    await page().screenshot({ path: '/tmp/lottery-recharge.png' })
+    await page().screenshot({ path: shotPath('lottery-recharge.png') })
     expect(await sentOf(6)).toEqual([])
   })
 
@@ -296,7 +297,7 @@ describe('lobby', () => {
     const rows = page().locator('.lotteryHall__row')
     expect(await rows.nth(2).textContent()).toContain('A 的抽奖')
     expect((await rows.nth(2).locator('.lotteryHall__progress').textContent())?.trim()).toBe('2 / 9个玫瑰')
-    await page().screenshot({ path: '/tmp/lottery-hall.png' })
+    await page().screenshot({ path: shotPath('lottery-hall.png') })
     await rows.nth(0).click()
     await rows.nth(1).click()
     expect(await page().$('.lottery-confirm')).toBeNull()

@@ -1,6 +1,6 @@
 // The message centre against the stand-in back-end and IM: entries, views, links, conversations, sending, history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, shotPath, installPageClock } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
 import { ok } from '../standin/service/fixtures/types'
 import { applyPage, SERVICE_IDS } from '../standin/service/fixtures/news'
@@ -64,7 +64,7 @@ describe('window and entries', () => {
     expect(await entryText('lirabel://xitongxiaoxi')).toContain('欢迎来到 Lirabel，祝你玩得开心')
     // the header badge counts every conversation, the service one included
     expect(await h.page.locator('.header-badge').textContent()).toBe('99+')
-    await h.page.screenshot({ path: '/tmp/news-entries.png' })
+    await h.page.screenshot({ path: shotPath('news-entries.png') })
   })
 
   it('the window starts 10 px from the right and bottom, drags by its header within the page, and opens there again', async () => {
@@ -201,7 +201,7 @@ describe('views', () => {
 
   it('paging friend requests by scrolling: "数据加载中..." then the page, then "没有更多数据了~"', async () => {
     await home(h)
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await openCentre(h)
     await entry(h, 'lirabel://haoyoutongzhi').click()
     await h.page.waitForSelector('.friend-card')
@@ -230,9 +230,9 @@ describe('views', () => {
 
 const PEER = '20001'
 const peerSession = (over: Record<string, unknown> = {}) => ({ id: `p2p-${PEER}`, scene: 'p2p', to: PEER, unread: 0, updateTime: 5000, ...over })
-const seedPeer = async (extra: any[] = []) => {
+const seedPeer = async (extra: any[] = [], account?: number) => {
   await im(h, 'users', [{ account: PEER, nick: '小王', avatar: '' }])
-  await im(h, 'sessions', { sessions: [peerSession(), ...extra] })
+  await im(h, 'sessions', { account, sessions: [peerSession(), ...extra] })
 }
 const openPeer = async () => {
   await openCentre(h)
@@ -337,7 +337,7 @@ describe('a conversation', () => {
       ['markup', '不支持的消息类型，可在手机查看'],
     ])
     await h.page.locator('#scroll_box .chat-item--gift').scrollIntoViewIfNeeded()
-    await h.page.screenshot({ path: '/tmp/news-kinds.png' })
+    await h.page.screenshot({ path: shotPath('news-kinds.png') })
     // a team conversation: notices as sentences, senders looked up once
     await im(h, 'users', [{ account: '30001', nick: '阿强' }])
     await im(h, 'sessions', { sessions: [{ id: 'team-7788', scene: 'team', to: '7788', unread: 0, updateTime: 9000 }] })
@@ -348,7 +348,7 @@ describe('a conversation', () => {
     ])
     await until(async () => (await h.page.locator('#scroll_box .chat-item--notice').count()) === 1)
     expect(await h.page.locator('#scroll_box .chat-item--notice').textContent()).toBe('小刘退出了群')
-    await h.page.screenshot({ path: '/tmp/news-team.png' })
+    await h.page.screenshot({ path: shotPath('news-team.png') })
   })
 
   it('messages arriving in the open conversation, one-to-one or team, count as read; closed, they count again', async () => {
@@ -405,7 +405,7 @@ describe('a conversation', () => {
       return !!document.elementFromPoint(r.left + r.width / 2, r.top + 30)?.closest('.UserPanel__card')
     })
     expect(onTop).toBe(true)
-    await h.page.screenshot({ path: '/tmp/news-card.png' })
+    await h.page.screenshot({ path: shotPath('news-card.png') })
     await h.page.locator('.UserPanel__close').click()
     await h.page.waitForFunction(() => !document.querySelector('.UserPanel__card'))
     // a service conversation's avatars open nothing
@@ -560,7 +560,7 @@ describe('history', () => {
       box.dispatchEvent(new Event('scroll'))
     })
     await until(async () => (await h.page.locator('.chat-info__status').textContent()) === '没有更多数据了~')
-    await h.page.screenshot({ path: '/tmp/news-history.png' })
+    await h.page.screenshot({ path: shotPath('news-history.png') })
   })
 
   it('4 messages show "没有更多数据了~" once the first page is in', async () => {
@@ -631,22 +631,31 @@ describe('history', () => {
         /* a blank page has no storage */
       }
     })
-    await home(h, () => seedPeer())
+    // Conversations of the first account only: the next account's connection has none of its own.
+    await home(h, () => seedPeer([{ id: 'team-7788', scene: 'team', to: '7788', unread: 5, updateTime: 4000 }], OWN_UID))
     await openPeer()
+    expect(await rowNames(h)).toEqual(['小王', '群7788'])
+    expect(await h.page.locator('.header-badge').textContent()).toBe('5')
     h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
     await commit(h, 'setRechargeModalVisible', { visible: true })
     await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
     await h.page.evaluate(() => {
       const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
       set('tokens', { uid: 30003, token: 'token-30003', imToken: 'im-30003' })
+      set('uid', 30003)
+      set('token', 'token-30003')
+      set('sdktoken', 'im-30003')
       set('userInfo', { uid: 30003, nickname: '另一个', avatar: '' })
       location.hash = '#/homePage'
     })
     await h.page.waitForSelector('.header-news')
+    await until(async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === '30003'), 10000, 'IM login of 30003')
     expect(await h.page.locator('.MessageCentre__window').count()).toBe(0)
     expect(await h.page.locator('.RechargeModal').count()).toBe(0)
     await openCentre(h)
     expect(await h.page.locator('.chat-list__item.is-active, .chat-list__row.is-active').count()).toBe(0)
     expect(await h.page.locator('.chat-info__empty').textContent()).toContain('您还未选择聊天对象')
+    expect(await rowNames(h)).toEqual([])
+    expect(await h.page.locator('.header-badge').count()).toBe(0)
   })
 })

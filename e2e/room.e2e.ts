@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import { startHarness, ROOT, type Harness } from './harness'
+import { startHarness, ROOT, shotPath, type Harness } from './harness'
 import { readFlvTags } from '../standin/service/liveStream'
 import { seedSignedIn } from './signedIn'
 import { recordReleasedStreams } from './giftSteps'
@@ -203,7 +203,7 @@ describe('layout', () => {
         ['.live-main', '.live-main__header', '.live-main__center', '.live-main__footer'].map((sel) => document.querySelector(sel)!.getBoundingClientRect().height),
       )
       expect(heights).toEqual([column, 88, column - 246, 136])
-      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/room-${width}.png` })
+      if (process.env.SHOTS) await h.page.screenshot({ path: shotPath(`room-${width}.png`) })
     } finally {
       await h.page.setViewportSize({ width: 1100, height: 700 })
     }

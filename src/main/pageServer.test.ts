@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import net from 'node:net'
 import http from 'node:http'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startPageServer, EFFECT_FILES, type PageServer } from './pageServer'
+import { freePort, refusePorts } from './freePort'
 
 /** Holds a port; one that another process holds already counts as held too. */
 function hold(port: number, host: string): Promise<net.Server | null> {
@@ -103,6 +104,35 @@ describe('port choice', () => {
     } finally {
       holder?.close()
     }
+  })
+
+  describe('a port that cannot be bound for another reason', () => {
+    let undo = () => {}
+    afterEach(() => undo())
+    it.each(['EACCES', 'EADDRNOTAVAIL', 'EINVAL'])('the port of last time refused with %s: the scan from the first port serves', async (code) => {
+      const first = await freePort()
+      const last = await freePort()
+      undo = refusePorts({ [last]: code })
+      const srv = await startPageServer({ root, port: first, preferredPort: last })
+      try {
+        expect(srv.port).not.toBe(last)
+        expect(srv.port).toBeGreaterThanOrEqual(first)
+        expect((await get(srv.port, '/', '127.0.0.1', `localhost:${srv.port}`)).status).toBe(200)
+      } finally {
+        await srv.close()
+      }
+    })
+
+    it('a refused port in the scan is skipped like a busy one; other failures stop it', async () => {
+      const first = await freePort()
+      undo = refusePorts({ [first]: 'EACCES' })
+      const srv = await startPageServer({ root, port: first })
+      expect(srv.port).toBeGreaterThan(first)
+      await srv.close()
+      undo()
+      undo = refusePorts({ [first]: 'EMFILE' })
+      await expect(startPageServer({ root, port: first })).rejects.toThrow('EMFILE')
+    })
   })
 
   it('does not listen on other interfaces', async () => {

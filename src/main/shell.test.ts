@@ -4,10 +4,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import net from 'node:net'
-import { startShell, type Shell } from './shell'
+import { PORT_FILE, startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
-import { freePort } from './freePort'
+import { freePort, refusePorts } from './freePort'
 import type { ShellServices } from './services'
+import { createCredentialStore } from './services/credentials'
 import { INVOKE, ON } from '../preload/channels'
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-pages-'))
@@ -273,6 +274,32 @@ describe('services', () => {
     for (const ch of Object.values(INVOKE)) await expect(b.host.invoke(child, ch)).rejects.toThrow()
   })
 
+  it('the credential store takes texts only: nothing else is made into one and kept', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'shell-cred-')), 'credentials.json')
+    const plain = { available: () => true, encrypt: (t: string) => Buffer.from(t), decrypt: (b: Buffer) => b.toString() }
+    const host = new FakeHost('win32')
+    const shell = await startShell({ host, pageRoot: root, services: { ...services, credentials: createCredentialStore(file, plain) }, firstPort: 0, log: vi.fn() })
+    running.push(shell!)
+    const main = host.windows[0]
+    const ACCOUNT = '13800000000'
+    for (const [account, pw] of [
+      [ACCOUNT, {}],
+      [ACCOUNT, 123456],
+      [ACCOUNT, ['pw']],
+      [ACCOUNT, null],
+      [ACCOUNT, undefined],
+      [13800000000, 'pw'],
+      [[ACCOUNT], 'pw'],
+    ]) {
+      expect(await host.invoke(main, INVOKE.credentialSet, account, pw)).toMatchObject({ ok: false })
+    }
+    expect(fs.existsSync(file)).toBe(false)
+    expect(await host.invoke(main, INVOKE.credentialSet, ACCOUNT, 'pw')).toEqual({ ok: true })
+    expect(await host.invoke(main, INVOKE.credentialGet, 13800000000)).toBeNull()
+    expect(await host.invoke(main, INVOKE.credentialDelete, [ACCOUNT])).toMatchObject({ ok: false })
+    expect(await host.invoke(main, INVOKE.credentialGet, ACCOUNT)).toBe('pw')
+  })
+
   it('no page request opens a file: the downloaded installer runs only through the install service', async () => {
     const { host, main } = await boot()
     await host.invoke(main, INVOKE.installerDownload, 'https://dl.example.com/a.exe')
@@ -370,6 +397,28 @@ describe('the page port across starts', () => {
     expect(c.host.carried).toEqual([])
     expect(c.main.url).toBe(c.shell.pageUrl)
   })
+
+  it.each(['EACCES', 'EADDRNOTAVAIL'])(
+    'a port of last time refused with %s: the page starts on the scan, its data follows, and the port is forgotten',
+    async (code) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
+      const first = await freePort()
+      const last = await freePort()
+      fs.writeFileSync(path.join(dir, PORT_FILE), JSON.stringify({ port: last }))
+      const undo = refusePorts({ [last]: code })
+      try {
+        const b = await start(dir, first)
+        expect(b.host.errors).toEqual([])
+        const port = b.shell.pageServer!.port
+        expect(port).not.toBe(last)
+        expect(b.host.carried).toEqual([[`http://localhost:${last}`, `http://localhost:${port}`]])
+        await until(() => b.main.url === b.shell.pageUrl)
+        expect(JSON.parse(fs.readFileSync(path.join(dir, PORT_FILE), 'utf8'))).toEqual({ port })
+      } finally {
+        undo()
+      }
+    },
+  )
 
   it('a failed carry still loads the page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, outsideScriptsRan, startOutsideScripts, OUTSIDE_FRAME_ID, OUTSIDE_WAIT_MS } from './outsideScripts'
+import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, outsideScriptsRan, startOutsideScripts, MAX_PLACE_NAME, OUTSIDE_FRAME_ID, OUTSIDE_WAIT_MS } from './outsideScripts'
 
 type W = Window & Record<string, any>
 
@@ -37,9 +37,19 @@ describe('the outside-scripts frame, page side', () => {
     say({ ...place, longitude: '104' })
     say({ ...place, latitude: Number.NaN })
     say({ ...place, city: { x: 1 } })
+    // Of sane length and range only.
+    say({ ...place, province: '省'.repeat(5 * 1024 * 1024) })
+    say({ ...place, city: 'x'.repeat(MAX_PLACE_NAME + 1) })
+    say({ ...place, city: '成都\u0000市' })
+    say({ ...place, longitude: 1e308 })
+    say({ ...place, longitude: -180.000001 })
+    say({ ...place, latitude: 90.5 })
+    say({ ...place, latitude: Number.POSITIVE_INFINITY })
     expect((window as W).province).toBeUndefined()
     say(place)
     expect([(window as W).province, (window as W).city, (window as W).longitude, (window as W).latitude]).toEqual(['四川省', '成都市', 104.065792, 30.659862])
+    say({ ...place, province: '新疆维吾尔自治区', city: '克孜勒苏柯尔克孜自治州', longitude: 75.167342, latitude: 39.714526 })
+    expect((window as W).city).toBe('克孜勒苏柯尔克孜自治州')
     await Promise.resolve()
     expect(started).toBe(false)
     say({ from: 'lirabel-outside', kind: 'ready', stats: true })
