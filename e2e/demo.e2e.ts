@@ -2,17 +2,16 @@
 // pictures on the home page, a room whose entry line names the own account, follows and petals that
 // stay for the run.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness, shotPath } from './harness'
 import { createDemo, type Demo } from '../standin/service/demo'
 import { readFlvTags } from '../standin/service/liveStream'
+import { serviceDate } from '../standin/service/settings'
 import { clickInPopover, freshStart, signInAsGuest, waitForHash, waitForToast } from './loginSteps'
 import { signedIn, until } from './homeSteps'
 import { im, openCentre, row } from './newsSteps'
 
-const shots = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-e2e-'))
 
 let h: Harness
 let demo: Demo
@@ -123,7 +122,7 @@ describe('the demo service', () => {
     const joined = call('liveLottery/oneKeyLottery', { liveLotteryDTO: { liveLotteryId: lottery.id } }).data
     expect(joined.prop.flowerCount).toBe(petals - 10)
     expect(own().flower).toBe(petals - 10)
-    const now = new Date()
+    const now = serviceDate()
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
     const detail = call('user/wallet/flowerPayDetailList', { userInfoDTO: { page: 1, dateMonth: month } }).data.flowerDetailVos
     expect(detail[0]).toMatchObject({ content: '抽奖送礼 玫瑰×1', flowers: 10 })
@@ -146,13 +145,13 @@ describe('the demo service', () => {
     await h.page.locator('.RechargeModal__method', { hasText: '微信支付' }).click()
     await h.page.locator('.RechargeModal__confirm').click()
     await h.page.waitForSelector('.payModal__qr')
-    await h.page.screenshot({ path: path.join(shots, 'recharge-qr.png') })
+    await h.page.screenshot({ path: shotPath('demo-recharge-qr.png') })
     await h.page.locator('.payModal__btn', { hasText: '我已支付' }).click()
     await waitForToast(h, '充值成功')
     // The first product is 60 petals; the balance line shows the profile fetched after the toast.
     await h.page.waitForFunction((n) => document.querySelector('.RechargeModal__balance b')?.textContent === String(n), before + 60, { timeout: 5000 })
     expect(h.standin.requests('recharge/verifyOrder')).toHaveLength(1)
-    await h.page.screenshot({ path: path.join(shots, 'recharge-paid.png') })
+    await h.page.screenshot({ path: shotPath('demo-recharge-paid.png') })
     // Checking the paid order again adds nothing.
     const no = h.standin.requests('recharge/verifyOrder')[0].record.rechargeDTO.outTradeNo
     expect(call('recharge/verifyOrder', { rechargeDTO: { outTradeNo: no } }).code).toBe(0)
@@ -217,7 +216,7 @@ describe('the demo service', () => {
       })
       return colours >= 6
     }, 8000, 'a drawn frame')
-    await h.page.screenshot({ path: path.join(shots, 'car.png') })
+    await h.page.screenshot({ path: shotPath('demo-car.png') })
   })
 
   it('the message centre names a peer by its profile, makes the own reply the preview, and agrees to a friend request', async () => {
@@ -235,7 +234,7 @@ describe('the demo service', () => {
     await h.page.fill('.chat-info__input', '收到，谢谢')
     await h.page.click('.chat-info__send-btn')
     await h.page.waitForFunction(() => document.querySelector('[data-session="p2p-800730"] .chat-list__preview')?.textContent === '收到，谢谢')
-    await h.page.screenshot({ path: path.join(shots, 'conversation.png') })
+    await h.page.screenshot({ path: shotPath('demo-conversation.png') })
 
     await h.page.locator('.chat-list__item', { hasText: '好友通知' }).click()
     const card = h.page.locator('.friend-card', { hasText: '小明' })
@@ -327,7 +326,7 @@ describe('the demo\'s lotteries', () => {
     expect(names).toHaveLength(2)
     for (const n of names) expect(n).toMatch(/^观众\d$/)
     expect(await lh.page.locator('.lottery-details__line .winner__gift').first().textContent()).toMatch(/^赠送\d个$/)
-    await lh.page.screenshot({ path: path.join(shots, 'lottery-drawn.png') })
+    await lh.page.screenshot({ path: shotPath('demo-lottery-drawn.png') })
     // The draw named the lottery whose details show; the next round has its own id and counts down.
     expect(String(await lh.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom.openLotteryId))).toBe(String(asked))
     const running = (quick.fixtures['liveLottery/getCurrentLiveLotteryInfo'] as (c: unknown) => any)({

@@ -21,7 +21,7 @@ import { picture, PICTURE_KINDS, type PictureKind } from './pictures'
 import { giftsIn, homeHosts, idOf, viewerNames } from './cast'
 import { lotteryRounds } from './lottery'
 import { movie } from './movie'
-import { REPO_ROOT } from '../settings'
+import { REPO_ROOT, serviceDate } from '../settings'
 
 const PICTURE_ROUTE = /^\/files\/demo\/(avatar|cover|gift|banner|backdrop|badge)\/([\w.-]{1,40})\.svg$/
 const MOVIE_ROUTE = /^\/files\/demo\/movie\/([\w-]{1,40})\.svga$/
@@ -98,7 +98,7 @@ export interface DemoOptions {
 type Row = { content: string; time: string; flowers: number }
 
 const currentMonth = () => {
-  const now = new Date()
+  const now = serviceDate()
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
 }
 const refuse = (message: string, code = 1): StandinAnswer => ({ code, message })
