@@ -1,6 +1,7 @@
 // The built-in demo service as a first-time user meets it: SMS sign-in with any number and code, drawn
 // pictures on the home page, a room whose entry line names the own account, follows and petals that
-// stay for the run.
+// stay for the run, recharges that are paid, a guest's phone binding, counts that agree, the sports-car
+// movie, conversations with named peers, and lotteries drawn in their rooms.
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
