@@ -76,7 +76,7 @@ export default defineConfig({
   test: {
     root: r('.'),
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     server: { deps: { inline: [/element-plus\/(es|lib)\/components\/.*\/style\//] } },
   },
 })

@@ -76,6 +76,29 @@ describe('problem report', () => {
     expect(String(sent[0].imgUrls).split(',')).toHaveLength(8)
   })
 
+  it('uploads under way count toward the nine: the add tile goes at the ninth choice, and nine are listed', async () => {
+    await openFeedback()
+    h.standin.answer('user/uploadFile', ok({ url: `${h.standin.publicUrl}/files/avatar.png` }), { delayMs: 4000, times: 9 })
+    for (let n = 1; n <= 9; n++) await choose(`p${n}.png`)
+    // (the browser sends six at a time; the others wait their turn)
+    expect(await pictures()).toBeLessThan(9)
+    expect(await h.page.locator('.FeedbackModal__add').count()).toBe(0)
+    await until(async () => (await pictures()) === 9, 15000, 'the nine pictures')
+    expect(await h.page.locator('.FeedbackModal__add').count()).toBe(0)
+    expect(uploads()).toHaveLength(9)
+  })
+
+  it('a refused picture upload is not listed; the next one is', async () => {
+    await openFeedback()
+    h.standin.answer('user/uploadFile', { code: 1, message: '图片上传失败' })
+    await choose('refused.png')
+    await waitForToast(h, '图片上传失败')
+    await choose('next.png')
+    await until(async () => (await pictures()) === 1, 4000, 'the second picture')
+    await until(async () => uploads().length === 2, 4000, 'both uploads')
+    expect(await h.page.locator('.FeedbackModal__pic img').getAttribute('src')).toBe(`${h.standin.publicUrl}/files/avatar.png`)
+  })
+
   it('a dialog reopened within 1500 ms of "反馈成功" stays open', async () => {
     await openFeedback()
     await choose()
@@ -112,6 +135,7 @@ describe('log report', () => {
 
   it.each([
     ['no log present', { ok: true, texts: [] }],
+    ['logs present but empty', { ok: true, texts: ['', ''] }],
     ['a read error', { ok: false, error: 'rtc.log: EACCES' }],
   ])('uploads nothing for %s', async (_what, answer) => {
     await openFeedback(2)

@@ -96,6 +96,11 @@ export interface HarnessOptions {
    */
   direct?: boolean
   /**
+   * Draw scroll bars as the desktop does: headless Chromium hides them, so a pane's bar then takes no
+   * width and its look cannot be seen. Such harnesses share a browser of their own.
+   */
+  scrollbars?: boolean
+  /**
    * The page's date starts at this time and runs on from it; its timers keep real time. Default: the
    * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else today.
    */
@@ -272,30 +277,40 @@ function desktopInitScript(info: Record<string, string>): string {
 
 // One chromium per test process, shared by its harnesses (each has its own context): launching a
 // browser per test costs more than the test. It closes shortly after its last harness closes.
-let shared: { browser: Promise<Browser>; users: number; closer: ReturnType<typeof setTimeout> | null } | null = null
+interface SharedBrowser {
+  browser: Promise<Browser>
+  users: number
+  closer: ReturnType<typeof setTimeout> | null
+}
+// By whether it draws scroll bars.
+const sharedBrowsers = new Map<boolean, SharedBrowser>()
 
-function acquireBrowser(): Promise<Browser> {
-  if (shared) {
-    if (shared.closer) clearTimeout(shared.closer)
-    shared.closer = null
-    shared.users++
-    return shared.browser
+function acquireBrowser(scrollbars: boolean): Promise<Browser> {
+  const found = sharedBrowsers.get(scrollbars)
+  if (found) {
+    if (found.closer) clearTimeout(found.closer)
+    found.closer = null
+    found.users++
+    return found.browser
   }
-  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
-  const entry = { browser, users: 1, closer: null as ReturnType<typeof setTimeout> | null }
-  shared = entry
-  browser.then(
-    (b) => b.on('disconnected', () => void (shared === entry && (shared = null))),
-    () => void (shared === entry && (shared = null)),
-  )
+  const browser = chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : undefined,
+  })
+  const entry: SharedBrowser = { browser, users: 1, closer: null }
+  sharedBrowsers.set(scrollbars, entry)
+  const forget = () => void (sharedBrowsers.get(scrollbars) === entry && sharedBrowsers.delete(scrollbars))
+  browser.then((b) => b.on('disconnected', forget), forget)
   return browser
 }
 
-function releaseBrowser(): void {
-  const entry = shared
+function releaseBrowser(scrollbars: boolean): void {
+  const entry = sharedBrowsers.get(scrollbars)
   if (!entry || --entry.users > 0) return
   entry.closer = setTimeout(() => {
-    if (shared === entry) shared = null
+    if (sharedBrowsers.get(scrollbars) === entry) sharedBrowsers.delete(scrollbars)
     void entry.browser.then((b) => b.close()).catch(() => {})
   }, 1500)
   entry.closer.unref?.()
@@ -327,7 +342,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
-  const browser = await acquireBrowser()
+  const scrollbars = !!options.scrollbars
+  const browser = await acquireBrowser(scrollbars)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -489,7 +505,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (closed) return
       closed = true
       await context.close().catch(() => {})
-      releaseBrowser()
+      releaseBrowser(scrollbars)
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },

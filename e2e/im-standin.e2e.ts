@@ -108,6 +108,26 @@ describe('stand-in IM server', () => {
     s.reset()
   })
 
+  it('makes a sent message its conversation\'s last one, as the SDK does, leaving the unread count as it was', async () => {
+    const nim = await line('nim')
+    await nim.ask('login', { account: '1001', token: 't' })
+    await control('msgs', { msgs: [{ from: 'peer', to: '1001', text: 'hi' }] })
+    await until(() => nim.pushes.some((p) => p.ev === 'onmsg'))
+    const from = nim.pushes.length
+    const msg = { idClient: 'c1', scene: 'p2p', to: 'peer', type: 'text', text: 'reply', sessionId: 'p2p-peer', flow: 'out' }
+    const sent = await nim.ask('sendText', { msg, options: {} })
+    expect(sent.err).toBe(null)
+    const update = nim.pushes.slice(from).find((p) => p.ev === 'onupdatesession')!.args[0]
+    expect(update).toMatchObject({ id: 'p2p-peer', unread: 1, updateTime: sent.data.time, lastMsg: { idClient: 'c1', text: 'reply', from: '1001', status: 'success' } })
+    // A refused send changes no conversation.
+    await control('fail', { op: 'send', code: 7101 })
+    const at = nim.pushes.length
+    expect((await nim.ask('sendText', { msg: { ...msg, idClient: 'c2' }, options: {} })).err).toMatchObject({ code: 7101 })
+    expect(nim.pushes.slice(at).some((p) => p.ev === 'onupdatesession')).toBe(false)
+    nim.ws.close()
+    s.reset()
+  })
+
   it('pushes a busy room in paced batches, in order, and stops the rest at a reset', async () => {
     const room = await line('chatroom')
     await room.ask('join', { account: '1001', chatroomId: '77' })

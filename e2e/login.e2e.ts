@@ -217,6 +217,19 @@ describe('other ways', () => {
     expect(await toastTexts(h)).toEqual([])
   })
 
+  it.each([
+    ['a guest registration refused without a message', 'user/deviceCodeRegister', { code: 5, message: null }],
+    ['a guest sign-in refused without a message', 'user/login', { code: 5, message: null }],
+    ['a guest sign-in answering "0" as text', 'user/login', { code: '0', message: '', data: { uid: 777, token: 'tk', imToken: 'im' } }],
+  ])('%s says "请求出错！" and stays', async (_n, path, answer) => {
+    await freshStart(h)
+    h.standin.answer(path, answer)
+    await h.page.locator('.login-way').nth(0).click()
+    await waitForToast(h, '请求出错！')
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/login')
+    expect(h.standin.requests('user/updateLoginInfo')).toHaveLength(0)
+  })
+
   it('"微信" and "QQ" toast "敬请期待!"', async () => {
     await freshStart(h)
     for (const i of [1, 2]) {

@@ -230,9 +230,9 @@ describe('views', () => {
 
 const PEER = '20001'
 const peerSession = (over: Record<string, unknown> = {}) => ({ id: `p2p-${PEER}`, scene: 'p2p', to: PEER, unread: 0, updateTime: 5000, ...over })
-const seedPeer = async (extra: any[] = []) => {
+const seedPeer = async (extra: any[] = [], account?: number) => {
   await im(h, 'users', [{ account: PEER, nick: '小王', avatar: '' }])
-  await im(h, 'sessions', { sessions: [peerSession(), ...extra] })
+  await im(h, 'sessions', { account, sessions: [peerSession(), ...extra] })
 }
 const openPeer = async () => {
   await openCentre(h)
@@ -631,22 +631,31 @@ describe('history', () => {
         /* a blank page has no storage */
       }
     })
-    await home(h, () => seedPeer())
+    // Conversations of the first account only: the next account's connection has none of its own.
+    await home(h, () => seedPeer([{ id: 'team-7788', scene: 'team', to: '7788', unread: 5, updateTime: 4000 }], OWN_UID))
     await openPeer()
+    expect(await rowNames(h)).toEqual(['小王', '群7788'])
+    expect(await h.page.locator('.header-badge').textContent()).toBe('5')
     h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
     await commit(h, 'setRechargeModalVisible', { visible: true })
     await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
     await h.page.evaluate(() => {
       const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
       set('tokens', { uid: 30003, token: 'token-30003', imToken: 'im-30003' })
+      set('uid', 30003)
+      set('token', 'token-30003')
+      set('sdktoken', 'im-30003')
       set('userInfo', { uid: 30003, nickname: '另一个', avatar: '' })
       location.hash = '#/homePage'
     })
     await h.page.waitForSelector('.header-news')
+    await until(async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === '30003'), 10000, 'IM login of 30003')
     expect(await h.page.locator('.MessageCentre__window').count()).toBe(0)
     expect(await h.page.locator('.RechargeModal').count()).toBe(0)
     await openCentre(h)
     expect(await h.page.locator('.chat-list__item.is-active, .chat-list__row.is-active').count()).toBe(0)
     expect(await h.page.locator('.chat-info__empty').textContent()).toContain('您还未选择聊天对象')
+    expect(await rowNames(h)).toEqual([])
+    expect(await h.page.locator('.header-badge').count()).toBe(0)
   })
 })

@@ -134,6 +134,30 @@ describe('ranked PK', () => {
   })
 })
 
+describe('malformed records', () => {
+  it('no text of a ranked PK or a chat line reads NaN, [object Object], undefined or null; a tip without its record shows none', async () => {
+    const roomId = roomIdOf(HOST)
+    await ranked(603, record({ propTask: { taskRound: null, taskAward: {}, propName: { id: 1 }, propNum: 1e12, duration: 10, totalDuration: 30 } }))
+    await waitBox('第')
+    await s.pushCustom(HOST, 600, { messageType: 624 })
+    await s.pushCustom(HOST, 400, { roomId, uid: 700, name: { first: 'B' }, level: 3, textType: 0, text: null })
+    await s.pushCustom(HOST, 400, { roomId, uid: 701, name: '观众', level: 3, textType: 3, tarName: null, text: '1个玫瑰' })
+    await waitChat('送给了')
+    await ranked(608, record({ userInfo: side(HOST, { fighting: 3000, nickname: ['x'], overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp: { uid: 5, nickname: {}, fighting: 'x' } } }) }))
+    await page().waitForSelector('.dw-end__title')
+    await ranked(610)
+    await waitChat('段位pk胜利,主播 减少 0积分')
+    await ranked(614, record({ userInfo: side(HOST, { fighting: 3000, helperList: [{ nickname: 'x', propNum: 2, propName: null }] }) }))
+    await waitBox('抢夺彩蛋成功')
+    expect(await s.state('dwpk.transformTipsList')).toEqual([])
+    expect(await page().$('.dw-tip')).toBeNull()
+    const shown = await page().evaluate(() => document.body.innerText)
+    expect(shown).not.toMatch(/NaN|\[object Object\]|undefined|null|\{"/)
+    expect(await chatText()).not.toContain('在段位pk中获得')
+    expect(await chatText()).not.toContain('礼物任务开启')
+  })
+})
+
 const lm = (over: any = {}) => ({ uid: HOST, pkUid: OPP, avatar: '', pkAvatar: `${s.h.standin.publicUrl}/files/avatar.png`, pkId: 77, credit: 120, pkCredit: 80, surplusTime: 75, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: ME, avatar: '' }], pkPaymentVOS: [], ...over })
 const linkMic = (notificationType: number, userPkMessageVo?: any) => s.pushCustom(HOST, 510, { notificationType, userPkMessageVo })
 
@@ -303,8 +327,16 @@ describe('director mode', () => {
     await director(pairing(HOST, R3), '5555')
     await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R2))))
     await until(() => events('join'), (j) => j.includes(String(roomIdOf(R3))))
-    await s.openRoom(HOST + 3)
-    await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R3))))
+    // Another room within the page, as a click on a room does: the page and its sockets stay.
+    const next = HOST + 3
+    await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}`), next)
+    expect(await until(() => events('join'), (j) => j.includes(String(roomIdOf(next))))).toContain(String(roomIdOf(next)))
+    expect(await until(() => events('leave'), (l) => l.includes(String(roomIdOf(R3))))).toEqual(expect.arrayContaining([String(roomIdOf(HOST)), String(roomIdOf(R3))]))
+    // Its traffic no longer reaches the new room: the new room's own line comes, the partner's PK does not.
+    await s.pushCustom(R3, 600, { messageType: 602, zonePkMessageVo: record() })
+    await s.pushCustom(next, 400, { roomId: roomIdOf(next), uid: 700, name: 'Bob', level: 3, textType: 0, text: '新房间' })
+    await waitChat('新房间')
+    expect(await page().$('.dw-box')).toBeNull()
   })
 
   it('a non-host end leaves the partner room; a room without an address alerts and still shows the strip', async () => {
@@ -317,5 +349,101 @@ describe('director mode', () => {
     await director(pairing(R3, HOST), '5555')
     await page().waitForSelector('.lead-live')
     await until(async () => s.h.dialogs.map((d) => d.message), (m) => m.includes('没有聊天室地址'))
+  })
+})
+
+// Every box a viewer reads during a running link-mic PK, with what else lies over the video.
+const READABLE = {
+  seat: '.pk-seat',
+  score: '.pk-bar__left, .pk-bar__right',
+  timer: '.pk-box__timer',
+  tag: '.pk-tag',
+  crit: '.pk-crit-announce, .pk-crit',
+  result: '.pk-result',
+  notice: '.pk-notice',
+  task: '.hostTask',
+  director: '.lead-live__bar',
+  lottery: '.ActivityList',
+}
+type Box = { kind: string; i: number; left: number; top: number; right: number; bottom: number }
+const drawnBoxes = () =>
+  page().evaluate((kinds) => {
+    const out: Box[] = []
+    for (const [kind, sel] of Object.entries(kinds)) {
+      document.querySelectorAll<HTMLElement>(sel).forEach((el, i) => {
+        const st = getComputedStyle(el)
+        const r = el.getBoundingClientRect()
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) < 0.5 || r.width === 0 || r.height === 0) return
+        out.push({ kind, i, left: r.left, top: r.top, right: r.right, bottom: r.bottom })
+      })
+    }
+    return out
+  }, READABLE)
+const overlaps = (boxes: Box[]) => {
+  const hits: string[] = []
+  for (let a = 0; a < boxes.length; a++)
+    for (let b = a + 1; b < boxes.length; b++) {
+      const p = boxes[a]
+      const q = boxes[b]
+      if (p.kind === q.kind && p.kind !== 'result') continue
+      // The bar lies over the result icons' lower edge, as placed: the scores stay on top.
+      if ([p.kind, q.kind].includes('result') && [p.kind, q.kind].includes('score')) continue
+      const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+      const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+      if (w > 0.5 && h > 0.5) hits.push(`${p.kind}${p.i} x ${q.kind}${q.i}`)
+    }
+  return hits
+}
+const payers = (from: number) => [0, 1, 2, 3].map((i) => ({ uid: from + i, avatar: '' }))
+
+describe('link-mic PK at the default window', () => {
+  it('every seat, score and notice can be read with the task card, the director strip, the results, the crit notices and a sticker notice on', async () => {
+    const rec = (over: any = {}) => lm({ userWinStreak: 5, userPkWinStreak: 4, paymentVOS: payers(700), pkPaymentVOS: payers(800), taskStatus: 1, rate: 3, ...over })
+    await linkMic(3, rec())
+    await linkMic(5, rec())
+    await page().waitForSelector('.pk-box')
+    await until(() => s.state('connectPK.isStartPkAnimate'), (v) => v === false, 6000)
+    await director(pairing(HOST, R2), '5555')
+    await page().waitForSelector('.lead-live__bar')
+    await s.pushCustom(HOST, 1020, { msgType: 102000, yxLiveRoomLotteryVo: { remainTime: 120000 } })
+    await page().waitForSelector('.ActivityList__item')
+    await linkMic(6, rec())
+    await s.pushCustom(HOST, 1005, { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '小明给对方主播贴上了猪头' } } })
+    // Icons faded in, notice unfolded.
+    await until(
+      () => page().evaluate(() => [...document.querySelectorAll<HTMLElement>('.pk-result')].map((e) => Number(getComputedStyle(e).opacity)).concat((document.querySelector('.pk-notice') as HTMLElement).offsetWidth / 210)),
+      (v) => v.length === 3 && v.every((x) => x >= 0.99),
+      4000,
+    )
+    const first = await drawnBoxes()
+    await page().screenshot({ path: shotPath('pk-layout-results.png') })
+    expect(first.filter((b) => b.kind === 'seat')).toHaveLength(8)
+    expect(first.map((b) => b.kind)).toEqual(expect.arrayContaining(['score', 'timer', 'tag', 'crit', 'result', 'notice', 'task', 'director', 'lottery']))
+    expect(overlaps(first)).toEqual([])
+
+    await linkMic(12, rec({ taskStatus: 2, critSurplusTime: 12 }))
+    await until(() => textOf('.pk-crit'), (t) => t === '暴击时刻(12)')
+    const second = await drawnBoxes()
+    await page().screenshot({ path: shotPath('pk-layout-crit.png') })
+    expect(overlaps(second)).toEqual([])
+    // A larger window keeps them apart too.
+    await page().setViewportSize({ width: 1600, height: 900 })
+    try {
+      await until(() => page().evaluate(() => document.querySelector('.live-main__center')!.clientWidth), (w) => w > 1000)
+      await page().screenshot({ path: shotPath('pk-layout-1600.png') })
+      expect(overlaps(await drawnBoxes())).toEqual([])
+    } finally {
+      await page().setViewportSize({ width: 1100, height: 700 })
+    }
+    // The PK over, the card and the strip are back in their own places.
+    await linkMic(8, rec())
+    await page().waitForSelector('.pk-box', { state: 'detached' })
+    const gaps = await page().evaluate(() => {
+      const area = document.querySelector('.live-main__center')!.getBoundingClientRect()
+      const card = document.querySelector('.hostTask')!.getBoundingClientRect()
+      const strip = document.querySelector('.lead-live__bar')!.getBoundingClientRect()
+      return [Math.round(area.bottom - card.bottom), Math.round(area.right - card.right), Math.round(area.bottom - strip.bottom)]
+    })
+    expect(gaps).toEqual([20, 10, 18])
   })
 })

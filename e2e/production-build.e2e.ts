@@ -1,6 +1,7 @@
 // The production page build against the committed settings carries none of the stand-ins: neither the
 // stand-in IM client nor its page hook, whatever `npm start` and the demo build beside it; the shell build
-// says loudly when it leaves the update's publisher open.
+// says loudly when it leaves the update's publisher open. The demo's build, in turn, carries no vendor IM
+// SDK: it never loads it.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -9,7 +10,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { ROOT } from './harness'
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-prod-'))
-afterAll(() => fs.rmSync(out, { recursive: true, force: true }))
+const demoOut = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-demo-build-'))
+afterAll(() => {
+  fs.rmSync(out, { recursive: true, force: true })
+  fs.rmSync(demoOut, { recursive: true, force: true })
+})
 
 function scripts(dir: string): string {
   let text = ''
@@ -54,4 +59,16 @@ describe('the shell build', () => {
     for (const name of BOTH) expect(r.stderr.includes(`${name} is not set`), name).toBe(warned.includes(name))
     expect(r.stderr.includes('WARNING')).toBe(warned.length > 0)
   }, 60000)
+})
+
+describe("the demo's page build", () => {
+  it('carries the stand-in IM client and not the vendor SDK', () => {
+    const pages = path.join(demoOut, 'pages')
+    const r = spawnSync(process.execPath, ['scripts/build-standin.mjs', '--outDir', pages], { cwd: ROOT, env: process.env, encoding: 'utf8' })
+    expect(r.status, r.stderr).toBe(0)
+    const js = scripts(pages)
+    expect(js).toContain('createStandinAdapter')
+    // Marks of the SDK's own code (its log names and its service's domain).
+    for (const mark of ['NIM_Web', 'yunxin']) expect(js.includes(mark), mark).toBe(false)
+  }, 120000)
 })

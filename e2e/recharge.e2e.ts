@@ -114,6 +114,46 @@ describe('recharge dialog', () => {
     await h.page.waitForSelector('.payModal')
   })
 
+  it('answers refused without a message show no empty bubble: products, order and payment check', async () => {
+    const refused = { code: 5, message: null }
+    await openRecharge({ prepare: () => h.standin.answer('recharge/payManageList', refused), loaded: '.RechargeModal__product' })
+    // every bubble that shows from here, with its text
+    await h.page.evaluate(() => {
+      const w = window as any
+      w.__bubbles = [] as string[]
+      const seen = new WeakSet<Element>()
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('.kui-popup.kui-toast')) {
+          if (el.style.display === 'none') {
+            seen.delete(el)
+            continue
+          }
+          if (seen.has(el)) continue
+          seen.add(el)
+          w.__bubbles.push(el.querySelector('.kui-toast__txt')?.textContent ?? '')
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+    })
+    const bubbles = () => h.page.evaluate(() => (window as any).__bubbles as string[])
+    await commit(h, 'setRechargeModalVisible', { visible: false })
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await h.page.waitForSelector('.RechargeModal__product')
+    h.standin.answer('recharge/onlineOrder', refused)
+    await confirm()
+    await until(() => orders().length === 1, 4000, 'the order')
+    h.standin.answer('recharge/verifyOrder', refused)
+    await confirm()
+    await h.page.waitForSelector('.payModal')
+    await h.page.locator('.payModal__btn', { hasText: '我已支付' }).click()
+    await until(() => recordsOf(h, 'recharge/verifyOrder').length === 1, 4000, 'the payment check')
+    h.standin.answer('recharge/payManageList', refused)
+    await commit(h, 'setRechargeModalVisible', { visible: false })
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await until(() => recordsOf(h, 'recharge/payManageList').length === 2, 4000, 'the methods again')
+    await sleep(400)
+    expect(await bubbles()).toEqual([])
+  })
+
   it('orders nothing with an empty product list', async () => {
     await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })), loaded: '.RechargeModal__method' })
     await confirm()

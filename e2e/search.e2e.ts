@@ -36,6 +36,18 @@ async function resultsAre(list: string[]) {
 }
 
 describe('host search', () => {
+  it("takes the typing at once when opened from the header's search field", async () => {
+    await restart(h, '#/homePage')
+    await h.page.locator('.header-search').click()
+    await h.page.waitForSelector('.search__input')
+    await h.page.waitForFunction(() => document.activeElement?.classList.contains('search__input'), null, { timeout: 4000 })
+    // no click into the box first
+    await h.page.keyboard.type('大熊')
+    await h.page.keyboard.press('Enter')
+    await resultsAre(['大熊'])
+    expect(searches()).toEqual(['大熊'])
+  })
+
   it.each([
     { how: 'enter' as const, text: '小鹿', results: ['小鹿直播中', '小鹿不在'] },
     { how: 'button' as const, text: '7003', results: ['大熊'] },

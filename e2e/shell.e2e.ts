@@ -13,14 +13,18 @@ import type { Shell } from '../src/main/shell'
 
 const SCREEN = { width: 1600, height: 900 }
 
-/** A back-end stand-in that sends no cross-origin headers at all. */
+/** A back-end stand-in that sends no cross-origin headers at all; `/live/` and `/events` answers never end. */
 function plainServer(): Promise<{ origin: string; close: () => void }> {
   const s = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') return res.writeHead(404).end()
+    if (req.url?.startsWith('/live/') || req.url?.startsWith('/events')) {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' })
+      return void res.write('first bytes')
+    }
     if (req.url?.startsWith('/h5')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>h5</title><p>h5</p>')
     res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, message: '', data: { via: req.method } }))
   })
-  return new Promise((r) => s.listen(0, '127.0.0.1', () => r({ origin: `http://127.0.0.1:${(s.address() as AddressInfo).port}`, close: () => s.close() })))
+  return new Promise((r) => s.listen(0, '127.0.0.1', () => r({ origin: `http://127.0.0.1:${(s.address() as AddressInfo).port}`, close: () => (s.close(), s.closeAllConnections()) })))
 }
 
 async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
@@ -109,6 +113,30 @@ describe('shell on the stand-in host', () => {
     expect(await post(listed.origin)).toEqual({ code: 0, message: '', data: { via: 'POST' } })
     expect(await post(unlisted.origin)).toMatch(/TypeError/)
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
+  })
+
+  it('passes answers without an end to the page as they arrive, on the same cross-origin terms', async () => {
+    const first = (url: string) =>
+      page.evaluate(async (u) => {
+        const ctl = new AbortController()
+        const late = new Promise<string>((r) => setTimeout(() => r('nothing arrived'), 10000))
+        const read = (async () => {
+          const r = await fetch(u, { signal: ctl.signal })
+          const { value } = await r.body!.getReader().read()
+          return new TextDecoder().decode(value)
+        })().catch((e) => String(e))
+        const got = await Promise.race([read, late])
+        ctl.abort()
+        return got
+      }, url)
+    const cases: [string, string][] = [
+      [`${listed.origin}/live/room.flv`, 'first bytes'],
+      [`${listed.origin}/events`, 'first bytes'],
+      // Stream addresses come from room records, whatever their host.
+      [`${unlisted.origin}/live/room.flv?t=1`, 'first bytes'],
+      [`${unlisted.origin}/events`, expect.stringMatching(/TypeError/) as unknown as string],
+    ]
+    for (const [url, want] of cases) expect(await first(url), url).toEqual(want)
   })
 
   it('opens "newWindow" as a 375x667 child that may close only itself', async () => {

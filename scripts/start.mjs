@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { mtime, newest } from './freshness.mjs'
+import { pagesStale, shellStale } from './freshness.mjs'
 import { configuredApiHost, foreground, isPlaceholderHost } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -49,15 +49,14 @@ function builtFor(host) {
 }
 
 function startClient({ pagesBuilt }) {
-  const pageSources = [rel('src', 'renderer'), rel('static'), rel('vite.config.ts'), rel('.env'), rel('package.json')]
-  const stale = mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources) || !builtFor(configuredApiHost(root))
+  const stale = pagesStale(root) || !builtFor(configuredApiHost(root))
   if (!pagesBuilt && stale) {
     console.log('building the pages ...')
     run(npx, ['vite', 'build'])
   }
   const electron = electronBinary()
   if (electron) {
-    if (mtime(rel('dist', 'main', 'index.cjs')) < newest([rel('src', 'main'), rel('src', 'preload')])) {
+    if (shellStale(root)) {
       console.log('building the shell ...')
       run(process.execPath, [rel('scripts', 'build-shell.mjs')])
     }

@@ -12,7 +12,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Browser
 import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowSpec } from '../../src/main/host'
 import { WindowState } from '../../src/main/windowState'
 import type { DesktopInfo } from '../../src/preload/channels'
-import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../../src/main/cors'
+import { corsApplies, corsHeaders, type CorsScope } from '../../src/main/cors'
 import type { Cipher } from '../../src/main/services/credentials'
 import { ENGINE_SWITCHES } from '../../src/main/shell'
 import { BINDING, EMIT, RAW_OPEN, bridgeScript } from './bridgeScript'
@@ -408,7 +408,10 @@ export class StandinHost implements Host {
     const w = new StandinWindow(spec.kind, this, spec, pagePromise)
     this.windows.add(w)
     this.focused = w
-    if (spec.kind === 'main' && this.cors) void pagePromise.then((p) => routeCors(p, this.cors!))
+    if (spec.kind === 'main' && this.cors) {
+      const scope = this.cors
+      void pagePromise.then((p) => allowCrossOriginOn(p, scope, this.log)).catch((e) => this.log('cross-origin freedom not given:', e))
+    }
     return w
   }
   windowClosed(w: StandinWindow) {
@@ -492,24 +495,58 @@ function notify(port: number): Promise<boolean> {
   })
 }
 
-/** The same cross-origin freedom as the Electron adapter, through request interception. */
-async function routeCors(page: Page, scope: CorsScope) {
-  await page.route(
-    (url) => corsApplies(url.href, scope),
-    async (route) => {
-      const req = route.request()
-      if (req.isNavigationRequest()) return route.fallback()
-      if (req.method() === 'OPTIONS') {
-        return route.fulfill({ status: 204, headers: corsHeaders(scope, await req.allHeaders()) })
-      }
-      try {
-        const res = await route.fetch()
-        await route.fulfill({ response: res, headers: mergeHeaders(res.headers(), corsHeaders(scope), (v) => v) })
-      } catch {
-        await route.abort('failed').catch(() => undefined)
-      }
-    },
-  )
+type HeaderEntry = { name: string; value: string }
+type PausedRequest = {
+  requestId: string
+  request: { url: string; method: string; headers: Record<string, string> }
+  resourceType: string
+  responseStatusCode?: number
+  responseStatusText?: string
+  responseHeaders?: HeaderEntry[]
+}
+
+/** A header list with the named headers (any case) replaced. */
+function layHeaders(base: HeaderEntry[], extra: Record<string, string>): HeaderEntry[] {
+  const names = new Set(Object.keys(extra).map((k) => k.toLowerCase()))
+  return [...base.filter((h) => !names.has(h.name.toLowerCase())), ...Object.entries(extra).map(([name, value]) => ({ name, value }))]
+}
+
+/** Interception patterns of what the scope may cover: the listed origins, and stream addresses anywhere. */
+function corsPatterns(scope: CorsScope): { urlPattern: string; requestStage: 'Response' }[] {
+  const origins = new Set<string>()
+  for (const o of scope.origins) {
+    try {
+      const u = new URL(o)
+      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin)
+    } catch {
+      // Not an origin: the scope ignores it too.
+    }
+  }
+  // Wildcards only ("*", "?"), no character classes: the two usual spellings of the stream suffix.
+  return [...[...origins].map((o) => `${o}/*`), '*.flv*', '*.FLV*'].map((urlPattern) => ({ urlPattern, requestStage: 'Response' as const }))
+}
+
+/**
+ * The same cross-origin freedom as the Electron adapter: a covered host's answer gets the headers laid
+ * over when its head arrives and its body flows on untouched, so a live stream reaches the page as it comes.
+ */
+async function allowCrossOriginOn(page: Page, scope: CorsScope, log: (...a: unknown[]) => void) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (method: string, params: Record<string, unknown>) =>
+    (cdp.send as (m: string, p: Record<string, unknown>) => Promise<unknown>)(method, params).catch((e) => {
+      if (!page.isClosed()) log('cross-origin answer failed:', e instanceof Error ? e.message : e)
+    })
+  cdp.on('Fetch.requestPaused' as never, (e: PausedRequest) => {
+    const { requestId, request } = e
+    if (e.responseStatusCode === undefined || e.resourceType === 'Document' || !corsApplies(request.url, scope)) {
+      return void send('Fetch.continueRequest', { requestId })
+    }
+    const headers = layHeaders(e.responseHeaders ?? [], corsHeaders(scope, request.method === 'OPTIONS' ? request.headers : undefined))
+    // A preflight the server does not answer is answered here.
+    if (request.method === 'OPTIONS') return void send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: headers, body: '' })
+    void send('Fetch.continueResponse', { requestId, responseCode: e.responseStatusCode, responsePhrase: e.responseStatusText || undefined, responseHeaders: headers })
+  })
+  await cdp.send('Fetch.enable', { patterns: corsPatterns(scope) })
 }
 
 /** AES-GCM under a key file of the host's own (the stand-in has no system keychain). */

@@ -194,6 +194,7 @@ describe('answers', () => {
             ['setRechargeModalVisible', { visible: false }],
             ['setFeedbackModalVisible', { visible: false }],
             ['liveRoom/setPersonalHome', { visible: false }],
+            ['liveRoom/resetUserPanel'],
             ['newsModule/resetNewsModule'],
           ]
         : [],

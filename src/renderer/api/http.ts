@@ -3,7 +3,7 @@ import { apiBase, requestTimeout } from '@/config'
 import { encryptParams } from './encrypt'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
-import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT } from './failureTexts'
+import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT, RequestError, clientToastText } from './failureTexts'
 import { setLoginWindowSize } from '@/platform/windowBridge'
 import { store } from '@/store'
 import { router } from '@/router'
@@ -18,35 +18,10 @@ export interface ApiResponse<T = any> {
 /** The transport under the client; tests replace its adapter. */
 export const axiosInstance: AxiosInstance = axios.create({ responseType: 'json' })
 
-/** Codes that show no toast: success, unregistered number, device already registered. */
-const QUIET_CODES = new Set([0, 103, 124])
+export { RequestError, failureText } from './failureTexts'
+
 /** Codes that end the sign-in. */
 const SIGN_IN_AGAIN = new Set([106, 119])
-
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly kind: 'timeout' | 'transport' | 'status' | 'body',
-    readonly cause?: unknown,
-  ) {
-    super(message)
-    this.name = 'RequestError'
-  }
-}
-
-/**
- * The failure's own description, for a screen whose toast replaces the client's "请求超时" or
- * "请求出错！": the transport's message, or the time-out; anything else its own message.
- */
-export function failureText(err: unknown): string {
-  if (err instanceof RequestError) {
-    if (err.kind === 'timeout') return `timeout of ${requestTimeout}ms exceeded`
-    const own = (err.cause as { message?: unknown } | undefined)?.message
-    return typeof own === 'string' && own !== '' ? own : err.message
-  }
-  const message = (err as { message?: unknown } | null | undefined)?.message
-  return message === undefined || message === null ? '' : String(message)
-}
 
 function joinUrl(path: string): string {
   return `${apiBase.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
@@ -83,15 +58,16 @@ function isAnswer(body: unknown): body is ApiResponse {
 
 function handleAnswer(body: ApiResponse): ApiResponse {
   const code = Number(body.code)
-  // An answer that names no reason shows nothing rather than an empty toast.
-  const text = body.message == null ? '' : String(body.message)
-  if (!QUIET_CODES.has(code) && text.trim() !== '') $_toast(text)
+  const text = clientToastText(body)
+  if (text) $_toast(text)
   if (SIGN_IN_AGAIN.has(code)) {
     // The route and the window change and what is stored stays for the next sign-in to overwrite;
     // the ended sign-in's dialogs and message centre close, so the next account does not find them open.
     store.commit('setRechargeModalVisible', { visible: false })
     store.commit('setFeedbackModalVisible', { visible: false })
     store.commit('liveRoom/setPersonalHome', { visible: false })
+    // The card record holds this account's balances, which the next account's wallet would show.
+    store.commit('liveRoom/resetUserPanel')
     store.commit('newsModule/resetNewsModule')
     Promise.resolve(router.push('/login')).catch(() => {})
     Promise.resolve(setLoginWindowSize()).catch(() => {})

@@ -1,6 +1,7 @@
 import type { Module, Store } from 'vuex'
 import { recordList } from '@/api/records'
 import { sameId } from '@/store/liveRoom/ids'
+import { shownFigure, shownText } from '@/api/fields'
 
 const side = () => ({
   uid: 0,
@@ -143,10 +144,14 @@ const dwpk: Module<any, any> = {
         case 602:
           status({ info: 0, bar: 1, task: 1 }, true)
           break
-        case 603:
+        case 603: {
           status({ info: 0, bar: 1, task: 2 }, true)
-          if (d.propTask) announce(this, '礼物任务开启，收集' + d.propTask.propNum + '个' + d.propTask.propName)
+          // Without its figures there is nothing to announce.
+          const num = shownFigure(d.propTask?.propNum)
+          const name = shownText(d.propTask?.propName)
+          if (num !== undefined && name) announce(this, '礼物任务开启，收集' + num + '个' + name)
           break
+        }
         case 604:
           status({ info: 0, bar: 1, task: 2 }, true)
           break
@@ -163,8 +168,9 @@ const dwpk: Module<any, any> = {
           later(10000, () => this.commit('dwpk/setDwpkEndPopupShow', false))
           s.dwPkEndData = d
           const mvp = d.userInfo?.overData?.mvp
-          if (mvp && mvp.nickname) announce(this, '段位pk结束，恭喜本局' + mvp.nickname + '获得MVP')
-          const viewer = (this.state).userInfo?.uid
+          const mvpName = shownText(mvp?.nickname)
+          if (mvpName) announce(this, '段位pk结束，恭喜本局' + mvpName + '获得MVP')
+          const viewer = (this.state as any).userInfo?.uid
           if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }
@@ -181,9 +187,11 @@ const dwpk: Module<any, any> = {
           const a = fighting(end.userInfo)
           const b = fighting(end.tarUserInfo)
           const result = a > b ? '胜利' : a < b ? '失败' : '平局'
-          const dir = Number(over.zonePkScore) > 0 ? '增加' : '减少'
+          // A score that cannot be shown reads 0, as on the result popup.
+          const score = shownFigure(over.zonePkScore) ?? 0
+          const dir = Number(score) > 0 ? '增加' : '减少'
           const gap = '\n          '
-          announce(this, '段位pk' + result + ',主播' + gap + dir + gap + over.zonePkScore + '积分')
+          announce(this, '段位pk' + result + ',主播' + gap + dir + gap + score + '积分')
           break
         }
         case 611:
@@ -201,7 +209,10 @@ const dwpk: Module<any, any> = {
           flagFor(this, 'eggSporadicTimes', 4000)
           s.aggHelperList = recordList(d.userInfo?.helperList)
           const first = s.aggHelperList[0]
-          if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
+          const winner = shownText(first?.nickname)
+          const num = shownFigure(first?.propNum)
+          const prop = shownText(first?.propName)
+          if (winner && num !== undefined && prop) announce(this, '恭喜' + winner + '在段位pk中获得' + num + '个' + prop)
           break
         }
         case 615:
@@ -232,7 +243,9 @@ const dwpk: Module<any, any> = {
         default:
           if (TIP_TYPES.includes(t)) {
             status({ info: 0, bar: 1 }, true)
-            s.transformTipsList.push({ noticeMsg: m.zonePkMessageVo?.noticeMsg })
+            // A tip without its text would show an empty tip for its whole turn.
+            const noticeMsg = shownText(m.zonePkMessageVo?.noticeMsg)
+            if (noticeMsg && noticeMsg.trim()) s.transformTipsList.push({ noticeMsg })
           }
       }
     },

@@ -182,6 +182,28 @@ describe('actions', () => {
   })
 
   it.each([
+    ['the newer answered first', [1, 0], 990],
+    ['in order', [0, 1], 990],
+    ['the newer refused, then the older', [1, 0], 995, { code: 1 }],
+  ])('two overlapping profile reloads, %s: the newest answer shown wins', async (_n, order, balance, newer?: any) => {
+    localStorage.setItem('tokens', JSON.stringify({ uid: 7 }))
+    const answers: ((v: unknown) => void)[] = []
+    api.getUserDetailInfo.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const s = fresh()
+    const callbacks = [vi.fn(), vi.fn()]
+    const pending = [s.dispatch('getUserInfo', { callback: callbacks[0] }), s.dispatch('getUserInfo', { callback: callbacks[1] })]
+    const bodies = [{ code: 0, data: { uid: 7, flower: 995 } }, newer ?? { code: 0, data: { uid: 7, flower: 990 } }]
+    for (const i of order) {
+      answers[i](bodies[i])
+      await pending[i]
+    }
+    expect(s.state.userInfo.flower).toBe(balance)
+    expect(Local.get('userInfo').flower).toBe(balance)
+    // a dropped answer still lets its caller go on
+    expect(callbacks[0]).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
     ['a greater version', { versionCode: 9301, forceUpdate: 1, updateList: ['a'], url: 'u' }, { shouldUpdate: true, forceUpdate: true, updateList: ['a'], updateUrl: 'u' }],
     ['a greater version as text, not forced', { versionCode: '9400', forceUpdate: '1', updateList: [], url: 'v' }, { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: 'v' }],
     ['the same version', { versionCode: 9300, forceUpdate: 1 }, null],

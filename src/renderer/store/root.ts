@@ -36,6 +36,11 @@ const storageRev = ref(0)
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+// Profile reloads overlap (each paid join and gift asks for one): an answer older than one already
+// applied would put back an earlier balance.
+let profileAsked = 0
+let profileApplied = 0
+
 export const rootState = () => {
   const stored = Local.get('userInfo')
   return {
@@ -152,12 +157,17 @@ const root: Module<RootState, RootState> = {
     async getUserInfo({ commit }, arg?: { uid?: unknown; callback?: () => void }) {
       const uid = arg && arg.uid !== undefined ? arg.uid : Local.get('tokens')?.uid
       const account = String(Local.get('tokens')?.uid)
+      const asked = ++profileAsked
       try {
         const res = await getUserDetailInfo({ tarUid: uid })
         // An answer that comes after a sign-out (or another account's sign-in) is not this account's profile.
         if (String(Local.get('tokens')?.uid) !== account) return
         if (res && res.code === 0 && res.data) {
-          commit('saveUserInfo', res.data)
+          // A newer request's profile is already shown: this older one is dropped, its caller goes on.
+          if (asked > profileApplied) {
+            profileApplied = asked
+            commit('saveUserInfo', res.data)
+          }
           if (typeof arg?.callback === 'function') arg.callback()
         }
       } catch {

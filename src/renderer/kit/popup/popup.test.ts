@@ -103,14 +103,22 @@ describe('$_toast', () => {
     expect(shown()).toHaveLength(0)
   })
 
-  it.each([[[]], [[42]], [[null]]])('called with %j shows an empty bubble for 2000 ms', async (args) => {
-    last = ($_toast as any)(...args)
-    await nextTick()
-    expect(shown()).toHaveLength(1)
-    expect(shown()[0].querySelector('.kui-toast__txt')).toBeNull()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(shown()).toHaveLength(0)
-  })
+  it.each([[[]], [[42]], [[null]], [[{}]], [['']], [['  ']], [[{ txt: '', time: 1500, mask: false }]], [[{ txt: null }]], [[{ txt: { message: 'x' } }]], [[undefined, () => {}]]])(
+    'called with %j shows nothing, and a toast already showing keeps its text and time',
+    async (args) => {
+      expect(($_toast as any)(...args)).toBeNull()
+      await nextTick()
+      expect(bubbles()).toHaveLength(0)
+      last = $_toast('kept')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(($_toast as any)(...args)).toBeNull()
+      await nextTick()
+      expect(shownText()).toEqual(['kept'])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(shown()).toHaveLength(0)
+    },
+  )
+
 
   it('mask dims the window under the bubble and goes with it', async () => {
     last = $_toast({ txt: 'm', mask: true, time: 1500 })

@@ -1,6 +1,5 @@
 // The one seam between the IM module and an IM client library. The module calls nothing else:
 // production loads the vendor's web SDK behind it (nimAdapter.ts), the stand-in build a loopback client.
-import { imSdk } from '@/config'
 
 export type Done<T = any> = (err: any, data: T) => void
 
@@ -124,11 +123,13 @@ export function loadAdapter(): Promise<ImAdapter> {
 }
 
 async function pick(): Promise<ImAdapter> {
-  // The second test is replaced at build time, so production bundles never contain the stand-in client.
-  if (imSdk === 'standin' && import.meta.env.VITE_IM_SDK === 'standin') {
+  // Decided at build time: the build replaces the test with a constant and leaves the other branch out,
+  // so a production bundle carries no stand-in client and a stand-in bundle no vendor SDK.
+  if (import.meta.env.VITE_IM_SDK === 'standin') {
     const m = await import('../../../../standin/im/client')
     return m.createStandinAdapter()
+  } else {
+    const m = await import('./nimAdapter')
+    return m.createNimAdapter()
   }
-  const m = await import('./nimAdapter')
-  return m.createNimAdapter()
 }

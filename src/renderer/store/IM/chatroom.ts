@@ -6,7 +6,7 @@ import { $_toast } from '@/kit/popup'
 import { dispatchChatroomCustomMsg, dispatchChatroomNotification } from '@/store/handlers/chatroomMsgHandlers'
 import { roomChatId } from '@/store/liveRoom/ids'
 import type { ChatroomInstance, ChatroomOptions } from './adapter'
-import { isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
+import { currentChatroomJoined, isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
 
 type Ctx = ActionContext<any, any>
 
@@ -274,7 +274,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       const { type, text, content, messType, pushContent } = payload ?? {}
       if (!inst || (type !== 'text' && type !== 'custom')) return Promise.resolve(false)
       // The SDK throws on a room that has not connected yet and refuses one that is down: nothing to send on.
-      if (state.chatroomJoinState[roomId] !== 'joined') {
+      if (!currentChatroomJoined(state)) {
         console.log('聊天室未连接，消息未发送', roomId)
         return Promise.resolve(false)
       }

@@ -277,6 +277,34 @@ describe('connect and sign-out', () => {
     expect(im.userUID).toBe('2002')
   })
 
+  it.each([
+    ['another account', loginInfo('2002', 'tok-b'), false],
+    ['the same account with a new token', loginInfo('1001', 'tok-b'), true],
+  ])('a connect for %s without a sign-out in between (the sign-in ended by the back-end)', async (_n, next, kept) => {
+    const { store, adapter, im } = makeStore({ roomId: '77' })
+    const nim = await connected(store, adapter, loginInfo('1001', 'tok-a'))
+    nim.emit('onsessions', [{ id: 'p2p-peer', scene: 'p2p', to: 'peer', updateTime: 1, unread: 4 }])
+    nim.emit('onusers', [{ account: 'peer', nick: '小王' }])
+    nim.emit('onteams', [{ teamId: '5', name: '群' }])
+    nim.emit('onmsg', { idClient: 'm1', sessionId: 'p2p-peer', time: 1 })
+    nim.emit('onsysmsg', { type: 'addFriend', idServer: 's1', time: 1 })
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    await store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    const room = im.chatroomInsts['77']
+    expect(room).toBeTruthy()
+
+    await connected(store, adapter, next)
+    const lists = { sessions: im.sessionlist.length, unread: im.currSessionUnread, users: Object.keys(im.userInfos), teams: im.teamlist.length, msgs: Object.keys(im.msgs), sys: im.sysMsgs.length, open: im.currSessionId }
+    expect(lists).toEqual(
+      kept
+        ? { sessions: 1, unread: 4, users: ['peer'], teams: 1, msgs: ['p2p-peer'], sys: 1, open: 'p2p-peer' }
+        : { sessions: 0, unread: 0, users: [], teams: 0, msgs: [], sys: 0, open: null },
+    )
+    // the room being watched keeps its connection
+    expect(im.chatroomInsts['77']).toBe(room)
+    expect(im.currChatroom).toBe(room)
+  })
+
   it('sign-out goes on when the destroy never confirms', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)

@@ -18,7 +18,7 @@ import {
   type NimSession,
 } from './runtime'
 import { receiveMsg } from './messages'
-import { initialIMState } from './state'
+import { initialAccountState, initialIMState } from './state'
 import { sameText } from '@/kit/helpers/text'
 
 type Ctx = ActionContext<any, any>
@@ -154,6 +154,10 @@ export const connectionMutations: MutationTree<any> = {
   /** Sign-out: every field back to its initial value. */
   resetIMState(state) {
     Object.assign(state, initialIMState())
+  },
+  /** Another account connects: nothing of the previous one's lists stays; the chat rooms are left alone. */
+  resetAccountState(state) {
+    Object.assign(state, initialAccountState())
   },
 }
 
@@ -319,6 +323,9 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           await destroyNim(old, rt.destroyTimeoutMs)
           commit('initNim', { nim: null })
         }
+        // A sign-in ended by the back-end leaves the lists filled; another account starts from none.
+        if (rt.listsAccount !== null && rt.listsAccount !== uid) commit('resetAccountState')
+        rt.listsAccount = uid
         const adapter = await rt.loadAdapter()
         const session = newNimSession(uid, token)
         sessionEnded(rt.nimSession)
@@ -352,6 +359,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         await dispatch('resetChatroomSDK')
         if (nim) await destroyNim(nim, rt.destroyTimeoutMs)
         commit('resetIMState')
+        rt.listsAccount = null
       })
     },
 

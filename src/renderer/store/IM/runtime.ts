@@ -15,6 +15,17 @@ export const TIME_TAG_GAP = 300000
 
 export type JoinState = 'joining' | 'joined' | 'failed' | 'left'
 
+/**
+ * True while the current chat room is connected: only then does a send go out (a room that is
+ * joining, reconnecting or down drops it).
+ */
+export function currentChatroomJoined(im: { currChatroom?: unknown; currChatroomId?: unknown; chatroomJoinState?: Record<string, JoinState> } | null | undefined): boolean {
+  if (!im?.currChatroom) return false
+  const id = im.currChatroomId
+  if (id === undefined || id === null || id === '' || id === 0) return false
+  return im.chatroomJoinState?.[String(id)] === 'joined'
+}
+
 export interface NimSession {
   uid: string
   token: string
@@ -54,6 +65,8 @@ export interface IMRuntime {
   loadAdapter: () => Promise<ImAdapter>
   /** The account and token behind `state.nim`; callbacks of any other instance are ignored. */
   nimSession: NimSession | null
+  /** The account whose users, conversations and messages the state holds; null when it holds none. */
+  listsAccount: string | null
   /** Connects and sign-outs run one after the other. */
   queue: Promise<unknown>
   /** Per chat-room id, bumped at every join request and leave; late answers of an older attempt are dropped. */
@@ -69,6 +82,7 @@ export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime 
   return {
     loadAdapter,
     nimSession: null,
+    listsAccount: null,
     queue: Promise.resolve(),
     joinSeq: {},
     destroyTimeoutMs: 5000,

@@ -37,3 +37,14 @@ export function initialIMState(): Record<string, any> {
     chatroomJoinState: {},
   }
 }
+
+/** Fields of the chat-room connections, which belong to the room being watched, not to an account. */
+const ROOM_FIELDS = new Set(['chatroomInsts', 'currChatroom', 'currChatroomId', 'chatroomJoinState'])
+
+/** What one account's connection fills: users, conversations, messages, teams and notices. */
+export function initialAccountState(): Record<string, any> {
+  const all = initialIMState()
+  for (const key of ROOM_FIELDS) delete all[key]
+  delete all.nim
+  return all
+}

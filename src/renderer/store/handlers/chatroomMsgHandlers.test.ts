@@ -431,6 +431,14 @@ describe('other room events', () => {
     expect(store.state.pkInfo.curPaster).toEqual(sticker)
   })
 
+  it.each([10058, 1005, undefined])('a sticker message of msgType %j does nothing', (msgType) => {
+    const { store } = setup()
+    store.commit('setPkInfo', { curPaster: { content: 'running' } })
+    dispatchChatroomCustomMsg({ type: 1005, msg: MSG, data: { msgType, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: 'paint' } } } }, store)
+    expect(store.state.connectPK.isPasterNotice).toBe(false)
+    expect(store.state.pkInfo.curPaster).toEqual({ content: 'running' })
+  })
+
   it('ranked PK messages are dropped while a drop window is open', () => {
     const { store } = setup()
     chatroomMsgHandlers.msg600({ data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
@@ -739,6 +747,18 @@ describe('director mode (1013), hosts and rooms', () => {
 })
 
 describe('ranked PK (600) through the router', () => {
+  it('a replayed end in a drop window is dropped, not held as a live one is', () => {
+    const { store } = setup({ userInfo: { uid: 42 } })
+    const end = { messageType: 608, zonePkMessageVo: { pkId: 2, userInfo: { fighting: 9, overData: { mvp: { uid: 42, nickname: 'M' } } }, tarUserInfo: { fighting: 1 } } }
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
+    dispatchChatroomCustomMsg({ type: 600, data: end }, store)
+    vi.advanceTimersByTime(3000)
+    expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
+    expect(store.state.dwpk.dwPkEndData).toEqual({})
+    expect(store.state.liveRoom.txtMsgList).toHaveLength(0)
+  })
+
   it('a live end in a drop window applies at its end; a replayed one stays dropped', () => {
     const { store } = setup()
     dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
@@ -747,5 +767,93 @@ describe('ranked PK (600) through the router', () => {
     expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
     vi.advanceTimersByTime(3000)
     expect(store.state.dwpk.dwPkEndData.pkId).toBe(3)
+  })
+})
+
+describe('malformed records', () => {
+  const BROKEN = /NaN|\[object Object\]|undefined|null/
+  const lineTexts = (lr: any) => lr.txtMsgList.map((e: any) => `${e.name ?? ''}:${e.text ?? ''}`)
+  const ranked = (store: any, messageType: number, zonePkMessageVo?: any) =>
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType, zonePkMessageVo } }, store)
+  const side = (uid: number, over: any = {}) => ({ uid, nickname: 'h' + uid, fighting: 100, ...over })
+
+  it.each([
+    ['603 with a record for a gift name', () => [603, { userInfo: side(7), tarUserInfo: side(8), propTask: { propNum: 1e12, propName: { id: 1 } } }]],
+    ['603 with a null count', () => [603, { userInfo: side(7), tarUserInfo: side(8), propTask: { propNum: null, propName: '玫瑰' } }]],
+    ['614 with a null prop', () => [614, { userInfo: side(7, { helperList: [{ nickname: 'x', propNum: 2, propName: null }] }), tarUserInfo: side(8) }]],
+    ['614 with a record for a name', () => [614, { userInfo: side(7, { helperList: [{ nickname: {}, propNum: 2, propName: '加血' }] }), tarUserInfo: side(8) }]],
+    ['608 with a record for the MVP name', () => [608, { userInfo: side(7, { overData: { mvp: { uid: 1, nickname: {} } } }), tarUserInfo: side(8) }]],
+  ])('%s announces nothing', (_name, make) => {
+    const { store, lr } = setup()
+    const [type, vo] = make() as [number, any]
+    ranked(store, type, vo)
+    expect(lineTexts(lr)).toEqual([])
+  })
+
+  it.each([
+    ['NaN', '减少 0积分'],
+    [{ v: 1 }, '减少 0积分'],
+    [null, '减少 0积分'],
+    ['-20', '减少 -20积分'],
+    [15, '增加 15积分'],
+  ])('610 after an end with the score %j reads %j', (zonePkScore, tail) => {
+    const { store, lr } = setup()
+    ranked(store, 608, { userInfo: side(7, { fighting: 300, overData: { zonePkScore } }), tarUserInfo: side(8) })
+    ranked(store, 610, {})
+    const texts = lineTexts(lr).map((t: string) => t.replace(/\s+/g, ' '))
+    expect(texts).toEqual(['直播公告:段位pk胜利,主播 ' + tail])
+    // The end record keeps no unreadable score for the result popup either.
+    const kept = store.state.dwpk.dwPkEndData.userInfo.overData.zonePkScore
+    expect(kept === undefined || !BROKEN.test(String(kept))).toBe(true)
+  })
+
+  it.each([
+    ['without its record', undefined],
+    ['with a record for a text', { noticeMsg: { a: 1 } }],
+    ['with null', { noticeMsg: null }],
+    ['with an empty text', { noticeMsg: '  ' }],
+  ])('a tip %s queues nothing and still shows the panel', (_name, vo) => {
+    const { store } = setup()
+    ranked(store, 625, vo)
+    expect(store.state.dwpk.transformTipsList).toEqual([])
+    expect(store.state.dwpk.isShowDWPK).toBe(true)
+    expect(store.state.dwpk.dwStatus).toEqual({ info: 0, bar: 1 })
+    ranked(store, 626, { noticeMsg: '战力转化' })
+    expect(store.state.dwpk.transformTipsList).toEqual([{ noticeMsg: '战力转化' }])
+  })
+
+  it('chat lines with fields of the wrong type list them as missing', () => {
+    const { store, lr } = setup()
+    const line = (over: any) => dispatchChatroomCustomMsg({ type: 400, msg: MSG, data: { roomId: 9001, uid: 5, ...over } }, store)
+    line({ textType: 0, name: { first: 'B' }, text: null })
+    line({ textType: 3, name: 'Bob', tarName: null, text: ['x'] })
+    line({ textType: 0, name: 'null', text: 'NaN' })
+    line({ textType: 0, name: 12, text: 34 })
+    expect(lineTexts(lr)).toEqual([':', 'Bob:送给了  ', ':', '12:34'])
+  })
+
+  it('link-mic, sticker, task, pairing and lottery records keep only what can be shown', () => {
+    const { store, lr } = setup()
+    const vo = { uid: 7, pkUid: 8, credit: { c: 1 }, pkCredit: 'NaN', rate: null, surplusTime: '30', avatar: 'a', pkAvatar: {}, paymentVOS: [{ uid: 1, avatar: null }] }
+    dispatchChatroomCustomMsg({ type: 510, msg: MSG, data: { notificationType: 11, userPkMessageVo: vo } }, store)
+    expect(store.state.connectPK.lmpkData).toEqual({ uid: 7, pkUid: 8, surplusTime: '30', avatar: 'a', paymentVOS: [{ uid: 1 }] })
+    dispatchChatroomCustomMsg({ type: 1005, msg: MSG, data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: { t: 1 } } } } }, store)
+    expect(store.state.pkInfo.curPaster).toEqual({})
+    dispatchChatroomCustomMsg(
+      { type: 1004, msg: MSG, data: { msgType: 10041, dailyTaskInfoMsgVo: { totalRound: 'x', dailyMissionInfo: { remark: null, nowRound: 2, finishNum: {}, num: 3 } } } },
+      store,
+    )
+    const task = lr.taskInfoDetail
+    expect([task.round, task.allNum, task.fishNum, task.num, task.dayTaskVoList[0].remark]).toEqual([2, undefined, undefined, 3, undefined])
+    dispatchChatroomCustomMsg({ type: 1011, msg: MSG, data: { msgType: 1, yxSendPropVo: { content: 'c', icon: { i: 1 } } } }, store)
+    expect(lr.flyMsg.at(-1)).toEqual({ icon: undefined, content: 'c' })
+    dispatchChatroomCustomMsg({ type: 1020, msg: MSG, data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: { n: 1 }, openNum: 'NaN' } } }, store)
+    expect(lr.lotteryTime).toBe('0/0')
+  })
+
+  it('the own entry line names the own account when the notification names no one', () => {
+    const { store, sent } = setup()
+    dispatchChatroomNotification({ msg: MSG, attach: { type: 'memberEnter', from: '42', fromNick: null }, roomId: 9001 }, store)
+    expect(sent()[0].content.data.text).toBe('me 来了~')
   })
 })

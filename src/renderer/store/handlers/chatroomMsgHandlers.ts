@@ -4,6 +4,8 @@ import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
 import { addUpGiftEvents, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
 import { currentVisit } from '@/store/liveRoom/visit'
+import { shaped, shownText } from '@/api/fields'
+import { MESSAGE_SHAPES } from './messageShapes'
 import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
 // What the chat-room router hands to a handler. `msg` is the service's message record
@@ -481,7 +483,9 @@ const msgNotification: ChatroomHandler = ({ msg, attach, roomId }, store) => {
   const visit = currentVisit()
   if (!visit || announcedVisit === visit) return
   announcedVisit = visit
-  const text = (own.mysteryBtn === 1 ? own.mysteryName : attach.fromNick) + ' 来了~'
+  // The own name as this client knows it when the notification carries none it can show.
+  const nick = own.mysteryBtn === 1 ? shownText(own.mysteryName) : (shownText(attach.fromNick) ?? shownText(own.nickname))
+  const text = (nick ?? '') + ' 来了~'
   const extendData: Record<string, any> = { text, textType: 1 }
   const fromText = live(store).fromText
   if (fromText) extendData.from = fromText
@@ -538,7 +542,9 @@ export function dispatchChatroomCustomMsg(args: ChatroomHandlerArgs, store: Stor
   // Look the handler up in the table so that a replaced entry is the one that runs.
   const name = args.type === 1012 ? 'msg400' : 'msg' + args.type
   const fn = chatroomMsgHandlers[name] || handler
-  fn(args, store)
+  // What reaches the screen is laid over its shape first: a field of the wrong type is a missing one.
+  const shape = MESSAGE_SHAPES.get(args.type)
+  fn(shape ? { ...args, data: shaped(args.data, shape) } : args, store)
 }
 
 /** Routes one chat-room notification {msg, attach, roomId?}: only "memberEnter" goes on. */

@@ -83,6 +83,11 @@ const userCard: Module<any, any> = {
             freeFlower: wallet.freeFlower,
           },
         })
+      } else if (flags) {
+        // A refused wallet answer leaves no balances of an earlier answer standing: the ordinary one
+        // is the detail record's, the others are unknown.
+        const ordinary = detail && detail.code === 0 ? (detail.data || {}).flower : undefined
+        commit('setUserPanelInfo', { info: { flower: ordinary, lockFlower: undefined, freeFlower: undefined } })
       }
     },
     async getLiveAdminList({ commit }, roomid) {

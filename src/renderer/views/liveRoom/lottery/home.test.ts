@@ -124,6 +124,18 @@ describe('one-key join', () => {
     expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
   })
 
+  it('a record and a sent gift with fields of the wrong type show and announce them as missing', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const info = lottery({ prizeName: { n: 1 }, prizeNum: 'NaN', joinCondition: null, openPropName: ['玫瑰'], joinBarrageContent: {} })
+    const { w, rendered } = await setup(info, { '/liveLottery/oneKeyLottery': { code: 0, data: { prop: { ...PROP, name: null, amount: {} } } } })
+    const text = w.text()
+    expect(text).toContain('赠送 3/10')
+    expect(text).toContain('奖品数量：个')
+    expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)
+    await clickJoin(w)
+    expect(rendered(400)).toEqual([expect.objectContaining({ text: '个', textType: 3 })])
+  })
+
   it.each([
     ['301 toasts and opens the recharge dialog', { code: 301, message: '余额不足' }, '花瓣余额不足，请充值！', true],
     ['another code toasts its message', { code: 502, message: '抽奖已结束' }, '抽奖已结束', false],
@@ -225,6 +237,24 @@ describe('one-key join', () => {
     expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
   })
 
+  it.each([
+    ['too few petals', { code: 301, message: '余额不足' }],
+    ['another refusal', { code: 502, message: '抽奖已结束' }],
+  ])('a join refused for %s after the room was left opens nothing and says nothing on the next screen', async (_n, refusal) => {
+    localStorage.setItem('isShowJoin', 'true')
+    const held = deferred()
+    const { w, store, calls } = await setup(lottery(), { '/liveLottery/oneKeyLottery': () => held.promise })
+    await clickJoin(w)
+    w.unmount()
+    visit.leave()
+    visit.enter()
+    held.resolve(refusal)
+    await flushPromises()
+    expect(store.state.rechargeModal.visible).toBe(false)
+    expect(toasts).toEqual([])
+    expect(calls.filter((c) => c.type === 'getUserInfo')).toEqual([])
+  })
+
   it('a fans-club lottery waits for a pending membership check', async () => {
     localStorage.setItem('isShowJoin', 'true')
     const check = deferred()
@@ -310,15 +340,20 @@ describe('one-key join', () => {
     expect(rendered(400)).toHaveLength(2)
   })
 
-  it('a password join without a chat room sends nothing, takes no lock and stays open', async () => {
+  it.each([
+    ['without a chat room', false],
+    ['while the chat room connects', 'joining'],
+  ] as const)('a password join %s sends nothing, takes no lock and stays open', async (_n, chatroom) => {
     localStorage.setItem('isShowJoin', 'true')
-    const { w, rendered, store } = await setup(lottery({ joinType: 2 }), {}, { ifFollow: 1 }, { chatroom: false })
+    const { w, rendered, store } = await setup(lottery({ joinType: 2 }), {}, { ifFollow: 1 }, { chatroom })
     await clickJoin(w)
     expect(toasts).toEqual(['网络连接状态异常'])
+    expect(rendered(400)).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(w.emitted('close')).toBeUndefined()
-    ;(store.state).IM.currChatroom = { id: 'room' }
+    Object.assign((store.state as any).IM, { currChatroom: { id: 'room' }, currChatroomId: 9001, chatroomJoinState: { '9001': 'joined' } })
     await clickJoin(w)
     expect(rendered(400)).toHaveLength(1)
+    expect(toasts).toEqual(['网络连接状态异常', '发送成功'])
   })
 })

@@ -5,7 +5,7 @@ import { oneKeyLottery } from '@/api/lottery'
 import { roomChatId, roomHost } from '@/store/liveRoom/ids'
 import { isCurrentVisit } from '@/store/liveRoom/visit'
 import { publicResult } from '../gift/announce'
-import { textOf } from '@/kit/helpers/text'
+import { shownFigure, shownText } from '@/api/fields'
 
 export const GIFT_JOIN_DELAY_MS = 800
 export const PASSWORD_CLOSE_MS = 1500
@@ -53,7 +53,7 @@ export function giftJoinMessages(prop: any, joinBarrageContent: unknown) {
   const object = { ...publicResult(p), num: p.amount, currentGiftCount: p.amount }
   return [
     { type: 6, extendData: { PropId: p.id, PropAmount: p.amount, object } },
-    { type: 400, extendData: { text: `${textOf(joinBarrageContent)}${textOf(p.amount)}个${textOf(p.name)}`, textType: 3 } },
+    { type: 400, extendData: { text: `${shownText(joinBarrageContent) ?? ''}${shownFigure(p.amount) ?? ''}个${shownText(p.name) ?? ''}`, textType: 3 } },
   ]
 }
 

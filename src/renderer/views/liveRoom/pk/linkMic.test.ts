@@ -147,6 +147,18 @@ describe('link-mic overlay', () => {
     expect(store.state.connectPK.isPasterNotice).toBe(false)
   })
 
+  it("after a redirect, before the new host record, the opponent's avatar is the other host's", async () => {
+    const { w, store, send } = overlay()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9002, roomId: 9002, uid: 8 })
+    expect(store.state.liveRoom.hostInfo.uid).toBe(7)
+    await send(11, vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7' }))
+    expect(w.find('.pk-target__avatar').attributes('src')).toBe('a7')
+    post.mockResolvedValueOnce({ code: 0 })
+    await w.find('.pk-target').trigger('click')
+    await flushPromises()
+    expect(replace).toHaveBeenCalledWith({ name: 'redirect', query: { tarUid: '7' } })
+  })
+
   it('the avatar goes by redirect on 0, stays on 507, and not after the visit ended', async () => {
     const { w, send } = overlay()
     const enters = () => post.mock.calls.filter((c) => c[0] === 'live/enterRoom')

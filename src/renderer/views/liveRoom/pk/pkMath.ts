@@ -37,13 +37,20 @@ export function pkTimer(surplusTime: unknown): string {
   return two(Math.floor(s / 60) % 60) + ':' + two(s % 60)
 }
 
-/** The own part of the link-mic score bar, as a percentage text (rounded share, no clamp). */
+/**
+ * The own part of the link-mic score bar, as a percentage text: 50% when both are 0, 18% and 82% when
+ * one side is 0, otherwise the own share clamped to 18..82, unrounded, so neither colour ever vanishes.
+ */
 export function pkSpeed(credit: unknown, pkCredit: unknown): string {
   const own = Number(credit) || 0
   const other = Number(pkCredit) || 0
   if (own === 0 && other === 0) return '50%'
-  if (own + other <= 0) return '50%'
-  return Math.round((own / (own + other)) * 100) + '%'
+  if (own === 0) return '18%'
+  if (other === 0) return '82%'
+  const share = (own / (own + other)) * 100
+  // Scores of opposite signs that cancel out have no share.
+  if (!Number.isFinite(share)) return '50%'
+  return Math.min(82, Math.max(18, share)) + '%'
 }
 
 export interface PayerSeat {

@@ -90,6 +90,20 @@ describe('rank list', () => {
     expect(wrapper.findAll('.rankList__name').map((n) => n.text())).toEqual(['day1', 'day2'])
   })
 
+  it('an online answer arriving after another tab was chosen leaves that tab its own rows', async () => {
+    fake.on('userSecond/list', { code: 0, data: { list: rows(2, 'day') } })
+    fake.hold('live/getLiveRoomUserList')
+    const { wrapper } = mountRank()
+    await flush()
+    await tab(wrapper, '在线').trigger('click')
+    await tab(wrapper, '日榜').trigger('click')
+    await flush()
+    fake.pending('live/getLiveRoomUserList')[0].resolve({ code: 0, data: { userList: [{ uid: 5, nickname: 'late' }] } })
+    await flush()
+    expect(wrapper.find('.rankList__tab--active').text()).toBe('日榜')
+    expect(wrapper.findAll('.rankList__name').map((n) => n.text())).toEqual(['day1', 'day2'])
+  })
+
   it('after the end of the live the online tab shows the placeholder without a request, and loads again on restart', async () => {
     fake.on('live/getLiveRoomUserList', { code: 0, data: { userList: [{ uid: 5, nickname: 'on' }] } })
     const { wrapper, store } = mountRank()
