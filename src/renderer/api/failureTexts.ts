@@ -1,6 +1,7 @@
 // What the back-end client says of a failed request or an answer, and the failure it throws. Nothing here
 // reaches the store or the client itself: screens read these without loading the client.
 import { requestTimeout } from '@/config'
+import { shownText } from './fields'
 
 export const REQUEST_FAILED_TEXT = '请求出错！'
 export const REQUEST_TIMEOUT_TEXT = '请求超时'
@@ -43,5 +44,5 @@ export function failureText(err: unknown): string {
     return typeof own === 'string' && own !== '' ? own : err.message
   }
   const message = (err as { message?: unknown } | null | undefined)?.message
-  return message === undefined || message === null ? '' : String(message)
+  return shownText(message) ?? ''
 }

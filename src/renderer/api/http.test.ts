@@ -241,6 +241,10 @@ describe('answers', () => {
     expect(failureText(undefined)).toBe('')
   })
 
+  it('a message that is a record is no text', () => {
+    expect(failureText({ code: 3, message: { text: '房间不存在' } })).toBe('')
+  })
+
   describe('time-out', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

@@ -170,7 +170,7 @@ const dwpk: Module<any, any> = {
           const mvp = d.userInfo?.overData?.mvp
           const mvpName = shownText(mvp?.nickname)
           if (mvpName) announce(this, '段位pk结束，恭喜本局' + mvpName + '获得MVP')
-          const viewer = (this.state as any).userInfo?.uid
+          const viewer = (this.state).userInfo?.uid
           if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }

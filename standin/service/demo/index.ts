@@ -108,7 +108,7 @@ export function createDemo(options: DemoOptions = {}): Demo {
   // Newest first; the account starts with the stand-in's own follows.
   let follows: number[] = [...FOLLOW_UIDS]
   let balance = Number(userRecord(STANDIN_UID, '').flower) || 0
-  let nickname = userRecord(STANDIN_UID, '').nickname as string
+  let nickname = userRecord(STANDIN_UID, '').nickname
   // The bound phone: a sign-in by number is bound to it; a guest has none until it binds one.
   let mobile = String(userRecord(STANDIN_UID, '').mobileLogin)
   let guestMobile = ''
@@ -177,7 +177,7 @@ export function createDemo(options: DemoOptions = {}): Demo {
       record: { userInfoDTO: { tarUid: uid } },
       files: [],
       publicUrl,
-    }).data ?? {}) as Rec
+    }).data ?? {})
 
   /** Every account has an IM profile, named as its user card names it. */
   const imProfile = (account: string): Rec | undefined => {
@@ -385,7 +385,7 @@ export function createDemo(options: DemoOptions = {}): Demo {
     'userFriend/applyList': (c) => {
       const a = answerOf(base['userFriend/applyList'], c)!
       const num = Math.max(0, (Number((a.data as Rec)?.num) || 0) - handled.size)
-      return ok({ ...((a.data as Rec) ?? {}), num, list: applyRows(c, c.record?.userFriendDTO?.pageNum) })
+      return ok({ ...((a.data) ?? {}), num, list: applyRows(c, c.record?.userFriendDTO?.pageNum) })
     },
     'userFriend/dealWithApply': (c) => {
       const { applyId, status } = c.record?.userFriendDTO ?? {}

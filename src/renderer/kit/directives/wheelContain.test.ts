@@ -42,8 +42,8 @@ describe('v-wheel-contain', () => {
     ['up a list scrolled down', '.row', 200, -100, false],
   ])('a wheel %s is held from the page behind unless the list takes it', (_n, at, top, dy, held) => {
     const w = mount(Layer, { attachTo: document.body })
-    scrolling(w.get('.list').element as HTMLElement, top as number)
-    expect(wheel(w.get(at as string).element, dy as number)).toBe(held)
+    scrolling(w.get('.list').element as HTMLElement, top)
+    expect(wheel(w.get(at).element, dy)).toBe(held)
   })
 
   it('leaves a zoom (Ctrl with the wheel) and a layer switched off alone', async () => {

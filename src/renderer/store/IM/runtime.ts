@@ -1,5 +1,6 @@
 // What the IM module holds outside the store state: the client library and bookkeeping that must not be reactive.
 import type { ImAdapter } from './adapter'
+import { textOf } from '@/kit/helpers/text'
 
 export const imConfig = {
   /** The client library behind the adapter. */
@@ -23,7 +24,7 @@ export function currentChatroomJoined(im: { currChatroom?: unknown; currChatroom
   if (!im?.currChatroom) return false
   const id = im.currChatroomId
   if (id === undefined || id === null || id === '' || id === 0) return false
-  return im.chatroomJoinState?.[String(id)] === 'joined'
+  return im.chatroomJoinState?.[textOf(id)] === 'joined'
 }
 
 export interface NimSession {

@@ -351,7 +351,7 @@ describe('one-key join', () => {
     expect(rendered(400)).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(w.emitted('close')).toBeUndefined()
-    Object.assign((store.state as any).IM, { currChatroom: { id: 'room' }, currChatroomId: 9001, chatroomJoinState: { '9001': 'joined' } })
+    Object.assign((store.state).IM, { currChatroom: { id: 'room' }, currChatroomId: 9001, chatroomJoinState: { '9001': 'joined' } })
     await clickJoin(w)
     expect(rendered(400)).toHaveLength(1)
     expect(toasts).toEqual(['网络连接状态异常', '发送成功'])
