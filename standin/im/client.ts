@@ -4,7 +4,7 @@ import type {
   ChatroomInstance,
   ChatroomOptions,
   ChatroomSendCustom,
-  Done,
+  Done as LibDone,
   HistoryQuery,
   ImAdapter,
   NimInstance,
@@ -12,6 +12,9 @@ import type {
 } from '@/store/IM/adapter'
 import { IM_SOCKET_PATH, type Request, type ServerFrame } from './protocol'
 import { roomNotConnectedError, socketStateError } from './errors'
+
+// Answers come off the wire as JSON: each callback gets the record the server sent for its call.
+type Done = LibDone<any>
 
 function socketUrl(kind: 'nim' | 'chatroom'): string {
   const u = new URL(apiHost)

@@ -9,7 +9,7 @@ import { store } from '@/store'
 import { router } from '@/router'
 
 /** Every back-end answer. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   message: string
   data: T
@@ -81,7 +81,8 @@ function fail(kind: RequestError['kind'], cause?: unknown): never {
   throw new RequestError(text, kind, cause)
 }
 
-async function send(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }) {
+// The answer's `data` is the record the caller's endpoint names: the one place that claim is made.
+async function send<T>(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }): Promise<ApiResponse<T>> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -112,7 +113,7 @@ async function send(config: { method: 'GET' | 'POST'; url: string; body?: string
     }
   }
   if (!isAnswer(body)) fail('body')
-  return handleAnswer(body)
+  return handleAnswer(body) as ApiResponse<T>
 }
 
 export const httpClient = {
@@ -120,19 +121,19 @@ export const httpClient = {
    * GET of an absolute address, without the envelope or the common parameters (the shop service),
    * with the same time-out, answer check and answer handling as every back-end request.
    */
-  absolute<T = any>(url: string, query?: Record<string, string>): Promise<ApiResponse<T>> {
+  absolute<T = unknown>(url: string, query?: Record<string, string>): Promise<ApiResponse<T>> {
     const q = Object.entries(query ?? {})
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
     return send({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url })
   },
   /** GET with the envelope as the single query parameter `data`. */
-  get<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+  get<T = unknown>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
     const data = encryptParams(buildRecord(wrapper))
     return send({ method: 'GET', url: `${joinUrl(url)}?data=${encodeURIComponent(data)}` })
   },
   /** Form-encoded POST whose single field `data` holds the envelope. */
-  post<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+  post<T = unknown>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
     const data = encryptParams(buildRecord(wrapper))
     return send({
       method: 'POST',
@@ -142,7 +143,7 @@ export const httpClient = {
     })
   },
   /** Multipart POST: the file under its part name first, then the part `data`. */
-  file<T = any>(
+  file<T = unknown>(
     url: string,
     wrapper: Record<string, unknown> | null | undefined,
     file: Blob | string | null | undefined,

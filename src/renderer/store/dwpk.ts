@@ -2,6 +2,7 @@ import type { Module, Store } from 'vuex'
 import { recordList } from '@/api/records'
 import { sameId } from '@/store/liveRoom/ids'
 import { shownFigure, shownText } from '@/api/fields'
+import type { RootState } from '@/store/types'
 
 const side = () => ({
   uid: 0,
@@ -105,7 +106,9 @@ const initialState = () => ({
 })
 
 // Ranked PK state, moved through its phases by chat-room type 600 messages.
-const dwpk: Module<any, any> = {
+export type DwpkState = ReturnType<typeof initialState>
+
+const dwpk: Module<DwpkState, RootState> = {
   namespaced: true,
   state: initialState,
   mutations: {

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { recordList } from '@/api/records'
+import type { RootState } from '@/store/types'
 
 /** Gift kinds that the panel never lists. */
 export const HIDDEN_PROP_TYPES = [1, 22, 1000, 1001]
@@ -21,11 +22,14 @@ export function payEndpoint(moduleType: unknown, propType: unknown): string {
   return ''
 }
 
-const giftPanel: Module<any, any> = {
+export const giftPanelState = () => ({
+  prop: { scene: GIFT_SCENE, modules: [], curModule: {}, list: [] },
+})
+export type GiftPanelState = ReturnType<typeof giftPanelState>
+
+const giftPanel: Module<GiftPanelState, RootState> = {
   namespaced: true,
-  state: () => ({
-    prop: { scene: GIFT_SCENE, modules: [], curModule: {}, list: [] },
-  }),
+  state: giftPanelState,
   mutations: {
     setGiftParams(state, fields: Record<string, any>) {
       state.prop = { ...state.prop, ...fields }

@@ -5,6 +5,13 @@ import userCard from './userCard'
 import giftQueue from './giftQueue'
 import chat from './chat'
 import performances from './performances'
+import type { RoomState } from './room'
+import type { UserCardState } from './userCard'
+import type { GiftQueueState } from './giftQueue'
+import type { ChatState } from './chat'
+import type { PerformancesState } from './performances'
+
+export type LiveRoomState = RoomState & UserCardState & GiftQueueState & ChatState & PerformancesState
 
 // Merged from its parts in order: room, user card, gift and effect queues, chat, performances
 // (a later part's member of the same name wins).

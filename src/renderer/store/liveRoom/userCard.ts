@@ -1,39 +1,58 @@
 import type { Module } from 'vuex'
-import { httpClient } from '@/api/http'
+import { httpClient, type ApiResponse } from '@/api/http'
+import type { UserRecord } from '@/api/answers'
 import { recordList } from '@/api/records'
 import { sameId } from './ids'
+import type { RootState } from '@/store/types'
 
 export const initialUserPanel = () => ({
   uid: 0,
   visible: false,
-  info: {} as Record<string, any>,
-  liveAdminList: [] as any[],
-  liveMuteList: [] as any[],
-  liveBlackList: [] as any[],
+  info: {} as UserRecord,
+  liveAdminList: [] as UserRecord[],
+  liveMuteList: [] as UserRecord[],
+  liveBlackList: [] as UserRecord[],
 })
 export const initialPersonalHome = () => ({ visible: false, isSelf: true, uid: 0, tabIndex: 0 })
 
 /** A location global, or an empty text while the start page has not set it. */
-export const locationText = (key: 'latitude' | 'longitude'): any => {
-  const v = (globalThis as any)[key]
+export const locationText = (key: 'latitude' | 'longitude'): unknown => {
+  const v = (globalThis as Record<string, unknown>)[key]
   return v === undefined || v === null ? '' : v
 }
 
 const never = () => new Promise<never>(() => {})
 
+/** The lists of the card's staff tabs, under the names each endpoint uses. */
+interface StaffLists {
+  list?: unknown
+  muteList?: unknown
+  blackUserList?: unknown
+}
+
 // A request that fails without an answer changes nothing and runs no continuation of the caller.
-const ask = (url: string, body: Record<string, any>): Promise<any> =>
-  httpClient.post(url, body).then(
-    (res: any) => res,
+const ask = (url: string, body: Record<string, unknown>): Promise<ApiResponse<StaffLists | null>> =>
+  httpClient.post<StaffLists | null>(url, body).then(
+    (res) => res,
     () => never(),
   )
 
-const userCard: Module<any, any> = {
-  state: () => ({
-    userPanel: initialUserPanel(),
-    personalHome: initialPersonalHome(),
-    globalWarning: { show: false, text: '' },
-  }),
+/** The user-card parts of a profile, asked for by name. */
+interface UserFlags {
+  rightsInfo?: { listInvisible?: unknown }
+  mysticInfo?: { mysticId?: unknown }
+  walletInfo?: { flower?: unknown; lockFlower?: unknown; freeFlower?: unknown }
+}
+
+export const userCardState = () => ({
+  userPanel: initialUserPanel(),
+  personalHome: initialPersonalHome(),
+  globalWarning: { show: false, text: '' },
+})
+export type UserCardState = ReturnType<typeof userCardState>
+
+const userCard: Module<UserCardState, RootState> = {
+  state: userCardState,
   mutations: {
     setUserPanel(state, record) {
       state.userPanel = { ...state.userPanel, ...record }
@@ -56,11 +75,11 @@ const userCard: Module<any, any> = {
       const tarUid = state.userPanel.uid
       const latitude = locationText('latitude')
       const longitude = locationText('longitude')
-      let answers: any[]
+      let answers: [ApiResponse<UserRecord | null>, ApiResponse<UserFlags | null>]
       try {
         answers = await Promise.all([
-          httpClient.post('user/getUserDetailInfo', { userInfoDTO: { tarUid, latitude, longitude } }),
-          httpClient.post('user/getUserInfoByFlag', {
+          httpClient.post<UserRecord | null>('user/getUserDetailInfo', { userInfoDTO: { tarUid, latitude, longitude } }),
+          httpClient.post<UserFlags | null>('user/getUserInfoByFlag', {
             userInfoDTO: { tarUid, userInfoFlags: ['rightsInfo', 'mysticInfo', 'walletInfo'] },
           }),
         ])

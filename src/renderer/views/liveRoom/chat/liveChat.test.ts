@@ -9,8 +9,8 @@ const getKeywords = vi.fn()
 vi.mock('@/api/user', () => ({ getKeywords: () => getKeywords() }))
 vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn() } }))
 
-import chat from '@/store/liveRoom/chat'
-import giftQueue from '@/store/liveRoom/giftQueue'
+import chat, { chatState } from '@/store/liveRoom/chat'
+import giftQueue, { giftQueueState } from '@/store/liveRoom/giftQueue'
 import LiveChat from '../components/liveChat.vue'
 import UserLevel from '@/kit/components/UserLevel.vue'
 
@@ -22,8 +22,8 @@ function makeStore(opts: { ended?: boolean } = {}) {
       liveRoom: {
         namespaced: true,
         state: () => ({
-          ...(chat.state)(),
-          ...(giftQueue.state)(),
+          ...chatState(),
+          ...giftQueueState(),
           isOnLive: false,
           isLiveEnd: !!opts.ended,
           hostInfo: { uid: 77 },
