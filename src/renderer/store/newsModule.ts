@@ -1,4 +1,4 @@
-import type { Module, Store } from 'vuex'
+import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { getKeywords } from '@/api/user'
 import { recordList } from '@/api/records'

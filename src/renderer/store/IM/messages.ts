@@ -4,17 +4,23 @@ import { imHelpers } from '@/kit/helpers/imHelpers'
 import * as lists from './lists'
 import { imConfig, isRecord, parseRobotMsg, TIME_TAG_GAP, toList } from './runtime'
 import { textOf } from '@/kit/helpers/text'
+import type { IMState } from './state'
+import type { HistoryQuery } from './adapter'
+import type { ImError, ImMsg, TimeTag } from './records'
+import type { RootState } from '@/store/types'
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<IMState, RootState>
 
-const timeTag = (time: number) => ({ type: 'timeTag', text: imHelpers.formatDate(time) })
+const timeTag = (time: number): TimeTag => ({ type: 'timeTag', text: imHelpers.formatDate(time) })
+/** A message's time; 0 for none (and for a time tag). */
+const timeOf = (m: unknown) => Number((m as { time?: unknown } | null | undefined)?.time) || 0
 
 /** Messages oldest first, a tag before the first and before each one more than the gap after the last tagged one. */
-export function withTimeTags(msgs: any[]): any[] {
-  const out: any[] = []
+export function withTimeTags(msgs: ImMsg[]): (ImMsg | TimeTag)[] {
+  const out: (ImMsg | TimeTag)[] = []
   let tagged: number | null = null
   for (const m of msgs) {
-    const t = Number(m?.time) || 0
+    const t = timeOf(m)
     if (tagged === null || t - tagged > TIME_TAG_GAP) {
       out.push(timeTag(t))
       tagged = t
@@ -24,33 +30,33 @@ export function withTimeTags(msgs: any[]): any[] {
   return out
 }
 
-function byTime(a: any, b: any): number {
-  const d = (Number(a?.time) || 0) - (Number(b?.time) || 0)
+function byTime(a: ImMsg, b: ImMsg): number {
+  const d = timeOf(a) - timeOf(b)
   if (d !== 0) return d
   // Of two robot messages at the same time, the robot's answer goes after the question.
   if (a?.type === 'robot' && b?.type === 'robot') {
-    const ao = a.content?.msgOut ? 1 : 0
-    const bo = b.content?.msgOut ? 1 : 0
+    const ao = (a.content as { msgOut?: unknown } | undefined)?.msgOut ? 1 : 0
+    const bo = (b.content as { msgOut?: unknown } | undefined)?.msgOut ? 1 : 0
     return ao - bo
   }
   return 0
 }
 
-function storeYoung(state: any, msgs: any) {
+function storeYoung(state: IMState, msgs: unknown) {
   const now = Date.now()
   for (const m of toList(msgs)) {
-    if (isRecord(m) && m.idClient && now - (Number(m.time) || 0) < TIME_TAG_GAP) state.msgsMap[m.idClient] = m
+    if (isRecord(m) && m.idClient && now - timeOf(m) < TIME_TAG_GAP) state.msgsMap[m.idClient] = m as ImMsg
   }
 }
 
-function findFromEnd(list: any[], idClient: unknown): number {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.idClient === idClient) return i
+function findFromEnd(list: readonly (ImMsg | TimeTag)[], idClient: unknown): number {
+  for (let i = list.length - 1; i >= 0; i--) if ((list[i] as Partial<ImMsg> | undefined)?.idClient === idClient) return i
   return -1
 }
 
-function openListInit(state: any) {
+function openListInit(state: IMState) {
   if (!state.currSessionId) return
-  const all: any[] = (state.msgs[state.currSessionId] ?? []).slice()
+  const all = (state.msgs[state.currSessionId] ?? []).slice()
   let shown = all
   if (all.length > imConfig.localMsglimit) {
     shown = all.slice(all.length - imConfig.localMsglimit)
@@ -61,8 +67,8 @@ function openListInit(state: any) {
   state.currSessionMsgs = withTimeTags(shown)
 }
 
-export const messageMutations: MutationTree<any> = {
-  updateMsgs(state, msgs) {
+export const messageMutations: MutationTree<IMState> = {
+  updateMsgs(state, msgs: ImMsg | ImMsg[]) {
     const touched = new Set<string>()
     for (const m of toList(msgs)) {
       if (!isRecord(m)) continue
@@ -74,19 +80,19 @@ export const messageMutations: MutationTree<any> = {
     for (const sid of touched) state.msgs[sid] = state.msgs[sid].slice().sort(byTime)
     if (state.currSessionId && touched.has(state.currSessionId)) openListInit(state)
   },
-  putMsg(state, msg) {
+  putMsg(state, msg: ImMsg) {
     if (!isRecord(msg)) return
     const sid = msg.sessionId
     if (!state.msgs[sid]) state.msgs[sid] = []
     storeYoung(state, msg)
-    const list: any[] = state.msgs[sid]
-    const t = Number(msg.time) || 0
-    if (!list.length || t >= (Number(list[list.length - 1].time) || 0)) {
+    const list = state.msgs[sid]
+    const t = timeOf(msg)
+    if (!list.length || t >= timeOf(list[list.length - 1])) {
       list.push(msg)
       return
     }
     let i = list.length - 1
-    while (i >= 0 && (Number(list[i].time) || 0) > t) i--
+    while (i >= 0 && timeOf(list[i]) > t) i--
     list.splice(i + 1, 0, msg)
   },
   replaceMsg(state, { sessionId, idClient, msg }) {
@@ -115,8 +121,8 @@ export const messageMutations: MutationTree<any> = {
         break
       case 'put': {
         const last = state.currSessionMsgs[state.currSessionMsgs.length - 1]
-        const lastTime = Number(last?.time) || 0
-        if ((Number(msg?.time) || 0) - lastTime > TIME_TAG_GAP) state.currSessionMsgs.push(timeTag(msg.time))
+        const lastTime = timeOf(last)
+        if (timeOf(msg) - lastTime > TIME_TAG_GAP) state.currSessionMsgs.push(timeTag(msg.time))
         state.currSessionMsgs.push(msg)
         break
       }
@@ -141,7 +147,7 @@ export const messageMutations: MutationTree<any> = {
 }
 
 /** The `onmsg` callback and every send completion. */
-export function receiveMsg({ state, commit, dispatch }: Ctx, raw: any) {
+export function receiveMsg({ state, commit, dispatch }: Ctx, raw: unknown) {
   const msg = parseRobotMsg(state.nim, raw)
   if (!isRecord(msg)) return
   commit('putMsg', msg)
@@ -159,14 +165,27 @@ function alertText(text: unknown) {
   }
 }
 
-export const messageActions: ActionTree<any, any> = {
-  sendMsg(ctx, payload: any = {}) {
+/** A message to send: a text, a custom record (sent as its JSON text) or a tip. */
+export interface SendMsgPayload {
+  type?: 'text' | 'custom' | 'tip'
+  scene?: string
+  to?: string
+  text?: string
+  needMsgReceipt?: boolean
+  pushContent?: string
+  content?: unknown
+  tip?: string
+  isLocal?: boolean
+}
+
+export const messageActions: ActionTree<IMState, RootState> = {
+  sendMsg(ctx, payload: SendMsgPayload = {}) {
     const { state } = ctx
     const nim = state.nim
     if (!nim) return
     const { type, scene, to, text, needMsgReceipt, pushContent, content, tip, isLocal } = payload ?? {}
     return new Promise<void>((resolve) => {
-      const onMsgSent = (err: any, msg: any) => {
+      const onMsgSent = (err: ImError | null | undefined, msg: ImMsg | null | undefined) => {
         if (err) {
           if (err.code === 7101 && isRecord(msg)) msg.status = 'success'
           alertText(err.message)
@@ -175,16 +194,16 @@ export const messageActions: ActionTree<any, any> = {
         resolve()
       }
       if (type === 'text') {
-        nim.sendText({ scene, to, text, needMsgReceipt: needMsgReceipt ?? false, done: onMsgSent })
+        nim.sendText({ scene: scene as string, to: to as string, text: text as string, needMsgReceipt: needMsgReceipt ?? false, done: onMsgSent })
       } else if (type === 'custom') {
-        nim.sendCustomMsg({ scene, to, pushContent, content: JSON.stringify(content), done: onMsgSent })
+        nim.sendCustomMsg({ scene: scene as string, to: to as string, pushContent, content: JSON.stringify(content), done: onMsgSent })
       } else if (type === 'tip') {
         nim.sendTipMsg({
           scene: 'p2p',
-          to,
-          tip,
+          to: to as string,
+          tip: tip as string,
           isLocal,
-          done: (_err: any, msg: any) => {
+          done: (_err, msg) => {
             console.log(msg)
             resolve()
           },
@@ -198,7 +217,7 @@ export const messageActions: ActionTree<any, any> = {
     void imHelpers.parseSession(state.currSessionId)?.scene
   },
 
-  setCurrSession({ state, commit, dispatch }, id: any) {
+  setCurrSession({ state, commit, dispatch }, id: string | null | undefined) {
     if (!id) return
     commit('updateCurrSessionId', { type: 'init', sessionId: id })
     if (!state.nim) return
@@ -209,26 +228,27 @@ export const messageActions: ActionTree<any, any> = {
 
   resetCurrSession({ state, commit }) {
     try {
-      state.nim.resetCurrSession(state.currSessionId)
+      // No instance throws here as well.
+      state.nim!.resetCurrSession(state.currSessionId as string)
       commit('updateCurrSessionMsgs', { type: 'destroy' })
     } catch {
       // No instance: the open conversation stays as it was.
     }
   },
 
-  getHistoryMsgs({ state, commit }, { scene, to }: any = {}) {
+  getHistoryMsgs({ state, commit }, { scene, to }: { scene?: string; to?: string } = {}) {
     const nim = state.nim
     if (!nim) return
     const sessionId = state.currSessionId
     const anchor = state.currSessionLastMsg
     return new Promise<void>((resolve) => {
-      const query: any = {
-        scene,
-        to,
+      const query: HistoryQuery = {
+        scene: scene as string,
+        to: to as string,
         limit: imConfig.localMsglimit,
         reverse: false,
         asc: true,
-        done: (err: any, obj: any) => {
+        done: (err, obj) => {
           resolve()
           // Another conversation was opened (or the user signed out) meanwhile: the page belongs to nobody.
           if (state.nim !== nim || state.currSessionId !== sessionId) return
@@ -257,10 +277,10 @@ export const messageActions: ActionTree<any, any> = {
     })
   },
 
-  updateLocalMsg({ state, commit }, msg: any) {
+  updateLocalMsg({ state, commit }, msg: unknown) {
     if (!isRecord(msg)) return
     commit('updateCurrSessionMsgs', { type: 'replace', idClient: msg.idClient, msg })
     commit('replaceMsg', { sessionId: msg.sessionId, idClient: msg.idClient, msg })
-    state.nim?.updateLocalMsg({ idClient: msg.idClient, localCustom: msg.localCustom, done: (err: any) => err && console.error(err) })
+    state.nim?.updateLocalMsg({ idClient: msg.idClient, localCustom: msg.localCustom, done: (err) => err && console.error(err) })
   },
 }

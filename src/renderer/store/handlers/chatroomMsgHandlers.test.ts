@@ -46,7 +46,7 @@ describe('routing', () => {
     [9999, false],
   ])('type %j reaches a handler: %s', (type, reaches) => {
     const { store, lr } = setup()
-    dispatchChatroomCustomMsg({ type: type as any, data: { textType: 0, text: 'x', ...gift() }, msg: MSG }, store)
+    dispatchChatroomCustomMsg({ type: type, data: { textType: 0, text: 'x', ...gift() }, msg: MSG }, store)
     const touched = lr.txtMsgList.length + lr.svgaGiftMsgQueue.length
     expect(touched > 0).toBe(reaches)
   })
