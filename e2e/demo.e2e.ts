@@ -167,6 +167,10 @@ describe('the demo service', () => {
 
   it('counts in agreement: the room\'s viewers, the host\'s income after a gift, the own lists and the level bar', async () => {
     await reopen('#/liveRoom?tarUid=6001&from=' + encodeURIComponent('推荐'))
+    // The own account is in the room's audience once its entry is announced: only then ask for the list.
+    await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')), null, {
+      timeout: 15000,
+    })
     await h.page.locator('.rankList__tab', { hasText: '在线' }).click()
     await h.page.waitForSelector('.rankList__row--online')
     const viewers = await h.page.locator('.rankList__row--online').count()
