@@ -1,10 +1,20 @@
-import type { Module, Store } from 'vuex'
+import type { Module } from 'vuex'
+import type { Id, RankedPkRecord, RankedPkSide } from '@/api/answers'
+import type { RankedPkBody } from '@/store/handlers/bodies'
 import { recordList } from '@/api/records'
 import { sameId } from '@/store/liveRoom/ids'
 import { shownFigure, shownText } from '@/api/fields'
-import type { RootState } from '@/store/types'
+import type { AppStore, RootState } from '@/store/types'
 
-const side = () => ({
+/** A helper of a ranked PK's egg: who gave how many of which gift. */
+interface PkHelper {
+  nickname?: string
+  propNum?: Id
+  propName?: string
+  [field: string]: unknown
+}
+
+const side = (): RankedPkSide => ({
   uid: 0,
   nickname: '',
   avatar: '',
@@ -15,16 +25,16 @@ const side = () => ({
   eggRobbingFighting: 0,
   success: false,
   buffer: false,
-  helperList: [] as any[],
+  helperList: [],
   propBuffVo: {},
-  propBuffVoList: [] as any[],
+  propBuffVoList: [],
 })
-export const defaultDwPkData = () => ({
+export const defaultDwPkData = (): RankedPkRecord => ({
   pkId: 0,
   surplusTime: 0,
   score: 0,
-  userInfo: { ...side(), overData: { helperList: [], otherHelperList: [], mvp: {} } as any },
-  tarUserInfo: side() as any,
+  userInfo: { ...side(), overData: { helperList: [], otherHelperList: [], mvp: {} } },
+  tarUserInfo: side(),
   propTask: {
     taskAward: 0,
     propName: '',
@@ -34,13 +44,14 @@ export const defaultDwPkData = () => ({
     duration: 0,
     totalDuration: 0,
     bufferTotalDuration: 0,
-  } as any,
+  },
 })
 
-const TIP_TYPES = [624, 625, 626, 627]
-const KEEP_RECORD_TYPES = [623, ...TIP_TYPES]
+// Message types are compared as they came: a type given as text is none of these.
+const TIP_TYPES: unknown[] = [624, 625, 626, 627]
+const KEEP_RECORD_TYPES: unknown[] = [623, ...TIP_TYPES]
 
-function announce(store: Store<any>, text: string) {
+function announce(store: AppStore, text: string) {
   store.commit('liveRoom/addLiveChatList', { liveChatMsg: { name: '直播公告', text, textType: 26 } })
 }
 
@@ -57,12 +68,12 @@ function later(ms: number, fn: () => void) {
 
 // The end and the hiding of a PK (608 to 610) that arrive live while a drop window is open wait for
 // the window to close: a lost 608 would lose the result and the MVP's choice.
-const HELD_TYPES = [608, 609, 610]
-const held: any[] = []
-const windowOpen = (s: any) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s.killSporadicTimes)
+const HELD_TYPES: unknown[] = [608, 609, 610]
+const held: RankedPkBody[] = []
+const windowOpen = (s: DwpkState) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s.killSporadicTimes)
 
 /** The type-600 handler's entry: drops or holds a message while a drop window is open. */
-export function receiveDwPk(store: Store<any>, message: any, live: boolean): void {
+export function receiveDwPk(store: AppStore, message: RankedPkBody, live: boolean): void {
   const s = (store.state).dwpk
   if (!windowOpen(s)) {
     store.commit('dwpk/setDwPkData', { dwPkData: message })
@@ -78,7 +89,7 @@ export function heldDwPkLength(): number {
 }
 
 // A drop window: the flag goes back after `ms`; once no window is open the held messages apply in order.
-function flagFor(store: Store<any>, mutation: string, ms: number) {
+function flagFor(store: AppStore, mutation: string, ms: number) {
   store.commit('dwpk/' + mutation, true)
   later(ms, () => {
     store.commit('dwpk/' + mutation, false)
@@ -87,21 +98,21 @@ function flagFor(store: Store<any>, mutation: string, ms: number) {
   })
 }
 
-const fighting = (s: any) => Number(s?.fighting) || 0
+const fighting = (s: RankedPkSide | undefined) => Number(s?.fighting) || 0
 
 const initialState = () => ({
     dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
     isShowDWPK: false,
     isDWPKStart: false,
-    transformTipsList: [] as { noticeMsg: any }[],
+    transformTipsList: [] as { noticeMsg: string }[],
     dwPkData: defaultDwPkData(),
     dwpkEndPopupShow: false,
     isShowEggAnimate: false,
-    dwPkEndData: {} as any,
+    dwPkEndData: {} as RankedPkRecord,
     eggSporadicTimes: false,
     taskSporadicTimes: false,
     killSporadicTimes: false,
-    aggHelperList: [] as any[],
+    aggHelperList: [] as PkHelper[],
     dwpkPunishPopupShow: false,
 })
 
@@ -130,8 +141,8 @@ const dwpk: Module<DwpkState, RootState> = {
     taskSporadicTimes: (s, v) => void (s.taskSporadicTimes = v),
     killSporadicTimes: (s, v) => void (s.killSporadicTimes = v),
     // The phase machine; `this` is the store (announcements go to the room chat).
-    setDwPkData(this: Store<any>, s, { dwPkData }) {
-      const m = dwPkData || {}
+    setDwPkData(this: AppStore, s, { dwPkData }: { dwPkData: RankedPkBody | null | undefined }) {
+      const m: RankedPkBody = dwPkData || {}
       const t = m.messageType
       if (!KEEP_RECORD_TYPES.includes(t) && m.zonePkMessageVo && typeof m.zonePkMessageVo === 'object') s.dwPkData = m.zonePkMessageVo
       const d = s.dwPkData || {}

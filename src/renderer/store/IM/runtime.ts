@@ -97,12 +97,14 @@ export const toList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? []
 export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Robot templates become the library's parse of them; every other message passes unchanged. */
-export function parseRobotMsg(nim: { parseRobotTemplate?: (t: any) => any } | null | undefined, msg: any): any {
-  const content = msg?.content
-  if (msg?.type !== 'robot' || !isRecord(content) || content.flag !== 'bot' || !Array.isArray(content.message)) return msg
+export function parseRobotMsg<T>(nim: { parseRobotTemplate?: (t: unknown) => unknown } | null | undefined, msg: T): T {
+  if (!isRecord(msg)) return msg
+  const content: unknown = msg.content
+  if (msg.type !== 'robot' || !isRecord(content) || content.flag !== 'bot' || !Array.isArray(content.message)) return msg
   if (!nim?.parseRobotTemplate) return msg
-  content.message = content.message.map((item: any) =>
-    item?.type === 'template' ? { ...item, content: nim.parseRobotTemplate!(item.content) } : item,
+  const parse = nim.parseRobotTemplate
+  content.message = content.message.map((item: unknown) =>
+    isRecord(item) && item.type === 'template' ? { ...item, content: parse(item.content) } : item,
   )
   return msg
 }

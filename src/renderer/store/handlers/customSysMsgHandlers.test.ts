@@ -30,6 +30,13 @@ describe('custom system notifications', () => {
     expect(store.state.liveRoom.flyMsg).toEqual([{ icon: 'i', content: `A送给${gap}B${gap}2个${gap}Rose` }])
   })
 
+  it('a lucky-prop record without a count or with a record for a name shows no "undefined" or "[object Object]"', () => {
+    const { store } = makeStore()
+    dispatchSysMsg({ type: 3501, data: { propIcon: 'i', luckyPropLotteryDTO: { nickname: 'A', tarNickname: { n: 'B' } as unknown as string, propName: 'Rose' } } }, store)
+    const gap = '\n        '
+    expect(store.state.liveRoom.flyMsg).toEqual([{ icon: 'i', content: `A送给${gap}${gap}个${gap}Rose` }])
+  })
+
   it.each([
     ['3611', 3, 'newsModule/getFriendsNewsFunc', 'handleFriendsNewsRoot', true],
     ['3611', 5, 'newsModule/getFriendsNewsFunc', 'handleFriendsNewsRoot', false],
