@@ -70,6 +70,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.vue'],
+    rules: {
+      // typescript-eslint reads an imported .vue component as `any` (vue-tsc, which the typecheck runs, knows its
+      // type), so `InstanceType<typeof Comp> | null` would read as `any | null` here.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -191,7 +191,7 @@ export interface ListSources {
  * Records and feed items in display order: without a feed the open list; with one, the stored
  * history copy, the feed, then what came after the last page (or the open list and then the feed).
  */
-export function listEntries({ msgType, base, stored, feed }: ListSources): (any | ChatItem)[] {
+export function listEntries({ msgType, base, stored, feed }: ListSources): any[] {
   const service = msgType === 1 || msgType === 2
   const useFeed = service ? feed : []
   const st = service ? stored : []
