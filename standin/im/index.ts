@@ -47,6 +47,7 @@ export default function standinIm(ctx: PluginContext) {
   })
   ctx.route('POST', '/__control/im/sysmsgs', (_req, res, body) => ok(res, { delivered: im.pushSysMsgs(parse(body)) }))
   ctx.route('POST', '/__control/im/msgs', (_req, res, body) => ok(res, { delivered: im.pushMsgs(parse(body)) }))
+  ctx.route('POST', '/__control/im/drop', (_req, res, body) => ok(res, { dropped: im.dropNim(parse(body)) }))
   // Seeding and fault controls take a JSON body and answer a bare ok.
   const seeds: Record<string, (data: any) => void> = {
     sessions: (d) => im.seedSessions(d),

@@ -277,6 +277,18 @@ export class StandinIm {
     this.delayRules.push({ op: text(rule.op), ms: Math.max(0, Number(rule.ms) || 0) })
   }
 
+  /** Drops the one-to-one connections (of `account` only when given), as a network that goes away does. */
+  dropNim(body: Rec): number {
+    const account = body?.account == null ? null : text(body.account)
+    let n = 0
+    for (const c of this.nimClients()) {
+      if (account !== null && c.account !== account) continue
+      c.ws.terminate()
+      n++
+    }
+    return n
+  }
+
   // --- sockets -----------------------------------------------------------------------------
 
   private accept(ws: WebSocket, req: http.IncomingMessage) {
@@ -291,6 +303,8 @@ export class StandinIm {
         return
       }
       const handle = () => {
+        // A request held past its socket's end never reached the service.
+        if (ws.readyState !== ws.OPEN) return
         try {
           this.onRequest(client, r)
         } catch (e) {

@@ -1,4 +1,5 @@
 // Message lists of every conversation, the open conversation with its time tags and history pages, and sending.
+import { toRaw } from 'vue'
 import type { ActionContext, ActionTree, MutationTree } from 'vuex'
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import * as lists from './lists'
@@ -10,14 +11,16 @@ import type { ImError, ImMsg, TimeTag } from './records'
 import type { RootState } from '@/store/types'
 
 type Ctx = ActionContext<IMState, RootState>
+type Shown = ImMsg | TimeTag
 
 const timeTag = (time: number): TimeTag => ({ type: 'timeTag', text: imHelpers.formatDate(time) })
 /** A message's time; 0 for none (and for a time tag). */
 const timeOf = (m: unknown) => Number((m as { time?: unknown } | null | undefined)?.time) || 0
+const idClientOf = (m: unknown) => (m as { idClient?: unknown } | null | undefined)?.idClient
 
 /** Messages oldest first, a tag before the first and before each one more than the gap after the last tagged one. */
-export function withTimeTags(msgs: ImMsg[]): (ImMsg | TimeTag)[] {
-  const out: (ImMsg | TimeTag)[] = []
+export function withTimeTags(msgs: ImMsg[]): Shown[] {
+  const out: Shown[] = []
   let tagged: number | null = null
   for (const m of msgs) {
     const t = timeOf(m)
@@ -42,16 +45,46 @@ function byTime(a: ImMsg, b: ImMsg): number {
   return 0
 }
 
+// Entries added to each state's `msgsMap` since it was last cut back (not state: nothing reads it).
+const mapAdds = new WeakMap<object, number>()
+
 function storeYoung(state: IMState, msgs: unknown) {
   const now = Date.now()
+  const map = state.msgsMap
+  let added = 0
   for (const m of toList(msgs)) {
-    if (isRecord(m) && m.idClient && now - timeOf(m) < TIME_TAG_GAP) state.msgsMap[m.idClient] = m as ImMsg
+    if (!isRecord(m) || !m.idClient || now - timeOf(m) >= TIME_TAG_GAP) continue
+    if (!(m.idClient in map)) added++
+    map[m.idClient] = m as ImMsg
   }
+  // Cut back to the newest entries now and then, so a burst does not hold every message it brought.
+  const raw = toRaw(map)
+  const n = (mapAdds.get(raw) ?? 0) + added
+  if (n <= 2 * imConfig.msgsMapLimit) return void mapAdds.set(raw, n)
+  const keys = Object.keys(raw)
+  for (const k of keys.slice(0, Math.max(0, keys.length - imConfig.msgsMapLimit))) delete map[k]
+  mapAdds.set(raw, Math.min(keys.length, imConfig.msgsMapLimit))
 }
 
-function findFromEnd(list: readonly (ImMsg | TimeTag)[], idClient: unknown): number {
-  for (let i = list.length - 1; i >= 0; i--) if ((list[i] as Partial<ImMsg> | undefined)?.idClient === idClient) return i
+/** Only the newest messages of a conversation are held; the service keeps the rest for history pages. */
+function boundHeld(list: ImMsg[]) {
+  const excess = list.length - imConfig.heldMsgLimit
+  if (excess > 0) list.splice(0, excess)
+}
+
+function findFromEnd(list: readonly Shown[], idClient: unknown): number {
+  for (let i = list.length - 1; i >= 0; i--) if (idClientOf(list[i]) === idClient) return i
   return -1
+}
+
+// Openings of the open list are numbered across stores and sign-ins, so a number is never met twice.
+let openings = 0
+
+/** The open list starts anew (opened, rebuilt or closed): pages asked for before belong to nobody. */
+function newOpening(state: IMState) {
+  state.currSessionOpening = ++openings
+  state.historyPendingFor = null
+  state.currSessionCap = imConfig.heldMsgLimit
 }
 
 function openListInit(state: IMState) {
@@ -65,6 +98,22 @@ function openListInit(state: IMState) {
     state.currSessionLastMsg = all.length ? all[0] : null
   }
   state.currSessionMsgs = withTimeTags(shown)
+  newOpening(state)
+}
+
+const isTag = (m: unknown): m is TimeTag => (m as { type?: unknown } | null | undefined)?.type === 'timeTag'
+
+/**
+ * Cuts at least the `count` oldest items of a list, so that the first item left is a time tag: a cut inside a
+ * block takes one message more and puts a tag before the next one.
+ */
+export function cutOldest<T>(list: readonly T[], count: number): (T | TimeTag)[] {
+  let rest: (T | TimeTag)[] = list.slice(count)
+  if (rest.length && !isTag(rest[0])) {
+    rest = rest.slice(1)
+    if (rest.length && !isTag(rest[0])) rest.unshift(timeTag(timeOf(rest[0])))
+  }
+  return rest
 }
 
 export const messageMutations: MutationTree<IMState> = {
@@ -77,7 +126,11 @@ export const messageMutations: MutationTree<IMState> = {
       state.msgs[sid] = lists.mergeMsgs(state.msgs[sid] ?? [], [m])
     }
     storeYoung(state, msgs)
-    for (const sid of touched) state.msgs[sid] = state.msgs[sid].slice().sort(byTime)
+    for (const sid of touched) {
+      const sorted = state.msgs[sid].slice().sort(byTime)
+      boundHeld(sorted)
+      state.msgs[sid] = sorted
+    }
     if (state.currSessionId && touched.has(state.currSessionId)) openListInit(state)
   },
   putMsg(state, msg: ImMsg) {
@@ -89,11 +142,12 @@ export const messageMutations: MutationTree<IMState> = {
     const t = timeOf(msg)
     if (!list.length || t >= timeOf(list[list.length - 1])) {
       list.push(msg)
-      return
+    } else {
+      let i = list.length - 1
+      while (i >= 0 && timeOf(list[i]) > t) i--
+      list.splice(i + 1, 0, msg)
     }
-    let i = list.length - 1
-    while (i >= 0 && timeOf(list[i]) > t) i--
-    list.splice(i + 1, 0, msg)
+    boundHeld(list)
   },
   replaceMsg(state, { sessionId, idClient, msg }) {
     const list = state.msgs[sessionId]
@@ -114,7 +168,7 @@ export const messageMutations: MutationTree<IMState> = {
     if (type === 'destroy') state.currSessionId = null
     else if (type === 'init' && sessionId && sessionId !== state.currSessionId) state.currSessionId = sessionId
   },
-  updateCurrSessionMsgs(state, { type, msg, msgs, idClient } = {}) {
+  updateCurrSessionMsgs(state, { type, msg, msgs, idClient, count } = {}) {
     switch (type) {
       case 'init':
         openListInit(state)
@@ -127,9 +181,20 @@ export const messageMutations: MutationTree<IMState> = {
         break
       }
       case 'concat': {
+        // A page already held (asked for twice, or repeated by the service) is not put in again.
         const page = toList(msgs)
-        state.currSessionMsgs = [...withTimeTags(page), ...state.currSessionMsgs]
+        const held = new Set(state.currSessionMsgs.map(idClientOf).filter(Boolean))
+        const fresh = page.filter((m: ImMsg) => !held.has(idClientOf(m)))
+        if (fresh.length) state.currSessionMsgs = [...withTimeTags(fresh), ...state.currSessionMsgs]
         if (page.length) state.currSessionLastMsg = page[0]
+        // What the user paged back to stays while messages arrive.
+        state.currSessionCap = Math.max(state.currSessionCap, state.currSessionMsgs.length)
+        break
+      }
+      case 'trim': {
+        // The oldest items beyond the cap; the next history page starts from the oldest message left.
+        state.currSessionMsgs = cutOldest(state.currSessionMsgs, count)
+        state.currSessionLastMsg = (state.currSessionMsgs.find((m) => !isTag(m)) as ImMsg | undefined) ?? null
         break
       }
       case 'replace': {
@@ -141,18 +206,40 @@ export const messageMutations: MutationTree<IMState> = {
         state.currSessionMsgs = []
         state.currSessionLastMsg = null
         state.currSessionId = null
+        newOpening(state)
         break
     }
   },
+  setHistoryPending(state, opening) {
+    state.historyPendingFor = opening
+  },
+}
+
+/**
+ * Keeps the open list within its cap as messages arrive: its oldest items go (the history copy of the service
+ * views loses the same ones, so the feed keeps its place), and the paging goes on from the oldest one left.
+ */
+function boundOpenList({ state, commit, rootState }: Ctx) {
+  const excess = state.currSessionMsgs.length - (state.currSessionCap || imConfig.heldMsgLimit)
+  if (excess <= 0) return
+  const stored: unknown[] = rootState?.newsModule?.kfStorageList ?? []
+  commit('updateCurrSessionMsgs', { type: 'trim', count: excess })
+  if (stored.length) {
+    const kept = cutOldest(stored, excess)
+    commit('newsModule/setKFStorageList', kept, { root: true })
+  }
+  if (rootState?.newsModule?.noMoreHistoryMsgs) commit('newsModule/setNoMoreHistoryMsgs', false, { root: true })
 }
 
 /** The `onmsg` callback and every send completion. */
-export function receiveMsg({ state, commit, dispatch }: Ctx, raw: unknown) {
+export function receiveMsg(ctx: Ctx, raw: unknown) {
+  const { state, commit, dispatch } = ctx
   const msg = parseRobotMsg(state.nim, raw)
   if (!isRecord(msg)) return
   commit('putMsg', msg)
   if (msg.sessionId === state.currSessionId) {
     commit('updateCurrSessionMsgs', { type: 'put', msg })
+    boundOpenList(ctx)
     void dispatch('sendMsgReceipt')
   }
 }
@@ -239,6 +326,10 @@ export const messageActions: ActionTree<IMState, RootState> = {
   getHistoryMsgs({ state, commit }, { scene, to }: { scene?: string; to?: string } = {}) {
     const nim = state.nim
     if (!nim) return
+    // One page at a time: a second ask while the page is on its way would fetch the same page again.
+    const opening = state.currSessionOpening
+    if (state.historyPendingFor === opening) return
+    commit('setHistoryPending', opening)
     const sessionId = state.currSessionId
     const anchor = state.currSessionLastMsg
     return new Promise<void>((resolve) => {
@@ -250,8 +341,10 @@ export const messageActions: ActionTree<IMState, RootState> = {
         asc: true,
         done: (err, obj) => {
           resolve()
-          // Another conversation was opened (or the user signed out) meanwhile: the page belongs to nobody.
-          if (state.nim !== nim || state.currSessionId !== sessionId) return
+          if (state.historyPendingFor === opening) commit('setHistoryPending', null)
+          // The list was opened again, rebuilt or closed (or the user signed out) meanwhile: the page belongs to
+          // an earlier opening, and its anchor too.
+          if (state.nim !== nim || state.currSessionOpening !== opening || state.currSessionId !== sessionId) return
           if (err) return console.error('获取历史消息失败', err)
           const msgs = obj?.msgs
           if (!Array.isArray(msgs)) return

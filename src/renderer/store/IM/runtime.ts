@@ -9,6 +9,13 @@ export const imConfig = {
   localMsglimit: 10,
   /** The SDK keeps its local message database. */
   useDb: true,
+  /**
+   * Messages held per conversation, and items of the open list kept as messages arrive (the newest; older ones
+   * come back through history paging), so a burst costs the same per message whatever came before it.
+   */
+  heldMsgLimit: 300,
+  /** Young messages kept by `idClient`. */
+  msgsMapLimit: 1000,
 }
 
 /** Gap after which the open conversation gets a time tag. */

@@ -33,6 +33,9 @@ export interface IMState {
   /** The open conversation as shown: its last page with time tags. */
   currSessionMsgs: (ImMsg | TimeTag)[]
   currSessionLastMsg: ImMsg | null
+  currSessionOpening: number
+  historyPendingFor: number | null
+  currSessionCap: number
   chatroomInsts: Record<string, ChatroomInstance | null>
   currChatroom: ChatroomInstance | null
   currChatroomId: string | number | null
@@ -70,6 +73,12 @@ export function initialIMState(): IMState {
     currSessionId: null,
     currSessionMsgs: [],
     currSessionLastMsg: null,
+    /** Number of the open list's current opening; a history page asked for in an earlier one is dropped. */
+    currSessionOpening: 0,
+    /** The opening whose history page is on its way (null: none); one page at a time. */
+    historyPendingFor: null,
+    /** Items the open list keeps as messages arrive: the held bound, or more once the user paged further back. */
+    currSessionCap: 0,
     // chat rooms
     chatroomInsts: {},
     currChatroom: null,
