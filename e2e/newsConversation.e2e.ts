@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
-import { ok } from '../standin/service/fixtures/types'
 import { closeCentre, entry, home, im, openCentre, OWN_UID, row, signedIn, until } from './newsSteps'
 
 let h: Harness
