@@ -265,22 +265,7 @@ class StandinChatroom implements ChatroomInstance {
   }
 }
 
-/** Browser tests reach the store and the handler tables of the stand-in build through this page global. */
-async function exposeTestHook() {
-  const [{ store }, rooms, notices] = await Promise.all([
-    import('@/store'),
-    import('@/store/handlers/chatroomMsgHandlers'),
-    import('@/store/handlers/customSysMsgHandlers'),
-  ])
-  ;(window as any).__standinIm = {
-    store,
-    chatroomMsgHandlers: rooms.chatroomMsgHandlers,
-    customSysMsgHandlers: notices.customSysMsgHandlers,
-  }
-}
-
 export function createStandinAdapter(): ImAdapter {
-  void exposeTestHook().catch((e) => console.error(e))
   return {
     kind: 'standin',
     createNim: (options) => new StandinNim(options),

@@ -6,15 +6,16 @@ import { paramKey, paramIv, apiBase } from '@/config'
 
 const state = reactive<any>({ appInfo: {}, userInfo: { uid: 0 } })
 const commit = vi.fn()
-vi.mock('@/store', () => ({ store: { state, commit: (...a: unknown[]) => commit(...a) } }))
 const push = vi.fn(async (_p: string) => undefined)
-vi.mock('@/router', () => ({ router: { push: (p: string) => push(p) } }))
 const setLoginWindowSize = vi.fn(async () => undefined)
 vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: () => setLoginWindowSize() }))
 const toast = vi.fn()
 vi.mock('@/kit/popup', () => ({ $_toast: (...a: unknown[]) => toast(...a) }))
 
 const { httpClient, axiosInstance, RequestError, failureText } = await import('./http')
+// The page's start-up wiring, over a store and a router that record what they are asked.
+const { connectSession } = await import('@/session')
+connectSession({ state, commit: (...a: unknown[]) => commit(...a) } as never, { push: (p: string) => push(p) })
 
 interface Sent {
   method: string

@@ -4,9 +4,7 @@ import { encryptParams } from './encrypt'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
 import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT, RequestError, clientToastText } from './failureTexts'
-import { setLoginWindowSize } from '@/platform/windowBridge'
-import { store } from '@/store'
-import { router } from '@/router'
+import { clientSession } from './session'
 
 /** Every back-end answer. */
 export interface ApiResponse<T = unknown> {
@@ -31,8 +29,8 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 
 /** The parameters laid under every request, read afresh each time. */
 export function commonParams(): Record<string, unknown> {
-  const state = store.state
-  const appInfo = state.appInfo ?? {}
+  const session = clientSession()
+  const appInfo = session.clientInfo() ?? {}
   const tokens = Local.get('tokens')
   const stored = tokens && typeof tokens === 'object' ? tokens : null
   const out: Record<string, unknown> = {
@@ -42,7 +40,7 @@ export function commonParams(): Record<string, unknown> {
     token: stored && stored.token ? stored.token : '',
   }
   if (appInfo.platform !== undefined) out.device = appInfo.platform
-  out.uid = stored && filled(stored.uid) ? stored.uid : state.userInfo?.uid
+  out.uid = stored && filled(stored.uid) ? stored.uid : session.profileUid()
   out.packageName = appInfo.platform === 'Windows' ? 'com.qz.lbwin' : 'com.qz.lbmac'
   return out
 }
@@ -60,18 +58,7 @@ function handleAnswer(body: ApiResponse): ApiResponse {
   const code = Number(body.code)
   const text = clientToastText(body)
   if (text) $_toast(text)
-  if (SIGN_IN_AGAIN.has(code)) {
-    // The route and the window change and what is stored stays for the next sign-in to overwrite;
-    // the ended sign-in's dialogs and message centre close, so the next account does not find them open.
-    store.commit('setRechargeModalVisible', { visible: false })
-    store.commit('setFeedbackModalVisible', { visible: false })
-    store.commit('liveRoom/setPersonalHome', { visible: false })
-    // The card record holds this account's balances, which the next account's wallet would show.
-    store.commit('liveRoom/resetUserPanel')
-    store.commit('newsModule/resetNewsModule')
-    Promise.resolve(router.push('/login')).catch(() => {})
-    Promise.resolve(setLoginWindowSize()).catch(() => {})
-  }
+  if (SIGN_IN_AGAIN.has(code)) clientSession().signInEnded()
   return body
 }
 

@@ -2,13 +2,13 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
-vi.mock('@/store', () => ({ store: { state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } }, commit: () => {} } }))
-vi.mock('@/router', () => ({ router: { push: vi.fn(async () => undefined) } }))
 vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: vi.fn(async () => undefined) }))
 const toast = vi.fn()
 vi.mock('@/kit/popup', () => ({ $_toast: (...a: unknown[]) => toast(...a) }))
 
 const { axiosInstance } = await import('./http')
+const { connectSession } = await import('@/session')
+connectSession({ state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } }, commit: () => {} } as never, { push: vi.fn(async () => undefined) })
 const user = await import('./user')
 const { loadIMAppKey } = await import('./imAppKey')
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const imState = vi.hoisted((): { userUID: unknown } => ({ userUID: 'me' }))
-vi.mock('@/store', () => ({ store: { state: { IM: imState } } }))
+import { imHelpers, readConnectedAccount } from './imHelpers'
 
-import { imHelpers } from './imHelpers'
+const imState: { userUID: unknown } = { userUID: 'me' }
+
+readConnectedAccount(() => imState.userUID)
 
 process.env.TZ = 'Asia/Shanghai'
 

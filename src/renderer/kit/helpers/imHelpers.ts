@@ -1,4 +1,3 @@
-import { store } from '@/store'
 import { sameText, textOf } from '@/kit/helpers/text'
 
 type Rec = Record<string, any>
@@ -69,9 +68,11 @@ const chatroomTargetTexts: Record<string, string> = {
   removeTempMute: '被管理员解除临时禁言',
 }
 
-/** The connected IM account, read when a name is needed. */
-function connectedAccount(): unknown {
-  return store?.state?.IM?.userUID
+// The connected IM account, read when a name is needed; the page's start-up says where it is.
+let connectedAccount: () => unknown = () => undefined
+
+export function readConnectedAccount(read: () => unknown): void {
+  connectedAccount = read
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null
