@@ -34,9 +34,9 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
       ],
-      // `any` stays where a value has no shape of ours yet: the vendor IM SDK's callbacks and records, the vuex
-      // module glue and the stand-in seams. The records that screens read are typed where they come in
-      // (api/, the IM module's router and handlers); `any` past that point is counted, not banned.
+      // `any` stays where a value has no shape of ours yet: screens' own copies of what they show, the popup kit's
+      // component glue, the animation libraries, test doubles and the stand-ins. The records screens read are
+      // typed where they come in (api/ and the store, held there by the block below); elsewhere it is counted.
       '@typescript-eslint/no-explicit-any': 'off',
       // Every read through one of those `any` values would be flagged again at each use; the typed boundaries
       // are where malformed input is caught, so these are not repeated at every use.
@@ -53,6 +53,13 @@ export default tseslint.config(
       // A failure that came from elsewhere (a library's callback, a caught value) is passed on as it came.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
     },
+  },
+  {
+    // Where the data comes in, and the store behind it, read typed records: `any` stays out. The vuex glue that
+    // merges modules of different states and the vendor SDK's untyped namespace are the exceptions.
+    files: ['src/renderer/api/**/*.ts', 'src/renderer/store/**/*.ts'],
+    ignores: [...tests, 'src/renderer/store/index.ts', 'src/renderer/store/mergeParts.ts', 'src/renderer/store/IM/nimAdapter.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/renderer/store/**/*.ts'],

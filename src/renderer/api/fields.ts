@@ -34,7 +34,7 @@ export interface Shape {
  * records and lists that are not. Every other field is kept as it came; `rec` itself is not changed.
  * Anything but a record comes back as it is.
  */
-export function shaped<T = any>(rec: T, shape: Shape): T {
+export function shaped<T>(rec: T, shape: Shape): T {
   if (!isRecord(rec)) return rec
   const out: Record<string, unknown> = { ...rec }
   for (const k of shape.texts ?? []) if (k in out && shownText(out[k]) === undefined) delete out[k]

@@ -84,7 +84,7 @@ export const connectionMutations: MutationTree<IMState> = {
     state.userUID = loginInfo?.uid ?? null
     state.sdktoken = loginInfo?.sdktoken
   },
-  updateUserInfo(state, users) {
+  updateUserInfo(state, users: ImUser | ImUser[] | null | undefined) {
     const infos = state.userInfos
     for (const u of toList(users)) {
       if (!isRecord(u) || u.account === undefined || u.account === null || u.account === '') continue
@@ -123,7 +123,7 @@ export const connectionMutations: MutationTree<IMState> = {
     const list = toList(notices).map(sysMsgWithTime)
     state.sysMsgs = lists.mergeSysMsgs(state.sysMsgs, list)
   },
-  updateSysMsgState(state, notice) {
+  updateSysMsgState(state, notice: ImSysMsg | null | undefined) {
     if (!isRecord(notice)) return
     const stored = state.sysMsgs.find((n) => n.idServer === notice.idServer)
     if (stored) stored.state = notice.state

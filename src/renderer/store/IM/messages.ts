@@ -48,14 +48,14 @@ function byTime(a: ImMsg, b: ImMsg): number {
 // Entries added to each state's `msgsMap` since it was last cut back (not state: nothing reads it).
 const mapAdds = new WeakMap<object, number>()
 
-function storeYoung(state: IMState, msgs: unknown) {
+function storeYoung(state: IMState, msgs: ImMsg | ImMsg[] | null | undefined) {
   const now = Date.now()
   const map = state.msgsMap
   let added = 0
   for (const m of toList(msgs)) {
     if (!isRecord(m) || !m.idClient || now - timeOf(m) >= TIME_TAG_GAP) continue
     if (!(m.idClient in map)) added++
-    map[m.idClient] = m as ImMsg
+    map[m.idClient] = m
   }
   // Cut back to the newest entries now and then, so a burst does not hold every message it brought.
   const raw = toRaw(map)
@@ -370,7 +370,7 @@ export const messageActions: ActionTree<IMState, RootState> = {
     })
   },
 
-  updateLocalMsg({ state, commit }, msg: unknown) {
+  updateLocalMsg({ state, commit }, msg: ImMsg | null | undefined) {
     if (!isRecord(msg)) return
     commit('updateCurrSessionMsgs', { type: 'replace', idClient: msg.idClient, msg })
     commit('replaceMsg', { sessionId: msg.sessionId, idClient: msg.idClient, msg })

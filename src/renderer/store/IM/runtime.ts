@@ -101,7 +101,7 @@ export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime 
 
 export const toList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? [] : Array.isArray(v) ? v : [v])
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Robot templates become the library's parse of them; every other message passes unchanged. */
 export function parseRobotMsg<T>(nim: { parseRobotTemplate?: (t: unknown) => unknown } | null | undefined, msg: T): T {
