@@ -2,6 +2,7 @@
 // car that races in, stops in a burst of stars and races off. The movie fills the room's effect area
 // (318 x 565), which the player stretches it to.
 import { deflateSync } from 'node:zlib'
+import { ProtoWriter as Writer } from '../../../src/renderer/views/liveRoom/effects/testing/protoWriter'
 
 type Colour = [number, number, number]
 interface Shape {
@@ -24,44 +25,6 @@ interface Sprite {
   height: number
   shapes: Shape[]
   frames: Frame[]
-}
-
-class Writer {
-  bytes: number[] = []
-  varint(v: number) {
-    let n = v >>> 0
-    while (n > 0x7f) {
-      this.bytes.push((n & 0x7f) | 0x80)
-      n >>>= 7
-    }
-    this.bytes.push(n)
-  }
-  tag(field: number, wire: number) {
-    this.varint((field << 3) | wire)
-  }
-  float(field: number, v: number) {
-    this.tag(field, 5)
-    const b = Buffer.alloc(4)
-    b.writeFloatLE(v)
-    this.bytes.push(...b)
-  }
-  int(field: number, v: number) {
-    this.tag(field, 0)
-    this.varint(v)
-  }
-  raw(field: number, data: number[] | Uint8Array) {
-    this.tag(field, 2)
-    this.varint(data.length)
-    for (const b of data) this.bytes.push(b)
-  }
-  string(field: number, s: string) {
-    this.raw(field, Buffer.from(s, 'utf8'))
-  }
-  message(field: number, build: (w: Writer) => void) {
-    const inner = new Writer()
-    build(inner)
-    this.raw(field, inner.bytes)
-  }
 }
 
 const colour = (w: Writer, field: number, [r, g, b]: Colour) =>

@@ -70,6 +70,21 @@ function mountLogin(store = makeStore()) {
   })
 }
 
+/** Signs in by SMS code, then by password, then as a guest, each answered by the mocked sign-in. */
+async function signInOnEveryRoad(w: ReturnType<typeof mountLogin>) {
+  await type(w, '.login-mobile', '13800138000')
+  await type(w, '.login-code', '1234')
+  await w.get('.login-submit').trigger('click')
+  await flushPromises()
+  await w.findAll('.login-tab')[1].trigger('click')
+  await type(w, '.login-mobile', '13800138000')
+  await type(w, '.login-password', 'pw')
+  await w.get('.login-submit').trigger('click')
+  await flushPromises()
+  await w.findAll('.login-way')[0].trigger('click')
+  await flushPromises()
+}
+
 async function type(w: any, selector: string, value: string) {
   await w.get(selector).setValue(value)
 }
@@ -177,17 +192,7 @@ describe('sign-in screen', () => {
     localStorage.setItem('accountList', '[]')
     const w = mountLogin()
     // SMS, ticked password (which must not remember the password) and guest.
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-code', '1234')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-tab')[1].trigger('click')
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-password', 'pw')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-way')[0].trigger('click')
-    await flushPromises()
+    await signInOnEveryRoad(w)
     expect(login).toHaveBeenCalledTimes(3)
     expect(h.events).toEqual([])
     expect(located).not.toHaveBeenCalled()
@@ -206,17 +211,7 @@ describe('sign-in screen', () => {
     login.mockResolvedValue(answer as any)
     deviceReg.mockResolvedValue({ code: 0 } as any)
     const w = mountLogin()
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-code', '1234')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-tab')[1].trigger('click')
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-password', 'pw')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-way')[0].trigger('click')
-    await flushPromises()
+    await signInOnEveryRoad(w)
     expect(login).toHaveBeenCalledTimes(3)
     expect(h.events).toEqual([])
     expect(h.toast).toEqual([...toasts, ...toasts, ...toasts])
