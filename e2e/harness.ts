@@ -71,6 +71,8 @@ export interface HarnessOptions {
    * thread at benchmark rates). One such harness per machine at a time; it waits a while for the port.
    */
   direct?: boolean
+  /** A browser of its own that may use the GPU (without `--disable-gpu`), as a user's machine does. */
+  gpu?: boolean
 }
 
 export interface DesktopRecorder {
@@ -177,32 +179,43 @@ function desktopInitScript(info: Record<string, string>): string {
 })();`
 }
 
-// One chromium per test process, shared by its harnesses (each has its own context): launching a
-// browser per test costs more than the test. It closes shortly after its last harness closes.
-let shared: { browser: Promise<Browser>; users: number; closer: ReturnType<typeof setTimeout> | null } | null = null
+// One chromium per test process and set of flags, shared by its harnesses (each has its own context): launching
+// a browser per test costs more than the test. It closes shortly after its last harness closes.
+interface SharedBrowser {
+  browser: Promise<Browser>
+  users: number
+  closer: ReturnType<typeof setTimeout> | null
+}
+const shared = new Map<string, SharedBrowser>()
 
-function acquireBrowser(): Promise<Browser> {
-  if (shared) {
-    if (shared.closer) clearTimeout(shared.closer)
-    shared.closer = null
-    shared.users++
-    return shared.browser
+/** The flags of a browser with or without the GPU (the tests run without: `--disable-gpu`). */
+export function chromiumArgs(gpu = false): string[] {
+  return gpu ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS
+}
+
+function acquireBrowser(gpu: boolean): Promise<Browser> {
+  const key = gpu ? 'gpu' : 'no-gpu'
+  const found = shared.get(key)
+  if (found) {
+    if (found.closer) clearTimeout(found.closer)
+    found.closer = null
+    found.users++
+    return found.browser
   }
-  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
-  const entry = { browser, users: 1, closer: null as ReturnType<typeof setTimeout> | null }
-  shared = entry
-  browser.then(
-    (b) => b.on('disconnected', () => void (shared === entry && (shared = null))),
-    () => void (shared === entry && (shared = null)),
-  )
+  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(gpu) })
+  const entry: SharedBrowser = { browser, users: 1, closer: null }
+  shared.set(key, entry)
+  const forget = () => void (shared.get(key) === entry && shared.delete(key))
+  browser.then((b) => b.on('disconnected', forget), forget)
   return browser
 }
 
-function releaseBrowser(): void {
-  const entry = shared
+function releaseBrowser(gpu: boolean): void {
+  const key = gpu ? 'gpu' : 'no-gpu'
+  const entry = shared.get(key)
   if (!entry || --entry.users > 0) return
   entry.closer = setTimeout(() => {
-    if (shared === entry) shared = null
+    if (shared.get(key) === entry) shared.delete(key)
     void entry.browser.then((b) => b.close()).catch(() => {})
   }, 1500)
   entry.closer.unref?.()
@@ -234,7 +247,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
-  const browser = await acquireBrowser()
+  const gpu = !!options.gpu
+  const browser = await acquireBrowser(gpu)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -392,7 +406,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (closed) return
       closed = true
       await context.close().catch(() => {})
-      releaseBrowser()
+      releaseBrowser(gpu)
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },
