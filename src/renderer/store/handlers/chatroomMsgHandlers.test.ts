@@ -116,15 +116,16 @@ describe('gift event (6)', () => {
     expect(lr.giftMsgQueue[0]).toMatchObject({ propAmount: 3, rewardFlowers: 60, isShowLarge: true })
   })
 
+  // Of the ten kept, seven go on within the 3 s a gift may wait in the drip; the last three have waited past it.
   it.each([
-    ['others only', [], [6, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
-    ['the viewer first', [42], [42, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
-    ['the viewer among the oldest twice', [42, 1, 42], [42, 42, 8, 9, 10, 11, 12, 13, 14, 15]],
+    ['others only', [], [6, 7, 8, 9, 10, 11, 12]],
+    ['the viewer first', [42], [42, 7, 8, 9, 10, 11, 12]],
+    ['the viewer among the oldest twice', [42, 1, 42], [42, 42, 8, 9, 10, 11, 12]],
   ])('past %s, the oldest waiting entry of another payer goes; credits are all posted', async (_n, first, reached) => {
     const { store, lr } = setup()
     const payers = [...first, ...Array.from({ length: 15 }, (_, i) => i + 1).filter((p) => !first.includes(p))]
     payers.forEach((userId, i) => chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId, PropId: 3 + (userId === 42 ? i : 0) }) }, store))
-    expect(dripLength()).toBeLessThanOrEqual(10)
+    expect(dripLength()).toBe(10)
     expect(lr.giftMsgQueue).toHaveLength(0)
     vi.advanceTimersByTime(400 * 20)
     expect(lr.giftMsgQueue.map((g: any) => g.userId)).toEqual(reached)

@@ -2,7 +2,8 @@ import type { Store } from 'vuex'
 import { honorClass } from '@/kit/filters'
 import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
-import { addUpGiftEvents, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
+import { trackAddsUp, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
+import { GiftDrip } from './giftDrip'
 import { currentVisit } from '@/store/liveRoom/visit'
 import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
@@ -17,7 +18,6 @@ export interface ChatroomHandlerArgs {
 }
 export type ChatroomHandler = (args: ChatroomHandlerArgs, store: Store<any>) => void
 
-const GIFT_DRIP_MS = 400
 const PROP_RESULT_DELAY_MS = 3000
 const EXCLUDED_TRACK_PROP = 1596
 const LIVE_OVER = [100, 110, 120]
@@ -29,46 +29,16 @@ const quietly = (p: unknown) => {
   if (p && typeof (p as any).catch === 'function') (p as Promise<unknown>).catch(() => {})
 }
 
-// ---- gift drip: gift events reach the combo tracks one per 400 ms ----
-// At that pace a busy room would fall minutes behind. A gift of a payer, gift and host already waiting adds
-// its count to that entry (the track shows the sum anyway); past DRIP_BOUND waiting entries the oldest of
-// another payer goes (its chat line and credit stay). The viewer's own gifts always reach the tracks.
-export const DRIP_BOUND = 10
-interface DripEntry {
-  key: string
-  data: any
-  msg: any
-  own: boolean
-}
-const drip: DripEntry[] = []
-let dripTimer: ReturnType<typeof setInterval> | null = null
+// ---- gift drip: gift events reach the combo tracks one per 400 ms (./giftDrip) ----
 let dripStore: Store<any> | null = null
-
-function stopDrip() {
-  if (dripTimer !== null) clearInterval(dripTimer)
-  dripTimer = null
-}
-
-function dripTick() {
-  const next = drip.shift()
-  if (next && dripStore) dripStore.commit('liveRoom/updateGiftQueue', { type: 'push', data: next.data, msg: next.msg })
-  else stopDrip()
-}
+const drip = new GiftDrip({
+  handOn: ({ data, msg, since }) => dripStore?.commit('liveRoom/updateGiftQueue', { type: 'push', data, msg, since }),
+  addsUp: (key) => trackAddsUp(key),
+})
 
 function dripGift(data: any, msg: any, store: Store<any>) {
-  const key = trackKey(data.userId, data.target_id, data.PropId, data.room_id)
-  const waiting = drip.find((e) => e.key === key)
-  if (waiting) {
-    waiting.data = addUpGiftEvents(waiting.data, data)
-  } else {
-    drip.push({ key, data, msg, own: sameId(data.userId, ownInfo(store).uid) })
-    if (drip.length > DRIP_BOUND) {
-      const other = drip.findIndex((e) => !e.own)
-      if (other >= 0) drip.splice(other, 1)
-    }
-  }
   dripStore = store
-  if (dripTimer === null) dripTimer = setInterval(dripTick, GIFT_DRIP_MS)
+  drip.push(data, msg, sameId(data.userId, ownInfo(store).uid))
 }
 
 // ---- seven-day credit posts: one per live gift event, started a few at a time so that a burst of
@@ -119,8 +89,7 @@ const partnerRooms = new Set<string>()
 
 /** Leaving a room: stops the gift drip, empties its buffers and cancels the delayed lines. */
 export function resetRoomTimers(): void {
-  stopDrip()
-  drip.length = 0
+  drip.reset()
   for (const t of delayedLines) clearTimeout(t)
   delayedLines.clear()
   creditJobs.length = 0

@@ -105,6 +105,33 @@ describe('track driver', () => {
     expect(laneSteps()[1].paused).toBe(false)
   })
 
+  it.each([
+    ['in its hold', false, true],
+    ['paused in its hold', true, true],
+    ['still sliding in', false, false],
+    ['paused sliding in', true, false],
+  ])('a track told to end its hold %s slides out without waiting for it', (_n, paused, held) => {
+    const { hooks, driver, laneSteps, finishStep } = setup()
+    driver.run(0, hooks)
+    if (held) finishStep()
+    if (paused) driver.pause(0)
+    driver.endHold(0)
+    expect(laneSteps()[0].paused).toBe(false)
+    if (!held) {
+      expect(hooks.onHoldEnd).not.toHaveBeenCalled()
+      finishStep()
+    }
+    vi.advanceTimersByTime(0)
+    expect(hooks.onHoldEnd).toHaveBeenCalledTimes(1)
+    expect(laneSteps()[1].keyframes[1]).toEqual({ transform: `translateX(${TRACK_OFFSET * 2}px)`, opacity: '0' })
+    finishStep()
+    finishStep()
+    expect(hooks.onDone).toHaveBeenCalledTimes(1)
+    // Told again once it is out: nothing more happens.
+    driver.endHold(0)
+    expect(laneSteps()).toHaveLength(3)
+  })
+
   it('a stopped track cancels its step and pulses, and its step ending late does nothing', () => {
     const { made, hooks, driver, laneSteps } = setup()
     driver.run(0, hooks)

@@ -45,6 +45,7 @@ interface Step {
   cancel(): void
   onfinish: ((this: any, ev: any) => any) | null
 }
+const HOLD_STEP = 1
 
 /**
  * The hold as a pausable wait, not an animation: an animation that changes nothing cannot run on the
@@ -81,8 +82,12 @@ function hold(ms: number): Step {
 
 interface Run {
   step: Step | null
+  /** Which of the four steps runs. */
+  index: number
   paused: boolean
   over: boolean
+  /** The hold is to end as soon as it begins. */
+  endHold: boolean
 }
 
 export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: Animate = webAnimate): TrackDriver {
@@ -118,7 +123,7 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
         hooks.onDone()
         return
       }
-      const r: Run = { step: null, paused: false, over: false }
+      const r: Run = { step: null, index: 0, paused: false, over: false, endHold: false }
       runs[n] = r
       const shown = at(TRACK_OFFSET, 1)
       const steps: { to: Keyframe; ms: number; done?: () => void }[] = [
@@ -152,7 +157,9 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
       const next = (i: number) => {
         if (r.over || i >= steps.length) return
         const s = steps[i]
-        const a: Step = s.to === from ? hold(s.ms) : animate(el, [from, s.to], { duration: s.ms, easing: 'linear', fill: 'forwards' })
+        r.index = i
+        const a: Step =
+          s.to === from ? hold(i === HOLD_STEP && r.endHold ? 0 : s.ms) : animate(el, [from, s.to], { duration: s.ms, easing: 'linear', fill: 'forwards' })
         if (r.paused) a.pause()
         r.step = a
         a.onfinish = () => {
@@ -178,6 +185,20 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
       if (!r) return
       r.paused = false
       r.step?.play()
+    },
+    endHold(n) {
+      const r = runs[n]
+      if (!r || r.index > HOLD_STEP) return
+      r.endHold = true
+      r.paused = false
+      if (r.index !== HOLD_STEP || !r.step) {
+        r.step?.play()
+        return
+      }
+      // The hold's own finish, now.
+      const h = r.step
+      h.cancel()
+      h.onfinish?.(null)
     },
     pulseCount(n) {
       pulse(n, part(n, '.gift-track__count b'), scales(1.8, 1), 50)
