@@ -41,41 +41,71 @@ function dripGift(data: any, msg: any, store: Store<any>) {
   drip.push(data, msg, sameId(data.userId, ownInfo(store).uid))
 }
 
-// ---- seven-day credit posts: one per live gift event, started a few at a time so that a burst of
-// gift events does not hold the page in one long task ----
-const CREDIT_POSTS_PER_TURN = 8
-interface CreditJob {
+// ---- seven-day credit posts ----
+// Every live gift event sends the host's credit as a message of its own. The credit requests are batched: one
+// answers the gift events of up to CREDIT_BATCH_MS, and each of them then sends its message, a few per turn, so
+// that a burst neither asks the back-end once per gift nor holds the page in one long task.
+export const CREDIT_BATCH_MS = 1000
+const CREDIT_SENDS_PER_TURN = 8
+interface CreditBatch {
   store: Store<any>
   tarUid: any
   roomId: any
   visit: number
+  events: number
 }
-const creditJobs: CreditJob[] = []
+let creditBatch: CreditBatch | null = null
 let creditTimer: ReturnType<typeof setTimeout> | null = null
+let lastCreditAt = -Infinity
+const creditSends: { store: Store<any>; roomId: any; visit: number; credit: unknown }[] = []
+let sendTimer: ReturnType<typeof setTimeout> | null = null
 
-function runCreditJobs() {
-  creditTimer = null
-  for (const job of creditJobs.splice(0, CREDIT_POSTS_PER_TURN)) postCredit(job)
-  if (creditJobs.length) creditTimer = setTimeout(runCreditJobs, 0)
-}
-
-function postCredit({ store, tarUid, roomId, visit }: CreditJob) {
+function postCredit({ store, tarUid, roomId, visit, events }: CreditBatch) {
   if (visit !== currentVisit()) return
   quietly(
     Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid })).then((res: any) => {
-      if (!res || visit !== currentVisit() || !chatroomOpen(store)) return
-      return store.dispatch('IM/sendChatroomMsg', {
-        type: 'custom',
-        content: { type: 400, data: { roomId, text: String(res.credit), textType: 12 } },
-        messType: 'noYidun',
-      })
+      if (!res || visit !== currentVisit()) return
+      for (let i = 0; i < events; i++) creditSends.push({ store, roomId, visit, credit: res.credit })
+      if (sendTimer === null) sendTimer = setTimeout(sendCredits, 0)
     }),
   )
 }
 
-function queueCredit(job: CreditJob) {
-  creditJobs.push(job)
-  if (creditTimer === null) creditTimer = setTimeout(runCreditJobs, 0)
+function sendCredits() {
+  sendTimer = null
+  for (const { store, roomId, visit, credit } of creditSends.splice(0, CREDIT_SENDS_PER_TURN)) {
+    if (visit !== currentVisit() || !chatroomOpen(store)) continue
+    quietly(
+      store.dispatch('IM/sendChatroomMsg', {
+        type: 'custom',
+        content: { type: 400, data: { roomId, text: String(credit), textType: 12 } },
+        messType: 'noYidun',
+      }),
+    )
+  }
+  if (creditSends.length) sendTimer = setTimeout(sendCredits, 0)
+}
+
+function postCreditBatch() {
+  if (creditTimer !== null) clearTimeout(creditTimer)
+  creditTimer = null
+  const batch = creditBatch
+  creditBatch = null
+  if (!batch) return
+  lastCreditAt = Date.now()
+  postCredit(batch)
+}
+
+function queueCredit(job: Omit<CreditBatch, 'events'>) {
+  const b = creditBatch
+  if (b && b.store === job.store && b.visit === job.visit && b.tarUid === job.tarUid && b.roomId === job.roomId) {
+    b.events++
+    return
+  }
+  // A batch of another room goes at once.
+  if (b) postCreditBatch()
+  creditBatch = { ...job, events: 1 }
+  if (creditTimer === null) creditTimer = setTimeout(postCreditBatch, Math.max(0, lastCreditAt + CREDIT_BATCH_MS - Date.now()))
 }
 
 // ---- delayed prop-result lines ----
@@ -92,9 +122,13 @@ export function resetRoomTimers(): void {
   drip.reset()
   for (const t of delayedLines) clearTimeout(t)
   delayedLines.clear()
-  creditJobs.length = 0
+  creditBatch = null
   if (creditTimer !== null) clearTimeout(creditTimer)
   creditTimer = null
+  creditSends.length = 0
+  if (sendTimer !== null) clearTimeout(sendTimer)
+  sendTimer = null
+  lastCreditAt = -Infinity
   stopLotteryCountdown()
 }
 
