@@ -92,14 +92,18 @@ describe('SVGA effects', () => {
     const pub = s.h.standin.publicUrl
     await s.pushCustom(HOST, 6, giftEvent(HOST, 507, { object: { propSvgUrl: `${pub}/files/gift-short.svga` } }))
     await s.h.page.waitForSelector('.svga-player', { state: 'visible', timeout: 5000 })
-    expect(await svgaAlive()).toBe(1)
-    // Something was drawn on the canvas.
+    expect(await until(svgaAlive, (n) => n === 1, 3000)).toBe(1)
+    // Something was drawn on the canvas (by the effects worker: the page reads it as a picture).
     const drawn = await until(
       () =>
         s.h.page.evaluate(() => {
           const c = document.querySelector('#player') as HTMLCanvasElement
-          const ctx = c.getContext('2d')!
-          const d = ctx.getImageData(0, 0, c.width, c.height).data
+          const copy = document.createElement('canvas')
+          copy.width = c.width
+          copy.height = c.height
+          const ctx = copy.getContext('2d')!
+          ctx.drawImage(c, 0, 0)
+          const d = ctx.getImageData(0, 0, copy.width, copy.height).data
           for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return true
           return false
         }),
@@ -107,6 +111,15 @@ describe('SVGA effects', () => {
       3000,
     )
     expect(drawn).toBe(true)
+    // The page's canvas belongs to the effects worker: the page itself cannot draw on it.
+    const pageDraws = await s.h.page.evaluate(() => {
+      try {
+        return !!(document.querySelector('#player') as HTMLCanvasElement).getContext('2d')
+      } catch {
+        return false
+      }
+    })
+    expect(pageDraws).toBe(false)
     await s.h.page.waitForSelector('.svga-player', { state: 'hidden', timeout: 6000 })
     expect(await svgaAlive()).toBe(0)
     expect(await s.state('liveRoom.svgaGiftMsgQueue')).toEqual([])

@@ -105,6 +105,8 @@ export interface HarnessOptions {
    * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else today.
    */
   pageDate?: string | number | Date
+  /** A browser of its own that may use the GPU (without `--disable-gpu`), as a user's machine does. */
+  gpu?: boolean
 }
 
 export interface DesktopRecorder {
@@ -275,18 +277,30 @@ function desktopInitScript(info: Record<string, string>): string {
 })();`
 }
 
-// One chromium per test process, shared by its harnesses (each has its own context): launching a
-// browser per test costs more than the test. It closes shortly after its last harness closes.
+// One chromium per test process and set of flags, shared by its harnesses (each has its own context): launching
+// a browser per test costs more than the test. It closes shortly after its last harness closes.
 interface SharedBrowser {
   browser: Promise<Browser>
   users: number
   closer: ReturnType<typeof setTimeout> | null
 }
-// By whether it draws scroll bars.
-const sharedBrowsers = new Map<boolean, SharedBrowser>()
+const shared = new Map<string, SharedBrowser>()
 
-function acquireBrowser(scrollbars: boolean): Promise<Browser> {
-  const found = sharedBrowsers.get(scrollbars)
+/** The flags of a browser with or without the GPU (the tests run without: `--disable-gpu`). */
+export function chromiumArgs(gpu = false): string[] {
+  return gpu ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS
+}
+
+/** Which browser a harness shares: whether it may use the GPU and whether it draws scroll bars. */
+interface BrowserKind {
+  gpu: boolean
+  scrollbars: boolean
+}
+const kindKey = (k: BrowserKind) => `${k.gpu ? 'gpu' : 'no-gpu'}/${k.scrollbars ? 'bars' : 'no-bars'}`
+
+function acquireBrowser(kind: BrowserKind): Promise<Browser> {
+  const key = kindKey(kind)
+  const found = shared.get(key)
   if (found) {
     if (found.closer) clearTimeout(found.closer)
     found.closer = null
@@ -296,21 +310,22 @@ function acquireBrowser(scrollbars: boolean): Promise<Browser> {
   const browser = chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
-    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : undefined,
+    args: chromiumArgs(kind.gpu),
+    ignoreDefaultArgs: kind.scrollbars ? ['--hide-scrollbars'] : undefined,
   })
   const entry: SharedBrowser = { browser, users: 1, closer: null }
-  sharedBrowsers.set(scrollbars, entry)
-  const forget = () => void (sharedBrowsers.get(scrollbars) === entry && sharedBrowsers.delete(scrollbars))
+  shared.set(key, entry)
+  const forget = () => void (shared.get(key) === entry && shared.delete(key))
   browser.then((b) => b.on('disconnected', forget), forget)
   return browser
 }
 
-function releaseBrowser(scrollbars: boolean): void {
-  const entry = sharedBrowsers.get(scrollbars)
+function releaseBrowser(kind: BrowserKind): void {
+  const key = kindKey(kind)
+  const entry = shared.get(key)
   if (!entry || --entry.users > 0) return
   entry.closer = setTimeout(() => {
-    if (sharedBrowsers.get(scrollbars) === entry) sharedBrowsers.delete(scrollbars)
+    if (shared.get(key) === entry) shared.delete(key)
     void entry.browser.then((b) => b.close()).catch(() => {})
   }, 1500)
   entry.closer.unref?.()
@@ -342,8 +357,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
-  const scrollbars = !!options.scrollbars
-  const browser = await acquireBrowser(scrollbars)
+  const kind: BrowserKind = { gpu: !!options.gpu, scrollbars: !!options.scrollbars }
+  const browser = await acquireBrowser(kind)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -505,7 +520,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (closed) return
       closed = true
       await context.close().catch(() => {})
-      releaseBrowser(scrollbars)
+      releaseBrowser(kind)
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },

@@ -116,20 +116,21 @@ describe('gift event (6)', () => {
     expect(lr.giftMsgQueue[0]).toMatchObject({ propAmount: 3, rewardFlowers: 60, isShowLarge: true })
   })
 
+  // Of the ten kept, seven go on within the 3 s a gift may wait in the drip; the last three have waited past it.
   it.each([
-    ['others only', [], [6, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
-    ['the viewer first', [42], [42, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
-    ['the viewer among the oldest twice', [42, 1, 42], [42, 42, 8, 9, 10, 11, 12, 13, 14, 15]],
+    ['others only', [], [6, 7, 8, 9, 10, 11, 12]],
+    ['the viewer first', [42], [42, 7, 8, 9, 10, 11, 12]],
+    ['the viewer among the oldest twice', [42, 1, 42], [42, 42, 8, 9, 10, 11, 12]],
   ])('past %s, the oldest waiting entry of another payer goes; credits are all posted', async (_n, first, reached) => {
-    const { store, lr } = setup()
+    const { store, lr, sent } = setup()
     const payers = [...first, ...Array.from({ length: 15 }, (_, i) => i + 1).filter((p) => !first.includes(p))]
     payers.forEach((userId, i) => chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId, PropId: 3 + (userId === 42 ? i : 0) }) }, store))
-    expect(dripLength()).toBeLessThanOrEqual(10)
+    expect(dripLength()).toBe(10)
     expect(lr.giftMsgQueue).toHaveLength(0)
     vi.advanceTimersByTime(400 * 20)
     expect(lr.giftMsgQueue.map((g: any) => g.userId)).toEqual(reached)
     await vi.advanceTimersByTimeAsync(10)
-    expect(post).toHaveBeenCalledTimes(payers.length)
+    expect(sent()).toHaveLength(payers.length)
   })
 
   it("the viewer's own gifts are never dropped, however many wait", () => {
@@ -195,31 +196,43 @@ describe('gift event (6)', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
-  it('a burst of gift events posts its credits a few per turn, and leaving drops the rest', async () => {
-    const { store } = setup()
+  it('a burst of gift events asks for the credit once and sends a credit line per event, a few per turn; leaving drops the rest', async () => {
+    const { store, sent } = setup()
     for (let i = 0; i < 20; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
     expect(post).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
-    const first = post.mock.calls.length
+    expect(post).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    const first = sent().length
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(20)
     resetRoomTimers()
     await vi.advanceTimersByTimeAsync(100)
-    expect(post.mock.calls.length).toBe(first)
+    expect(sent()).toHaveLength(first)
+    expect(post).toHaveBeenCalledTimes(1)
   })
 
-  it('a burst still posts one credit per live event, none lost between turns', async () => {
+  it('gift events less than a second apart share one credit answer, later ones ask again; every event sends its line', async () => {
     const { store, sent } = setup()
-    for (let i = 0; i < 20; i++) chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
-    const perTurn: number[] = []
-    for (let turn = 0; turn < 10 && post.mock.calls.length < 20; turn++) {
-      const before = post.mock.calls.length
-      await vi.advanceTimersByTimeAsync(1)
-      perTurn.push(post.mock.calls.length - before)
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms - Date.now() + t0)
+      chatroomMsgHandlers.msg6({ msg: MSG, data: gift() }, store)
     }
-    expect(post).toHaveBeenCalledTimes(20)
-    expect(perTurn.length).toBeGreaterThan(1)
-    await vi.waitFor(() => expect(sent()).toHaveLength(20))
+    const t0 = Date.now()
+    await at(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(post).toHaveBeenCalledTimes(1)
+    await at(300)
+    await at(700)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(post).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(post).toHaveBeenCalledTimes(2)
+    await at(2500)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(post).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent()).toHaveLength(4)
   })
 
   it('sends no credit line when the credit request is refused', async () => {

@@ -19,7 +19,8 @@ import {
 import { honorClass } from '@/kit/filters'
 import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
-import { addUpGiftEvents, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
+import { trackAddsUp, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
+import { GiftDrip } from './giftDrip'
 import { currentVisit } from '@/store/liveRoom/visit'
 import { shaped, shownText } from '@/api/fields'
 import { MESSAGE_SHAPES } from './messageShapes'
@@ -37,7 +38,6 @@ export interface ChatroomHandlerArgs {
 }
 export type ChatroomHandler = (args: ChatroomHandlerArgs, store: AppStore) => void
 
-const GIFT_DRIP_MS = 400
 const PROP_RESULT_DELAY_MS = 3000
 const EXCLUDED_TRACK_PROP = 1596
 const LIVE_OVER = [100, 110, 120]
@@ -49,83 +49,83 @@ const quietly = (p: unknown) => {
   Promise.resolve(p).catch(() => {})
 }
 
-// ---- gift drip: gift events reach the combo tracks one per 400 ms ----
-// At that pace a busy room would fall minutes behind. A gift of a payer, gift and host already waiting adds
-// its count to that entry (the track shows the sum anyway); past DRIP_BOUND waiting entries the oldest of
-// another payer goes (its chat line and credit stay). The viewer's own gifts always reach the tracks.
-export const DRIP_BOUND = 10
-interface DripEntry {
-  key: string
-  data: GiftEvent
-  msg: ChatroomMsg
-  own: boolean
-}
-const drip: DripEntry[] = []
-let dripTimer: ReturnType<typeof setInterval> | null = null
+// ---- gift drip: gift events reach the combo tracks one per 400 ms (./giftDrip) ----
 let dripStore: AppStore | null = null
-
-function stopDrip() {
-  if (dripTimer !== null) clearInterval(dripTimer)
-  dripTimer = null
-}
-
-function dripTick() {
-  const next = drip.shift()
-  if (next && dripStore) dripStore.commit('liveRoom/updateGiftQueue', { type: 'push', data: next.data, msg: next.msg })
-  else stopDrip()
-}
+const drip = new GiftDrip({
+  handOn: ({ data, msg, since }) => dripStore?.commit('liveRoom/updateGiftQueue', { type: 'push', data, msg, since }),
+  addsUp: (key) => trackAddsUp(key),
+})
 
 function dripGift(data: GiftEvent, msg: ChatroomMsg, store: AppStore) {
-  const key = trackKey(data.userId, data.target_id, data.PropId, data.room_id)
-  const waiting = drip.find((e) => e.key === key)
-  if (waiting) {
-    waiting.data = addUpGiftEvents(waiting.data, data)
-  } else {
-    drip.push({ key, data, msg, own: sameId(data.userId, ownInfo(store).uid) })
-    if (drip.length > DRIP_BOUND) {
-      const other = drip.findIndex((e) => !e.own)
-      if (other >= 0) drip.splice(other, 1)
-    }
-  }
   dripStore = store
-  if (dripTimer === null) dripTimer = setInterval(dripTick, GIFT_DRIP_MS)
+  drip.push(data, msg, sameId(data.userId, ownInfo(store).uid))
 }
 
-// ---- seven-day credit posts: one per live gift event, started a few at a time so that a burst of
-// gift events does not hold the page in one long task ----
-const CREDIT_POSTS_PER_TURN = 8
-interface CreditJob {
+// ---- seven-day credit posts ----
+// Every live gift event sends the host's credit as a message of its own. The credit requests are batched: one
+// answers the gift events of up to CREDIT_BATCH_MS, and each of them then sends its message, a few per turn, so
+// that a burst neither asks the back-end once per gift nor holds the page in one long task.
+export const CREDIT_BATCH_MS = 1000
+const CREDIT_SENDS_PER_TURN = 8
+interface CreditBatch {
   store: AppStore
   tarUid: unknown
   roomId: unknown
   visit: number
+  events: number
 }
-const creditJobs: CreditJob[] = []
+let creditBatch: CreditBatch | null = null
 let creditTimer: ReturnType<typeof setTimeout> | null = null
+let lastCreditAt = -Infinity
+const creditSends: { store: AppStore; roomId: unknown; visit: number; credit: unknown }[] = []
+let sendTimer: ReturnType<typeof setTimeout> | null = null
 
-function runCreditJobs() {
-  creditTimer = null
-  for (const job of creditJobs.splice(0, CREDIT_POSTS_PER_TURN)) postCredit(job)
-  if (creditJobs.length) creditTimer = setTimeout(runCreditJobs, 0)
-}
-
-function postCredit({ store, tarUid, roomId, visit }: CreditJob) {
+function postCredit({ store, tarUid, roomId, visit, events }: CreditBatch) {
   if (visit !== currentVisit()) return
   quietly(
     Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid })).then((res: { credit?: unknown } | null | undefined) => {
-      if (!res || visit !== currentVisit() || !chatroomOpen(store)) return
-      return store.dispatch('IM/sendChatroomMsg', {
-        type: 'custom',
-        content: { type: 400, data: { roomId, text: String(res.credit), textType: 12 } },
-        messType: 'noYidun',
-      })
+      if (!res || visit !== currentVisit()) return
+      for (let i = 0; i < events; i++) creditSends.push({ store, roomId, visit, credit: res.credit })
+      if (sendTimer === null) sendTimer = setTimeout(sendCredits, 0)
     }),
   )
 }
 
-function queueCredit(job: CreditJob) {
-  creditJobs.push(job)
-  if (creditTimer === null) creditTimer = setTimeout(runCreditJobs, 0)
+function sendCredits() {
+  sendTimer = null
+  for (const { store, roomId, visit, credit } of creditSends.splice(0, CREDIT_SENDS_PER_TURN)) {
+    if (visit !== currentVisit() || !chatroomOpen(store)) continue
+    quietly(
+      store.dispatch('IM/sendChatroomMsg', {
+        type: 'custom',
+        content: { type: 400, data: { roomId, text: String(credit), textType: 12 } },
+        messType: 'noYidun',
+      }),
+    )
+  }
+  if (creditSends.length) sendTimer = setTimeout(sendCredits, 0)
+}
+
+function postCreditBatch() {
+  if (creditTimer !== null) clearTimeout(creditTimer)
+  creditTimer = null
+  const batch = creditBatch
+  creditBatch = null
+  if (!batch) return
+  lastCreditAt = Date.now()
+  postCredit(batch)
+}
+
+function queueCredit(job: Omit<CreditBatch, 'events'>) {
+  const b = creditBatch
+  if (b && b.store === job.store && b.visit === job.visit && b.tarUid === job.tarUid && b.roomId === job.roomId) {
+    b.events++
+    return
+  }
+  // A batch of another room goes at once.
+  if (b) postCreditBatch()
+  creditBatch = { ...job, events: 1 }
+  if (creditTimer === null) creditTimer = setTimeout(postCreditBatch, Math.max(0, lastCreditAt + CREDIT_BATCH_MS - Date.now()))
 }
 
 // ---- delayed prop-result lines ----
@@ -139,13 +139,16 @@ const partnerRooms = new Set<string>()
 
 /** Leaving a room: stops the gift drip, empties its buffers and cancels the delayed lines. */
 export function resetRoomTimers(): void {
-  stopDrip()
-  drip.length = 0
+  drip.reset()
   for (const t of delayedLines) clearTimeout(t)
   delayedLines.clear()
-  creditJobs.length = 0
+  creditBatch = null
   if (creditTimer !== null) clearTimeout(creditTimer)
   creditTimer = null
+  creditSends.length = 0
+  if (sendTimer !== null) clearTimeout(sendTimer)
+  sendTimer = null
+  lastCreditAt = -Infinity
   stopLotteryCountdown()
 }
 

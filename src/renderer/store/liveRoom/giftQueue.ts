@@ -30,6 +30,8 @@ export interface GiftTrackItem {
   isShowLarge: boolean
   dynamicSvgUrl?: string
   dynamicResultUrl?: string
+  /** When the oldest gift it stands for arrived (ms since the epoch). */
+  since?: number
 }
 
 const floorOrZero = (v: unknown): number => {
@@ -89,6 +91,16 @@ export function addUpGiftEvents(earlier: GiftEvent, later: GiftEvent): GiftEvent
   return base
 }
 
+// The combo tracks, while they are on the page, say which keys still add up there: the drip hands those
+// on first, as they show at once without taking a track.
+let addsUpProbe: ((key: string) => boolean) | null = null
+export function setTrackProbe(probe: ((key: string) => boolean) | null): void {
+  addsUpProbe = probe
+}
+export function trackAddsUp(key: string): boolean {
+  return !!addsUpProbe && addsUpProbe(key)
+}
+
 const NOBLE_KEEP = 50
 /** Floating banners listed at most: each crosses for 4.5 s, one after another. */
 export const FLY_MSG_CAP = 5
@@ -117,13 +129,13 @@ export type GiftQueueState = ReturnType<typeof giftQueueState>
 const giftQueue: Module<GiftQueueState, RootState> = {
   state: giftQueueState,
   mutations: {
-    updateGiftQueue(state, { type, data }) {
+    updateGiftQueue(state, { type, data, since }) {
       if (type !== 'push') return
-      state.giftMsgQueue.push(buildGiftTrackItem(data))
+      state.giftMsgQueue.push({ ...buildGiftTrackItem(data), since: typeof since === 'number' ? since : Date.now() })
       state.giftMsgTotal++
     },
     pushGiftQueue(state, item: GiftTrackItem) {
-      state.giftMsgQueue.push(item)
+      state.giftMsgQueue.push(item.since === undefined ? { ...item, since: Date.now() } : item)
       state.giftMsgTotal++
     },
     // The tracks keep their own copies of what they have read: only the newest few stay listed.

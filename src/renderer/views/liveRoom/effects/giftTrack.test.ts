@@ -18,7 +18,7 @@ vi.mock('./trackDriver', () => ({
   }),
 }))
 
-import giftQueue, { buildGiftTrackItem } from '@/store/liveRoom/giftQueue'
+import giftQueue, { buildGiftTrackItem, trackAddsUp } from '@/store/liveRoom/giftQueue'
 import GiftTrack from '../components/giftTrack.vue'
 
 const makeStore = (ownUid = 0) =>
@@ -71,5 +71,22 @@ describe('gift-track list', () => {
     // crowd's older gifts are not shown seconds after they were sent.
     expect([...seen].sort()).toEqual(['u1', 'u10', 'u11', 'u12', 'u2', 'u3', 'u4', 'u5'])
     w.unmount()
+  })
+
+  it('tell the drip which keys still add up while they are on the page', async () => {
+    const store = makeStore()
+    const w = mount(GiftTrack, { global: { plugins: [store] } })
+    const item = gift(1)
+    store.commit('liveRoom/pushGiftQueue', item)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackAddsUp(item.key)).toBe(true)
+    expect(trackAddsUp(gift(2).key)).toBe(false)
+    // Past its hold the track no longer adds up.
+    await vi.advanceTimersByTimeAsync(2700)
+    expect(trackAddsUp(item.key)).toBe(false)
+    store.commit('liveRoom/pushGiftQueue', gift(3))
+    await vi.advanceTimersByTimeAsync(0)
+    w.unmount()
+    expect(trackAddsUp(gift(3).key)).toBe(false)
   })
 })
