@@ -22,7 +22,7 @@ export function workerPlayersSupported(): boolean {
   )
 }
 
-const startWorker = (): WorkerLike => new Worker(new URL('./svgaWorker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike
+const startWorker = (): WorkerLike => new Worker(new URL('./svgaWorker.ts', import.meta.url), { type: 'module' })
 
 export function createWorkerBackend(makeWorker: () => WorkerLike = startWorker): SvgaBackend {
   let worker: WorkerLike | null = null
