@@ -205,22 +205,48 @@ describe('the demo service', () => {
   })
 
   it('plays the sports car as a drawn movie', async () => {
+    // Read from screenshots: the movie may be drawn by a worker on a canvas handed over to it, whose pixels the
+    // page cannot read back. The colours that changed under the player count, where a placeholder movie paints
+    // one block; a blank page of the context decodes the pictures.
+    const before = (await h.page.screenshot()).toString('base64')
     await h.page.locator('.gift-tile', { hasText: '500花瓣' }).first().click()
     await h.page.locator('.prop-selected__count').first().click()
     await h.page.locator('.prop-selected__send').click()
     await h.page.waitForSelector('.svga-player', { state: 'visible', timeout: 10000 })
-    // Many colours across the frame, where a placeholder movie paints one block.
+    const box = (await h.page.locator('.svga-player__canvas').boundingBox())!
+    const reader = await h.context.newPage()
     let colours = 0
-    await until(async () => {
-      colours = await h.page.$eval('.svga-player__canvas', (c) => {
-        const canvas = c as HTMLCanvasElement
-        const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-        const seen = new Set<number>()
-        for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200) seen.add(((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4))
-        return seen.size
-      })
-      return colours >= 6
-    }, 8000, 'a drawn frame')
+    try {
+      await until(async () => {
+        const now = (await h.page.screenshot()).toString('base64')
+        colours = await reader.evaluate(
+          async ([a, b, clip]) => {
+            const pixels = async (b64: string) => {
+              const img = new Image()
+              img.src = `data:image/png;base64,${b64}`
+              await img.decode()
+              const canvas = document.createElement('canvas')
+              canvas.width = img.width
+              canvas.height = img.height
+              const ctx = canvas.getContext('2d')!
+              ctx.drawImage(img, 0, 0)
+              return ctx.getImageData(Math.round(clip.x), Math.round(clip.y), Math.round(clip.width), Math.round(clip.height)).data
+            }
+            const [was, is] = [await pixels(a), await pixels(b)]
+            const seen = new Set<number>()
+            for (let i = 0; i < is.length; i += 4) {
+              const changed = Math.abs(is[i] - was[i]) + Math.abs(is[i + 1] - was[i + 1]) + Math.abs(is[i + 2] - was[i + 2]) > 48
+              if (changed) seen.add(((is[i] >> 4) << 8) | ((is[i + 1] >> 4) << 4) | (is[i + 2] >> 4))
+            }
+            return seen.size
+          },
+          [before, now, box] as const,
+        )
+        return colours >= 6
+      }, 8000, 'a drawn frame')
+    } finally {
+      await reader.close()
+    }
     await h.page.screenshot({ path: shotPath('demo-car.png') })
   })
 
