@@ -13,7 +13,6 @@ import { clickInPopover, freshStart, signInAsGuest, waitForHash, waitForToast } 
 import { signedIn, until } from './homeSteps'
 import { im, openCentre, row } from './newsSteps'
 
-
 let h: Harness
 let demo: Demo
 beforeAll(async () => {
@@ -27,7 +26,11 @@ afterAll(async () => {
 const call = (path: string, record: Record<string, unknown>) =>
   (demo.fixtures[path] as (c: unknown) => any)({ method: 'POST', path, record, files: [], publicUrl: h.standin.publicUrl })
 const storeValue = (pick: string): Promise<any> =>
-  h.page.evaluate((p) => p.split('.').reduce((o: any, k) => o?.[k], (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state), pick)
+  h.page.evaluate(
+    (p) =>
+      p.split('.').reduce((o: any, k) => o?.[k], (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state),
+    pick,
+  )
 /** The page loaded anew on a route, the demo's memory kept. */
 async function reopen(hash: string) {
   await h.page.goto('about:blank')
@@ -35,7 +38,9 @@ async function reopen(hash: string) {
 }
 
 const pictures = (selector: string) =>
-  h.page.$$eval(selector, (els) => els.map((e) => ({ src: (e as HTMLImageElement).currentSrc || (e as HTMLImageElement).src, w: (e as HTMLImageElement).naturalWidth })))
+  h.page.$$eval(selector, (els) =>
+    els.map((e) => ({ src: (e as HTMLImageElement).currentSrc || (e as HTMLImageElement).src, w: (e as HTMLImageElement).naturalWidth })),
+  )
 
 describe('the demo service', () => {
   it('signs in with a number and code, shows drawn pictures, and names the own account on entering a room', async () => {
@@ -45,7 +50,9 @@ describe('the demo service', () => {
     await h.page.click('.login-submit')
     await waitForHash(h, '#/homePage')
     await h.page.waitForSelector('.live-list .live-tile img')
-    await h.page.waitForFunction(() => [...document.querySelectorAll('.live-list .live-tile img')].every((i) => (i as HTMLImageElement).complete))
+    await h.page.waitForFunction(() =>
+      [...document.querySelectorAll('.live-list .live-tile img')].every((i) => (i as HTMLImageElement).complete),
+    )
     const covers = await pictures('.live-list .live-tile img')
     expect(covers.length).toBeGreaterThan(4)
     expect(covers.every((c) => c.src.includes('/files/demo/') && c.w > 0)).toBe(true)
@@ -56,9 +63,13 @@ describe('the demo service', () => {
 
     await h.page.locator('.live-list .live-tile').first().click()
     await h.page.waitForFunction(() => location.hash.startsWith('#/liveRoom'))
-    await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')), null, {
-      timeout: 10000,
-    })
+    await h.page.waitForFunction(
+      () => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')),
+      null,
+      {
+        timeout: 10000,
+      },
+    )
     await h.page.screenshot({ path: shotPath('demo-room.png') })
   })
 
@@ -70,11 +81,13 @@ describe('the demo service', () => {
     expect(before).toBeGreaterThan(0)
     const paid = await h.page.evaluate(async () => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      return store.dispatch('giftPanel/sendProp', {
-        moduleType: 1,
-        prop: { id: 101, type: 2, giftNum: 10 },
-        propParams: { tarUid: store.state.liveRoom.hostInfo.uid, propId: 101, giftNum: 10, scene: 1 },
-      }).then((r: any) => r.data.flowerCount)
+      return store
+        .dispatch('giftPanel/sendProp', {
+          moduleType: 1,
+          prop: { id: 101, type: 2, giftNum: 10 },
+          propParams: { tarUid: store.state.liveRoom.hostInfo.uid, propId: 101, giftNum: 10, scene: 1 },
+        })
+        .then((r: any) => r.data.flowerCount)
     })
     expect(paid).toBe(900)
     await h.page.reload()
@@ -110,7 +123,11 @@ describe('the demo service', () => {
     const follows = own().follow
     call('user/followUser', { userInfoDTO: { tarUid: 6006, type: 1 } })
     expect(own().follow).toBe(follows + 1)
-    expect(call('home/followUserListV56', { userInfoDTO: {} }).data.userList[0]).toMatchObject({ uid: 6006, nickName: '主播6006', onlineStatus: 3 })
+    expect(call('home/followUserListV56', { userInfoDTO: {} }).data.userList[0]).toMatchObject({
+      uid: 6006,
+      nickName: '主播6006',
+      onlineStatus: 3,
+    })
     call('user/followUser', { userInfoDTO: { tarUid: 6006, type: 2 } })
     expect(own().follow).toBe(follows)
 
@@ -133,7 +150,11 @@ describe('the demo service', () => {
     await fetch(`${h.standin.url}/__control/im/chatroom/96001/messages`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ msgs: [{ type: 'custom', content: { type: 400, data: { roomId: 96001, uid: 700, name: 'Bob', level: 3, textType: 0, text: 'hi' } } }] }),
+      body: JSON.stringify({
+        msgs: [
+          { type: 'custom', content: { type: 400, data: { roomId: 96001, uid: 700, name: 'Bob', level: 3, textType: 0, text: 'hi' } } },
+        ],
+      }),
     })
     await expect.poll(() => call('user/getUserDetailInfo', { userInfoDTO: { tarUid: 700 } }).data.nickname).toBe('Bob')
   })
@@ -150,7 +171,9 @@ describe('the demo service', () => {
     await h.page.locator('.payModal__btn', { hasText: '我已支付' }).click()
     await waitForToast(h, '充值成功')
     // The first product is 60 petals; the balance line shows the profile fetched after the toast.
-    await h.page.waitForFunction((n) => document.querySelector('.RechargeModal__balance b')?.textContent === String(n), before + 60, { timeout: 5000 })
+    await h.page.waitForFunction((n) => document.querySelector('.RechargeModal__balance b')?.textContent === String(n), before + 60, {
+      timeout: 5000,
+    })
     expect(h.standin.requests('recharge/verifyOrder')).toHaveLength(1)
     await h.page.screenshot({ path: shotPath('demo-recharge-paid.png') })
     // Checking the paid order again adds nothing.
@@ -165,18 +188,26 @@ describe('the demo service', () => {
     expect(h.standin.requests('shop-api/link/getShot')).toHaveLength(1)
   })
 
-  it('counts in agreement: the room\'s viewers, the host\'s income after a gift, the own lists and the level bar', async () => {
+  it("counts in agreement: the room's viewers, the host's income after a gift, the own lists and the level bar", async () => {
     await reopen('#/liveRoom?tarUid=6001&from=' + encodeURIComponent('推荐'))
     // The own account is in the room's audience once its entry is announced: only then ask for the list.
-    await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')), null, {
-      timeout: 15000,
-    })
+    await h.page.waitForFunction(
+      () => [...document.querySelectorAll('.chat-line')].some((e) => e.textContent?.includes('测试用户 来了~')),
+      null,
+      {
+        timeout: 15000,
+      },
+    )
     await h.page.locator('.rankList__tab', { hasText: '在线' }).click()
     await h.page.waitForSelector('.rankList__row--online')
     const viewers = await h.page.locator('.rankList__row--online').count()
     // The own account watches along with the room's audience.
     expect(await h.page.locator('.rankList__name--online').allTextContents()).toContain('测试用户')
-    await h.page.waitForFunction((n) => document.querySelector('.HostInfo__item[title="人气值"]')?.textContent?.trim() === String(n), viewers, { timeout: 15000 })
+    await h.page.waitForFunction(
+      (n) => document.querySelector('.HostInfo__item[title="人气值"]')?.textContent?.trim() === String(n),
+      viewers,
+      { timeout: 15000 },
+    )
 
     const income = () => call('user/getSevPayInfo', { userInfoDTO: { tarUid: 6001 } }).data.credit as number
     const was = income()
@@ -184,7 +215,11 @@ describe('the demo service', () => {
     await h.page.locator('.prop-selected__count').first().click()
     await h.page.locator('.prop-selected__send').click()
     await until(() => income() === was + 10, 8000, 'the income of the gift')
-    await h.page.waitForFunction((n) => document.querySelector('.HostInfo__item[title="周收益"]')?.textContent?.trim() === String(n), was + 10, { timeout: 8000 })
+    await h.page.waitForFunction(
+      (n) => document.querySelector('.HostInfo__item[title="周收益"]')?.textContent?.trim() === String(n),
+      was + 10,
+      { timeout: 8000 },
+    )
 
     const own = call('user/getUserDetailInfo', { userInfoDTO: { tarUid: 10001 } }).data
     const pages = (path: string, dto: (last: any, n: number) => Record<string, unknown>) => {
@@ -217,33 +252,37 @@ describe('the demo service', () => {
     const reader = await h.context.newPage()
     let colours = 0
     try {
-      await until(async () => {
-        const now = (await h.page.screenshot()).toString('base64')
-        colours = await reader.evaluate(
-          async ([a, b, clip]) => {
-            const pixels = async (b64: string) => {
-              const img = new Image()
-              img.src = `data:image/png;base64,${b64}`
-              await img.decode()
-              const canvas = document.createElement('canvas')
-              canvas.width = img.width
-              canvas.height = img.height
-              const ctx = canvas.getContext('2d')!
-              ctx.drawImage(img, 0, 0)
-              return ctx.getImageData(Math.round(clip.x), Math.round(clip.y), Math.round(clip.width), Math.round(clip.height)).data
-            }
-            const [was, is] = [await pixels(a), await pixels(b)]
-            const seen = new Set<number>()
-            for (let i = 0; i < is.length; i += 4) {
-              const changed = Math.abs(is[i] - was[i]) + Math.abs(is[i + 1] - was[i + 1]) + Math.abs(is[i + 2] - was[i + 2]) > 48
-              if (changed) seen.add(((is[i] >> 4) << 8) | ((is[i + 1] >> 4) << 4) | (is[i + 2] >> 4))
-            }
-            return seen.size
-          },
-          [before, now, box] as const,
-        )
-        return colours >= 6
-      }, 8000, 'a drawn frame')
+      await until(
+        async () => {
+          const now = (await h.page.screenshot()).toString('base64')
+          colours = await reader.evaluate(
+            async ([a, b, clip]) => {
+              const pixels = async (b64: string) => {
+                const img = new Image()
+                img.src = `data:image/png;base64,${b64}`
+                await img.decode()
+                const canvas = document.createElement('canvas')
+                canvas.width = img.width
+                canvas.height = img.height
+                const ctx = canvas.getContext('2d')!
+                ctx.drawImage(img, 0, 0)
+                return ctx.getImageData(Math.round(clip.x), Math.round(clip.y), Math.round(clip.width), Math.round(clip.height)).data
+              }
+              const [was, is] = [await pixels(a), await pixels(b)]
+              const seen = new Set<number>()
+              for (let i = 0; i < is.length; i += 4) {
+                const changed = Math.abs(is[i] - was[i]) + Math.abs(is[i + 1] - was[i + 1]) + Math.abs(is[i + 2] - was[i + 2]) > 48
+                if (changed) seen.add(((is[i] >> 4) << 8) | ((is[i + 1] >> 4) << 4) | (is[i + 2] >> 4))
+              }
+              return seen.size
+            },
+            [before, now, box] as const,
+          )
+          return colours >= 6
+        },
+        8000,
+        'a drawn frame',
+      )
     } finally {
       await reader.close()
     }
@@ -260,11 +299,15 @@ describe('the demo service', () => {
     const peer = row(h, 'p2p-800730')
     await peer.waitFor()
     await h.page.waitForFunction(() => document.querySelector('[data-session="p2p-800730"] .chat-list__name')?.textContent === '主播800730')
-    await h.page.waitForFunction(() => (document.querySelector('[data-session="p2p-800730"] img') as HTMLImageElement)?.src.includes('/files/demo/avatar/'))
+    await h.page.waitForFunction(() =>
+      (document.querySelector('[data-session="p2p-800730"] img') as HTMLImageElement)?.src.includes('/files/demo/avatar/'),
+    )
     await peer.click()
     await h.page.fill('.chat-info__input', '收到，谢谢')
     await h.page.click('.chat-info__send-btn')
-    await h.page.waitForFunction(() => document.querySelector('[data-session="p2p-800730"] .chat-list__preview')?.textContent === '收到，谢谢')
+    await h.page.waitForFunction(
+      () => document.querySelector('[data-session="p2p-800730"] .chat-list__preview')?.textContent === '收到，谢谢',
+    )
     await h.page.screenshot({ path: shotPath('demo-conversation.png') })
 
     await h.page.locator('.chat-list__item', { hasText: '好友通知' }).click()
@@ -274,7 +317,7 @@ describe('the demo service', () => {
     expect(call('userFriend/dealWithApply', { userFriendDTO: { applyId: 1, status: 1 } }).code).not.toBe(0)
   })
 
-  it('binds a guest\'s phone with any 4-digit code, and then the recharge orders', async () => {
+  it("binds a guest's phone with any 4-digit code, and then the recharge orders", async () => {
     await freshStart(h, '#/login')
     await signInAsGuest(h)
     await h.page.waitForFunction(() => {
@@ -334,7 +377,7 @@ describe('the demo service', () => {
   }, 20000)
 })
 
-describe('the demo\'s lotteries', () => {
+describe("the demo's lotteries", () => {
   let lh: Harness
   const period = 8000
   const quick = createDemo({ lotteryPeriodMs: period })
@@ -359,9 +402,19 @@ describe('the demo\'s lotteries', () => {
     expect(await lh.page.locator('.lottery-details__line .winner__gift').first().textContent()).toMatch(/^赠送\d个$/)
     await lh.page.screenshot({ path: shotPath('demo-lottery-drawn.png') })
     // The draw named the lottery whose details show; the next round has its own id and counts down.
-    expect(String(await lh.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom.openLotteryId))).toBe(String(asked))
+    expect(
+      String(
+        await lh.page.evaluate(
+          () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom.openLotteryId,
+        ),
+      ),
+    ).toBe(String(asked))
     const running = (quick.fixtures['liveLottery/getCurrentLiveLotteryInfo'] as (c: unknown) => any)({
-      method: 'POST', path: '', record: { liveLotteryDTO: { tarUid: 6001 } }, files: [], publicUrl: lh.standin.publicUrl,
+      method: 'POST',
+      path: '',
+      record: { liveLotteryDTO: { tarUid: 6001 } },
+      files: [],
+      publicUrl: lh.standin.publicUrl,
     }).data
     expect(running).toMatchObject({ state: 1 })
     expect(running.id).not.toBe(asked)

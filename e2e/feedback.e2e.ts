@@ -28,8 +28,7 @@ async function openFeedback(isAuth = 1) {
   await commit(h, 'setFeedbackModalVisible', { visible: true })
   await h.page.waitForSelector('.FeedbackModal__pane')
 }
-const choose = (name = 'shot.png') =>
-  h.page.locator('.FeedbackModal__file').setInputFiles({ name, mimeType: 'image/png', buffer: PNG })
+const choose = (name = 'shot.png') => h.page.locator('.FeedbackModal__file').setInputFiles({ name, mimeType: 'image/png', buffer: PNG })
 const pictures = () => h.page.locator('.FeedbackModal__pic').count()
 const uploads = () => h.standin.requests('user/uploadFile')
 const submit = () => h.page.locator('.FeedbackModal__advice .FeedbackModal__submit').click()

@@ -13,7 +13,15 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Dialog } from 'playwright-core'
 import WebSocket from 'ws'
-import { startStandin, loadDefaultPlugins, type Standin, type StandinOptions, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from '../standin/service/server'
+import {
+  startStandin,
+  loadDefaultPlugins,
+  type Standin,
+  type StandinOptions,
+  type StandinPlugin,
+  type RequestRecord,
+  type ScriptedAnswer,
+} from '../standin/service/server'
 import type { MapAnswer } from '../standin/service/scripts'
 import type { FixtureTable } from '../standin/service/fixtures'
 import { startPageServer, type PageServer } from '../src/main/pageServer'
@@ -181,7 +189,11 @@ function buildInfo(): { port: number; origin: string } {
   return JSON.parse(fs.readFileSync(file, 'utf8'))
 }
 
-const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').replace(/^\/+/, '')
+const endpoint = (p: string) =>
+  p
+    .replace(/^\/+/, '')
+    .replace(/^solvane\//, '')
+    .replace(/^\/+/, '')
 
 // Page side of the recording bridge. Runs before any page script, in every page of the context.
 // Kept as plain text so no compiler helper leaks into the page.
@@ -442,7 +454,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // Not on a benchmark's page: it would add its own work to every change of the page.
   if (!options.direct) await context.addInitScript({ content: TOAST_LOG_SCRIPT })
   const dateAt = options.pageDate ?? process.env.E2E_PAGE_DATE
-  if (dateAt !== undefined && dateAt !== '') await context.addInitScript({ content: shiftedDateScript(new Date(dateAt).getTime() - Date.now()) })
+  if (dateAt !== undefined && dateAt !== '')
+    await context.addInitScript({ content: shiftedDateScript(new Date(dateAt).getTime() - Date.now()) })
 
   const page = await context.newPage()
   const dialogs: { type: string; message: string }[] = []
@@ -465,7 +478,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     answer: (channel, a) => void answers.set(channel, a),
     async emit(channel, ...args) {
       for (const p of context.pages()) {
-        await p.evaluate(`window.__desktopEmit && window.__desktopEmit(${JSON.stringify(channel)}, ${JSON.stringify(args)})`).catch(() => {})
+        await p
+          .evaluate(`window.__desktopEmit && window.__desktopEmit(${JSON.stringify(channel)}, ${JSON.stringify(args)})`)
+          .catch(() => {})
       }
     },
     credentials,

@@ -1,6 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startHarness, pausePageClock, type Harness } from './harness'
-import { freshStart, waitForHash, waitForToast, signInAsGuest, imEvents, storage, openPopover, clickInPopover, signOutByHeader } from './loginSteps'
+import {
+  freshStart,
+  waitForHash,
+  waitForToast,
+  signInAsGuest,
+  imEvents,
+  storage,
+  openPopover,
+  clickInPopover,
+  signOutByHeader,
+} from './loginSteps'
 
 let h: Harness
 beforeAll(async () => {
@@ -109,7 +119,11 @@ describe('header bar', () => {
     await signedIn()
     h.standin.answer(
       'user/getUserDetailInfo',
-      { code: 0, message: '', data: { uid: 10001, nickname: '测试用户', userGrade: 5, userGradeExp: 150, lowerUserGradeExp: 400, flower: 2000, isAuth: 0 } },
+      {
+        code: 0,
+        message: '',
+        data: { uid: 10001, nickname: '测试用户', userGrade: 5, userGradeExp: 150, lowerUserGradeExp: 400, flower: 2000, isAuth: 0 },
+      },
       { times: 0 },
     )
     const before = h.standin.requests('user/getUserDetailInfo').length

@@ -24,7 +24,8 @@ export async function restart(h: Harness, hash: string, prepare?: () => void): P
 export async function waitForHash(h: Harness, hash: string | RegExp, timeout = 10000): Promise<void> {
   const src = typeof hash === 'string' ? { s: hash } : { r: hash.source }
   await h.page.waitForFunction(
-    (x: { s?: string; r?: string }) => (x.s !== undefined ? location.hash === x.s : new RegExp(x.r!).test(decodeURIComponent(location.hash))),
+    (x: { s?: string; r?: string }) =>
+      x.s !== undefined ? location.hash === x.s : new RegExp(x.r!).test(decodeURIComponent(location.hash)),
     src,
     { timeout },
   )

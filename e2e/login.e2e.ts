@@ -178,10 +178,7 @@ describe('unregistered numbers', () => {
     h.standin.answer('user/login', { code: 103, message: '' })
     await submitSms()
     await h.page.waitForSelector('.fill-info')
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    )
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     await h.page.setInputFiles('.fill-avatar-input', { name: 'me.png', mimeType: 'image/png', buffer: png })
     await h.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.fill-avatar-pic')!.src.startsWith('data:image/png'))
     await h.page.locator('.fill-female').click()

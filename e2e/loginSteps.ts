@@ -37,7 +37,7 @@ export async function signInAsGuest(h: Harness): Promise<void> {
 
 export async function imEvents(h: Harness): Promise<Array<{ type: string; account?: string; roomId?: string }>> {
   const r = await fetch(`${h.standin.url}/__control/im/events`)
-  return (await r.json())
+  return await r.json()
 }
 
 export async function storage(h: Harness, kind: 'local' | 'session' = 'local'): Promise<Record<string, string>> {

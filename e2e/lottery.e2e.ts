@@ -78,7 +78,10 @@ describe('entry', () => {
     await push1020(102000, { remainTime: 60000 })
     await until(entryText, (t) => !!t && t.startsWith('00:'))
     await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}&from=x`), OTHER)
-    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OTHER)
+    await until(
+      () => s.state('liveRoom.liveRoomInfo.uid'),
+      (u) => u === OTHER,
+    )
     await sleep(2500)
     expect(await s.state('liveRoom.lotteryTime')).toBe('')
     expect(await entryShown()).toBe(false)
@@ -86,9 +89,13 @@ describe('entry', () => {
 
   it('a replay answered after the current lottery does not override it', async () => {
     currentLottery(giftCountLottery(HOST, 5, 9))
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', ok({ list: [replayRecord(1020, lotteryMsg(102002, { sendNum: 1, openNum: 9 }))] }), {
-      delayMs: 1200,
-    })
+    s.h.standin.answer(
+      'live/getLiveRoomMsgRecordList',
+      ok({ list: [replayRecord(1020, lotteryMsg(102002, { sendNum: 1, openNum: 9 }))] }),
+      {
+        delayMs: 1200,
+      },
+    )
     await s.openRoom(HOST)
     await until(entryText, (t) => t === '5/9')
     await s.h.standin.waitForRequest('live/getLiveRoomMsgRecordList')
@@ -179,12 +186,21 @@ describe('join', () => {
     await page().locator('.lottery-confirm__button', { hasText: '确定' }).click()
     await s.waitToast('赠送成功！')
     expect(s.h.standin.requests('liveLottery/oneKeyLottery').map((r) => r.record?.liveLotteryDTO)).toEqual([{ liveLotteryId: 602 }])
-    const [gift] = await until(() => sentOf(6), (l) => l.length > 0)
+    const [gift] = await until(
+      () => sentOf(6),
+      (l) => l.length > 0,
+    )
     expect(gift.data).toMatchObject({ target_id: HOST, PropId: 101, PropAmount: 5, object: { id: 101, num: 5, currentGiftCount: 5 } })
     expect(JSON.stringify(gift.data)).not.toContain('flowerCount')
-    const comment = await until(async () => (await sentOf(400)).filter((m) => m.data.textType === 3), (l) => l.length > 0)
+    const comment = await until(
+      async () => (await sentOf(400)).filter((m) => m.data.textType === 3),
+      (l) => l.length > 0,
+    )
     expect(comment[0].data).toMatchObject({ text: '我要耳机5个玫瑰', tarId: HOST })
-    await until(async () => profiles(), (n) => n > before)
+    await until(
+      async () => profiles(),
+      (n) => n > before,
+    )
     expect(await page().$('.lottery-confirm')).not.toBeNull()
   })
 
@@ -240,7 +256,10 @@ describe('join', () => {
     await page().click('.lottery-confirm .el-checkbox')
     await page().locator('.lottery-confirm__button', { hasText: '返回' }).click()
     await signOutByHeader(s.h)
-    await until(() => page().evaluate(() => location.hash), (h) => h.startsWith('#/login'))
+    await until(
+      () => page().evaluate(() => location.hash),
+      (h) => h.startsWith('#/login'),
+    )
     await s.openRoom(HOST)
     await openPopupOnEntry()
     await page().click('.lotteryHome__button')
@@ -255,13 +274,19 @@ describe('join', () => {
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: OTHER, nickname: `主播${OTHER}`, ifFollow: 0 }), { delayMs: 2500 })
     await skipDialog()
     await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}&from=x`), OTHER)
-    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OTHER)
+    await until(
+      () => s.state('liveRoom.liveRoomInfo.uid'),
+      (u) => u === OTHER,
+    )
     await until(entryText, Boolean)
     expect(await s.state('liveRoom.hostInfo.uid')).not.toBe(OTHER)
     await openPopupOnEntry()
     await page().click('.lotteryHome__button')
     await s.waitToast('发送成功', 8000)
-    const follows = await until(async () => s.h.standin.requests('user/followUser'), (l) => l.length > 0)
+    const follows = await until(
+      async () => s.h.standin.requests('user/followUser'),
+      (l) => l.length > 0,
+    )
     expect(follows.map((r) => r.record?.userInfoDTO?.tarUid)).toEqual([OTHER])
     const lines = await until(passwordLines, (l) => l.length > 0)
     expect(lines[0]).toMatchObject({ roomId: String(roomIdOf(OTHER)), data: { tarId: OTHER, tarName: `主播${OTHER}` } })
@@ -304,7 +329,10 @@ describe('lobby', () => {
     await rows.nth(2).click()
     expect(await page().textContent('.lottery-confirm')).toContain('是否前往该直播间参与抽奖')
     await page().locator('.lottery-confirm__button', { hasText: '确定' }).click()
-    await until(() => page().evaluate(() => location.hash), (h) => h.includes('tarUid=880'))
+    await until(
+      () => page().evaluate(() => location.hash),
+      (h) => h.includes('tarUid=880'),
+    )
     expect(decodeURIComponent(await page().evaluate(() => location.hash))).toContain('from=飘屏通知')
     await s.h.standin.waitForRequest('live/enterRoom', { index: 1 })
     expect(Number(s.h.standin.requests('live/enterRoom').at(-1)?.record?.userLiveRoomDto?.tarUid)).toBe(880)

@@ -99,7 +99,7 @@ const scrollToTop = () =>
 
 describe('an opened conversation shows its newest line', () => {
   it.each([
-    ['on the window\'s first opening', ''],
+    ["on the window's first opening", ''],
     ['after the system messages were shown', 'lirabel://xitongxiaoxi'],
     ['after the friend requests were shown', 'lirabel://haoyoutongzhi'],
   ])('%s', async (_road, before) => {
@@ -235,7 +235,9 @@ describe('a text the service never took', () => {
     await h.page.locator('.chat-info__input').fill('没发出去的话')
     await h.page.locator('.chat-info__send-btn').click()
     if (how === 'lost to a dropped connection') {
-      await until(async () => h.page.evaluate(() => !!(window as any).__nimFrames.find((f: any) => f.out && f.text.includes('没发出去的话'))))
+      await until(async () =>
+        h.page.evaluate(() => !!(window as any).__nimFrames.find((f: any) => f.out && f.text.includes('没发出去的话'))),
+      )
       await im(h, 'drop', {})
     }
     await until(async () => h.dialogs.slice(dialogs).some((d) => d.message === alert))
@@ -244,7 +246,10 @@ describe('a text the service never took', () => {
     expect(await own.locator('.chat-item__failed').count()).toBe(marked ? 1 : 0)
     if (marked) {
       // beside the bubble, on its inner side
-      const [mark, bubble] = await Promise.all([own.locator('.chat-item__failed').boundingBox(), own.locator('.chat-item__bubble').boundingBox()])
+      const [mark, bubble] = await Promise.all([
+        own.locator('.chat-item__failed').boundingBox(),
+        own.locator('.chat-item__bubble').boundingBox(),
+      ])
       expect(mark!.x + mark!.width).toBeLessThanOrEqual(bubble!.x)
       expect(mark!.y).toBeGreaterThanOrEqual(bubble!.y - 1)
       await h.page.screenshot({ path: '/tmp/news-failed.png' })

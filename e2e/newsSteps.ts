@@ -38,7 +38,11 @@ export async function home(h: Harness, prepare?: () => Promise<void> | void): Pr
   await prepare?.()
   await h.page.goto(h.pageUrl + '#/homePage')
   await h.page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
-  await until(async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === String(OWN_UID)), 10000, 'IM login')
+  await until(
+    async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === String(OWN_UID)),
+    10000,
+    'IM login',
+  )
   await h.page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
   // The home page asks for the service ids each time it is built; their answer is in shortly after.
   await h.standin.waitForRequest('appConfig/getYxId')

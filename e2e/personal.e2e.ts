@@ -62,15 +62,18 @@ const cutTexts = (pane: string, text: string) =>
   }, text)
 /** Which overlay lies on top at a point of the window. */
 const topAt = (x: number, y: number) =>
-  h.page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px, py)
-    const names = ['FeedbackModal', 'RechargeModal', 'payModal', 'personalHome']
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const hit = names.find((n) => e.classList.contains(n))
-      if (hit) return hit
-    }
-    return null
-  }, [x, y] as const)
+  h.page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py)
+      const names = ['FeedbackModal', 'RechargeModal', 'payModal', 'personalHome']
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const hit = names.find((n) => e.classList.contains(n))
+        if (hit) return hit
+      }
+      return null
+    },
+    [x, y] as const,
+  )
 
 async function showCardOf(uid: number) {
   await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid })
@@ -366,7 +369,10 @@ async function openDetail() {
 /** Picks a month of the picker's table other than this month: January, or February in January. */
 async function pickFirstMonth() {
   await h.page.locator('.inchargeDetail__picker input').click()
-  await h.page.locator('.el-month-table td').nth(thisMonth().endsWith('-01') ? 1 : 0).click()
+  await h.page
+    .locator('.el-month-table td')
+    .nth(thisMonth().endsWith('-01') ? 1 : 0)
+    .click()
 }
 
 describe('wallet across accounts', () => {
@@ -386,7 +392,7 @@ describe('wallet across accounts', () => {
     }, OTHER)
 
   it.each(['a sign-out', 'an answer that ends the sign-in (106)'])(
-    "after %s, the next account's wallet shows \"00.00\" until its own answer",
+    'after %s, the next account\'s wallet shows "00.00" until its own answer',
     async (road) => {
       try {
         await openOwnHome(h, 2)
@@ -420,9 +426,16 @@ describe('wallet across accounts', () => {
 describe('wallet and petal detail', () => {
   it('shows every amount whole: a billion petals and more in their tiles, the detail rows beside a thin bar', async () => {
     await openOwnHome(h, 2, () => {
-      h.standin.answer('user/getUserInfoByFlag', ok({ walletInfo: { flower: 1234567890, lockFlower: 99999999999, freeFlower: 1000000000 } }), { times: 0 })
+      h.standin.answer(
+        'user/getUserInfoByFlag',
+        ok({ walletInfo: { flower: 1234567890, lockFlower: 99999999999, freeFlower: 1000000000 } }),
+        { times: 0 },
+      )
       const flowers = [10, 500, 123456789, 99999, 7, 60]
-      h.standin.answer('user/wallet/flowerPayDetailList', ok({ flowerDetailVos: flowers.map((f, i) => ({ content: `送出礼物 ${i + 1}`, time: '1700000000000', flowers: f })) }))
+      h.standin.answer(
+        'user/wallet/flowerPayDetailList',
+        ok({ flowerDetailVos: flowers.map((f, i) => ({ content: `送出礼物 ${i + 1}`, time: '1700000000000', flowers: f })) }),
+      )
     })
     await textsAre(h, '.myPurse__value', ['123456.78w', '9999999.99w', '100000w'])
     expect(await cutTexts('.myPurse__tiles', '.myPurse__value')).toEqual([])
@@ -494,7 +507,11 @@ describe('wallet and petal detail', () => {
     expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')).toHaveLength(0)
     await h.page.clock.runFor(100)
     await until(() => recordsOf(h, 'user/wallet/rechargeFlowerDetailList').length === 1, 4000, 'the recharge page')
-    expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')[0].userInfoDTO).toEqual({ tarUid: OWN_UID, page: 1, dateMonth: thisMonth() })
+    expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')[0].userInfoDTO).toEqual({
+      tarUid: OWN_UID,
+      page: 1,
+      dateMonth: thisMonth(),
+    })
     await until(async () => (await h.page.locator('.inchargeDetail__row >> visible=true').count()) === 2, 4000, 'the recharge rows')
     expect(await h.page.locator('.inchargeDetail__amount >> visible=true').first().textContent()).toBe('+1.23w')
   })

@@ -29,7 +29,11 @@ describe('the production build', () => {
     const env = { ...process.env }
     for (const k of Object.keys(env)) if (k.startsWith('VITE_')) delete env[k]
     const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js')
-    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, encoding: 'utf8' })
+    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: ROOT,
+      env,
+      encoding: 'utf8',
+    })
     expect(r.status, r.stderr).toBe(0)
     const js = scripts(out)
     expect(js.length).toBeGreaterThan(100000)
@@ -44,27 +48,47 @@ describe('the shell build', () => {
   const REAL = { VITE_API_HOST: 'https://api.lirabel-live.example' }
   it.each([
     ['for a real back-end without a publisher warns of both', REAL, BOTH],
-    ['for a real back-end with the Windows publisher only warns of macOS', { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.' }, ['UPDATE_SIGNER_MAC_TEAM_ID']],
+    [
+      'for a real back-end with the Windows publisher only warns of macOS',
+      { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.' },
+      ['UPDATE_SIGNER_MAC_TEAM_ID'],
+    ],
     ['with NODE_ENV=production and no publisher warns of both', { NODE_ENV: 'production' }, BOTH],
-    ['for a real back-end with both publishers says nothing', { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.', UPDATE_SIGNER_MAC_TEAM_ID: 'A1B2C3D4E5' }, []],
+    [
+      'for a real back-end with both publishers says nothing',
+      { ...REAL, UPDATE_SIGNER_WINDOWS: 'CN=Lirabel Tech Co., Ltd.', UPDATE_SIGNER_MAC_TEAM_ID: 'A1B2C3D4E5' },
+      [],
+    ],
     ['against the placeholder says nothing', {}, []],
     ['for the stand-in on this machine says nothing', { VITE_API_HOST: 'http://127.0.0.1:18080' }, []],
-  ] as [string, Record<string, string>, string[]][])('%s', (_n, settings, warned) => {
-    const env: Record<string, string | undefined> = { ...process.env }
-    for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k.startsWith('UPDATE_SIGNER_') || k === 'NODE_ENV') delete env[k]
-    const dir = fs.mkdtempSync(path.join(out, 'shell-'))
-    const r = spawnSync(process.execPath, ['scripts/build-shell.mjs', '--outdir', dir], { cwd: ROOT, env: { ...env, ...settings }, encoding: 'utf8' })
-    expect(r.status, r.stderr).toBe(0)
-    expect(fs.existsSync(path.join(dir, 'index.cjs'))).toBe(true)
-    for (const name of BOTH) expect(r.stderr.includes(`${name} is not set`), name).toBe(warned.includes(name))
-    expect(r.stderr.includes('WARNING')).toBe(warned.length > 0)
-  }, 60000)
+  ] as [string, Record<string, string>, string[]][])(
+    '%s',
+    (_n, settings, warned) => {
+      const env: Record<string, string | undefined> = { ...process.env }
+      for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k.startsWith('UPDATE_SIGNER_') || k === 'NODE_ENV') delete env[k]
+      const dir = fs.mkdtempSync(path.join(out, 'shell-'))
+      const r = spawnSync(process.execPath, ['scripts/build-shell.mjs', '--outdir', dir], {
+        cwd: ROOT,
+        env: { ...env, ...settings },
+        encoding: 'utf8',
+      })
+      expect(r.status, r.stderr).toBe(0)
+      expect(fs.existsSync(path.join(dir, 'index.cjs'))).toBe(true)
+      for (const name of BOTH) expect(r.stderr.includes(`${name} is not set`), name).toBe(warned.includes(name))
+      expect(r.stderr.includes('WARNING')).toBe(warned.length > 0)
+    },
+    60000,
+  )
 })
 
 describe("the demo's page build", () => {
   it('carries the stand-in IM client and not the vendor SDK', () => {
     const pages = path.join(demoOut, 'pages')
-    const r = spawnSync(process.execPath, ['scripts/build-standin.mjs', '--outDir', pages], { cwd: ROOT, env: process.env, encoding: 'utf8' })
+    const r = spawnSync(process.execPath, ['scripts/build-standin.mjs', '--outDir', pages], {
+      cwd: ROOT,
+      env: process.env,
+      encoding: 'utf8',
+    })
     expect(r.status, r.stderr).toBe(0)
     const js = scripts(pages)
     expect(js).toContain('createStandinAdapter')

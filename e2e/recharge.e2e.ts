@@ -68,7 +68,7 @@ describe('recharge dialog', () => {
     expect(orders()).toHaveLength(0)
   })
 
-  it('places one order for presses while it is pending, and shows WeChat Pay\'s link as the QR code', async () => {
+  it("places one order for presses while it is pending, and shows WeChat Pay's link as the QR code", async () => {
     await openRecharge()
     h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=held', outTradeNo: 'LBheld1' }), { delayMs: 800 })
     await confirm()
@@ -155,7 +155,10 @@ describe('recharge dialog', () => {
   })
 
   it('orders nothing with an empty product list', async () => {
-    await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })), loaded: '.RechargeModal__method' })
+    await openRecharge({
+      prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })),
+      loaded: '.RechargeModal__method',
+    })
     await confirm()
     await waitForToast(h, '请选择充值金额和充值方式')
     await confirm()
@@ -234,9 +237,7 @@ describe('recharge dialog', () => {
     // the confirmation lies above every overlay, the message centre's window included
     await commit(h, 'newsModule/handleOpenNews', true)
     await h.page.waitForSelector('.MessageCentre__window')
-    expect(
-      await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal')),
-    ).toBe(true)
+    expect(await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal'))).toBe(true)
     await commit(h, 'newsModule/handleOpenNews', false)
     await h.page.screenshot({ path: shotPath('rc-problem.png') })
     await h.page.locator('.confirmModal__btn--ok').click()

@@ -22,7 +22,12 @@ async function barOf(selector: string): Promise<number> {
 
 describe('scroll bars', () => {
   it('the room chat and the lottery hall draw the thin bar of the client', async () => {
-    const rows = Array.from({ length: 20 }, (_, i) => ({ ...giftCountLottery(900 + i, 1, 5), id: 800 + i, nickname: `主播${i}`, prizeName: `奖品${i}` }))
+    const rows = Array.from({ length: 20 }, (_, i) => ({
+      ...giftCountLottery(900 + i, 1, 5),
+      id: 800 + i,
+      nickname: `主播${i}`,
+      prizeName: `奖品${i}`,
+    }))
     s.h.standin.answer('liveLottery/liveLotteryLobbyList', ok({ lotteryLobbyList: rows }), { times: 0 })
     await s.openRoom(HOST)
     const lines = Array.from({ length: 40 }, (_, i) => ({

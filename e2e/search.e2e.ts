@@ -64,7 +64,15 @@ describe('host search', () => {
       h.standin.answer('user/search', {
         code: 0,
         message: '',
-        data: { userInfoList: [null, { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 }, 42, 'x', { uid: 7003, nickname: '大熊', onlineStatus: 1 }] },
+        data: {
+          userInfoList: [
+            null,
+            { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 },
+            42,
+            'x',
+            { uid: 7003, nickname: '大熊', onlineStatus: 1 },
+          ],
+        },
       }),
     )
     await search('小')
@@ -106,7 +114,11 @@ describe('host search', () => {
 
   it('keeps the results of the later search when the first answer is slow, with the overlay until then', async () => {
     await openSearch(() =>
-      h.standin.answer('user/search', { code: 0, message: '', data: { userInfoList: [{ uid: 1, nickname: '慢的', onlineStatus: 1 }] } }, { delayMs: 1500 }),
+      h.standin.answer(
+        'user/search',
+        { code: 0, message: '', data: { userInfoList: [{ uid: 1, nickname: '慢的', onlineStatus: 1 }] } },
+        { delayMs: 1500 },
+      ),
     )
     await search('慢')
     await h.standin.waitForRequest('user/search')

@@ -23,7 +23,12 @@ afterAll(() => new Promise<void>((r) => held.close(() => r())))
 function run(args: string[], env: Record<string, string | undefined> = {}) {
   const base = { ...process.env }
   for (const k of Object.keys(base)) if (k.startsWith('VITE_')) delete base[k]
-  const r = spawnSync(process.execPath, args, { cwd: ROOT, env: { ...base, STANDIN_PORT: String(port), ...env }, encoding: 'utf8', timeout: 60000 })
+  const r = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...base, STANDIN_PORT: String(port), ...env },
+    encoding: 'utf8',
+    timeout: 60000,
+  })
   return { code: r.status, out: `${r.stdout}${r.stderr}` }
 }
 
@@ -64,7 +69,12 @@ describe('starting the client', () => {
   it.each([
     ['start', { npm_lifecycle_event: 'start' }, true, /headless.*no window will open.*xvfb-run -a npm start\)/],
     ['demo', { npm_lifecycle_event: 'demo' }, true, /headless.*xvfb-run -a npm run demo\)/],
-    ['a display', { DISPLAY: ':99', npm_lifecycle_event: 'start' }, false, /^host: stand-in \(Chromium\), headed on display :99, page http:\/\/localhost:9080\/$/],
+    [
+      'a display',
+      { DISPLAY: ':99', npm_lifecycle_event: 'start' },
+      false,
+      /^host: stand-in \(Chromium\), headed on display :99, page http:\/\/localhost:9080\/$/,
+    ],
   ])('the stand-in host says in its start line whether a window will show (%s)', (_name, env, headless, line) => {
     const text = startLine({ name: 'stand-in (Chromium)', headless }, 'http://localhost:9080/', env)
     expect(text).toMatch(line)

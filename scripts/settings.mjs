@@ -65,10 +65,17 @@ export function unsetSignerWarning(signer) {
   const unset = SIGNER_SETTINGS.filter(([, key]) => !String(signer[key] ?? '').trim())
   if (!unset.length) return null
   const lines = unset.map(
-    ([name, , platform]) => `  ${name} is not set: on ${platform} this build installs an update signed by ANY publisher's valid certificate.`,
+    ([name, , platform]) =>
+      `  ${name} is not set: on ${platform} this build installs an update signed by ANY publisher's valid certificate.`,
   )
   const bar = '!'.repeat(100)
-  return [bar, 'WARNING: production shell build without the update signer', ...lines, `  Set ${unset.length > 1 ? 'them' : 'it'} to your own publisher (see "Build settings" in README.md) before you ship this build.`, bar].join('\n')
+  return [
+    bar,
+    'WARNING: production shell build without the update signer',
+    ...lines,
+    `  Set ${unset.length > 1 ? 'them' : 'it'} to your own publisher (see "Build settings" in README.md) before you ship this build.`,
+    bar,
+  ].join('\n')
 }
 
 /** Resolves true when nothing listens on 127.0.0.1:port. */

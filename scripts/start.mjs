@@ -22,7 +22,9 @@ function electronBinary() {
   const dir = rel('node_modules', 'electron')
   try {
     const exe = fs.readFileSync(path.join(dir, 'path.txt'), 'utf8').trim()
-    const bin = process.env.ELECTRON_OVERRIDE_DIST_PATH ? path.join(process.env.ELECTRON_OVERRIDE_DIST_PATH, exe) : path.join(dir, 'dist', exe)
+    const bin = process.env.ELECTRON_OVERRIDE_DIST_PATH
+      ? path.join(process.env.ELECTRON_OVERRIDE_DIST_PATH, exe)
+      : path.join(dir, 'dist', exe)
     return fs.existsSync(bin) ? bin : null
   } catch {
     return null

@@ -4,8 +4,27 @@ import type { StandinPlugin } from '../../standin/service/server'
 import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
 export const BENCH_SVGA: Record<string, Uint8Array> = {
-  'gift-short': svgaFile({ width: 300, height: 300, frames: 20, fps: 20, pictures: [{ width: 96, height: 96 }, { width: 48, height: 48 }] }),
-  'gift-long': svgaFile({ width: 300, height: 300, frames: 60, fps: 20, pictures: [{ width: 112, height: 112 }, { width: 80, height: 80 }, { width: 48, height: 48 }] }),
+  'gift-short': svgaFile({
+    width: 300,
+    height: 300,
+    frames: 20,
+    fps: 20,
+    pictures: [
+      { width: 96, height: 96 },
+      { width: 48, height: 48 },
+    ],
+  }),
+  'gift-long': svgaFile({
+    width: 300,
+    height: 300,
+    frames: 60,
+    fps: 20,
+    pictures: [
+      { width: 112, height: 112 },
+      { width: 80, height: 80 },
+      { width: 48, height: 48 },
+    ],
+  }),
   'track-child': svgaFile({ width: 42, height: 42, frames: 10, fps: 20, pictures: [{ width: 42, height: 42 }] }),
   enter: svgaFile({ width: 400, height: 80, frames: 40, fps: 20, pictures: [{ width: 120, height: 60 }] }),
 }

@@ -186,7 +186,14 @@ export function hostAllowed(hostHeader: string | undefined, port: number): boole
   return h === `localhost:${port}` || h === `127.0.0.1:${port}` || h === `[::1]:${port}`
 }
 
-function createHandler(root: string, exeDir: string | undefined, csp: string, outsideCsp: string, port: () => number, readerOrigin?: string) {
+function createHandler(
+  root: string,
+  exeDir: string | undefined,
+  csp: string,
+  outsideCsp: string,
+  port: () => number,
+  readerOrigin?: string,
+) {
   const common: Record<string, string> = {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',

@@ -143,7 +143,9 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
   serve(INVOKE.credentialSet, (account, pw) =>
     isText(account) && isText(pw) ? services.credentials.set(account, pw) : { ok: false, error: 'account and password must be text' },
   )
-  serve(INVOKE.credentialDelete, (account) => (isText(account) ? services.credentials.delete(account) : { ok: false, error: 'bad account' }))
+  serve(INVOKE.credentialDelete, (account) =>
+    isText(account) ? services.credentials.delete(account) : { ok: false, error: 'bad account' },
+  )
   serve(INVOKE.readLogFiles, () => services.readLogFiles())
   serve(INVOKE.installerDownload, (url) =>
     services.downloadInstaller(typeof url === 'string' ? url : '', (p: DownloadProgress) => {
@@ -241,7 +243,10 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
           if (!child.isDestroyed()) child.show()
         })
         // Every child opens H5 pages that may open others; none of them may.
-        child.onWindowOpen(() => null, () => {})
+        child.onWindowOpen(
+          () => null,
+          () => {},
+        )
         child.onWillResize(() => false)
         // H5 pages move between web addresses only (no file: or custom schemes).
         child.onWillNavigate((url) => isWebAddress(url))

@@ -35,4 +35,3 @@ void startOutsideScripts(router.isReady())
 if (import.meta.env.VITE_IM_SDK === 'standin') {
   void import('../../standin/im/testHook').then((m) => m.exposeTestHook(store)).catch((e) => console.error(e))
 }
-

@@ -24,7 +24,13 @@ describe('the start-up session over the page store', () => {
   it('a 119 answer closes the ended sign-in dialogs and its wallet card, and goes to the sign-in screen', async () => {
     store.commit('setRechargeModalVisible', { visible: true })
     store.commit('liveRoom/setUserPanel', { info: { flower: 500 } })
-    axiosInstance.defaults.adapter = async (config) => ({ data: { code: 119, message: '', data: null }, status: 200, statusText: '', headers: {}, config })
+    axiosInstance.defaults.adapter = async (config) => ({
+      data: { code: 119, message: '', data: null },
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    })
     await httpClient.post('user/x')
     expect(store.state.rechargeModal.visible).toBe(false)
     expect(store.state.liveRoom.userPanel.info).toEqual({})
@@ -34,6 +40,11 @@ describe('the start-up session over the page store', () => {
 
   it('names the connected IM account "你" for the IM helpers', () => {
     store.state.IM.userUID = '100'
-    expect(imHelpers.getNickNames([{ account: '100', nick: 'x' }, { account: '7', nick: 'y' }])).toEqual(['你', 'y'])
+    expect(
+      imHelpers.getNickNames([
+        { account: '100', nick: 'x' },
+        { account: '7', nick: 'y' },
+      ]),
+    ).toEqual(['你', 'y'])
   })
 })

@@ -40,7 +40,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
 }
 
-type Msg = { kind: 'send' | 'invoke'; channel: string; args: unknown[] } | { kind: 'open'; url: string; frameName: string } | { kind: 'focus' }
+type Msg =
+  { kind: 'send' | 'invoke'; channel: string; args: unknown[] } | { kind: 'open'; url: string; frameName: string } | { kind: 'focus' }
 
 export class StandinWindow extends WindowState implements HostWindow {
   private static ids = 1
@@ -74,7 +75,10 @@ export class StandinWindow extends WindowState implements HostWindow {
       await this.applySize(spec.width, spec.height)
       if (spec.center) {
         const wa = this.host.primaryWorkAreaSize()
-        await this.bounds({ left: Math.max(0, Math.trunc((wa.width - spec.width) / 2)), top: Math.max(0, Math.trunc((wa.height - spec.height) / 2)) })
+        await this.bounds({
+          left: Math.max(0, Math.trunc((wa.width - spec.width) / 2)),
+          top: Math.max(0, Math.trunc((wa.height - spec.height) / 2)),
+        })
       }
     })
     this.chain.catch((e) => this.host.log('window setup failed:', e))
@@ -168,7 +172,13 @@ export class StandinWindow extends WindowState implements HostWindow {
     void this.queue(() => this.page!.evaluate(() => history.back()))
   }
   emit(channel: string, ...args: unknown[]) {
-    void this.queue(() => this.page!.evaluate(([name, c, a]) => (window as never as Record<string, (c: string, a: unknown[]) => void>)[name]?.(c, a), [EMIT, channel, args] as const))
+    void this.queue(() =>
+      this.page!.evaluate(([name, c, a]) => (window as never as Record<string, (c: string, a: unknown[]) => void>)[name]?.(c, a), [
+        EMIT,
+        channel,
+        args,
+      ] as const),
+    )
   }
   onWillResize() {
     // The stand-in's windows have no user resize to refuse.
@@ -181,7 +191,8 @@ export class StandinWindow extends WindowState implements HostWindow {
         (route) => {
           const req = route.request()
           // "No content" keeps the page as it was; an aborted navigation would show the engine's error page.
-          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url())) return route.fulfill({ status: 204 })
+          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url()))
+            return route.fulfill({ status: 204 })
           return route.fallback()
         },
       ),
@@ -397,7 +408,11 @@ export class StandinHost implements Host {
         const waiting = ctx.waitForEvent('page')
         if (opener) {
           // A popup window: unlike a tabbed window it may be narrower than 500 px.
-          await opener.evaluate(([name, w, h]) => (window as never as Record<string, (w: number, h: number) => void>)[name](w, h), [RAW_OPEN, spec.width, spec.height] as const)
+          await opener.evaluate(([name, w, h]) => (window as never as Record<string, (w: number, h: number) => void>)[name](w, h), [
+            RAW_OPEN,
+            spec.width,
+            spec.height,
+          ] as const)
         } else {
           const cdp = await ctx.browser()!.newBrowserCDPSession()
           await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true })
@@ -543,8 +558,14 @@ async function allowCrossOriginOn(page: Page, scope: CorsScope, log: (...a: unkn
     }
     const headers = layHeaders(e.responseHeaders ?? [], corsHeaders(scope, request.method === 'OPTIONS' ? request.headers : undefined))
     // A preflight the server does not answer is answered here.
-    if (request.method === 'OPTIONS') return void send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: headers, body: '' })
-    void send('Fetch.continueResponse', { requestId, responseCode: e.responseStatusCode, responsePhrase: e.responseStatusText || undefined, responseHeaders: headers })
+    if (request.method === 'OPTIONS')
+      return void send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: headers, body: '' })
+    void send('Fetch.continueResponse', {
+      requestId,
+      responseCode: e.responseStatusCode,
+      responsePhrase: e.responseStatusText || undefined,
+      responseHeaders: headers,
+    })
   })
   await cdp.send('Fetch.enable', { patterns: corsPatterns(scope) })
 }

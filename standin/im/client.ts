@@ -115,9 +115,7 @@ class StandinNim implements NimInstance {
       else if (ev === 'ondisconnect' || ev === 'onwillreconnect') this.loggedIn = false
       call(this.options, ev, args)
     })
-    this.line.open(() =>
-      this.line.request('login', { appKey: options.appKey, account: options.account, token: options.token }),
-    )
+    this.line.open(() => this.line.request('login', { appKey: options.appKey, account: options.account, token: options.token }))
   }
 
   private ask(op: string, args: any, done?: Done) {

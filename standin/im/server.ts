@@ -145,10 +145,13 @@ export class StandinIm {
       for (const c of members) if (this.clients.has(c) && c.joined && c.roomId === text(roomId)) this.push(c, 'onmsgs', [msgs])
       if (k + 1 >= frames.length) return
       const due = start + ((k + 1) * spreadMs) / frames.length
-      const timer = setTimeout(() => {
-        this.timers.delete(timer)
-        sendFrame(k + 1)
-      }, Math.max(0, due - Date.now()))
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer)
+          sendFrame(k + 1)
+        },
+        Math.max(0, due - Date.now()),
+      )
       this.timers.add(timer)
     }
     sendFrame(0)
@@ -429,7 +432,8 @@ export class StandinIm {
         this.addHistory(c.account, msg.sessionId, stored)
         // The SDK makes a sent message its conversation's last one, and says so.
         const scene = msg.scene === 'team' ? 'team' : 'p2p'
-        if (text(msg.sessionId) === `${scene}-${text(msg.to)}`) this.push(c, 'onupdatesession', [this.touchSession(c.account, msg.sessionId, scene, stored, false)])
+        if (text(msg.sessionId) === `${scene}-${text(msg.to)}`)
+          this.push(c, 'onupdatesession', [this.touchSession(c.account, msg.sessionId, scene, stored, false)])
         return this.reply(c, r.id, null, done)
       }
       case 'chatroom.join': {
@@ -460,7 +464,15 @@ export class StandinIm {
       case 'chatroom.sendText':
       case 'chatroom.sendCustomMsg': {
         const msg = { ...a.msg, from: c.account, chatroomId: c.roomId }
-        this.sent.push({ kind: 'chatroom', op: r.op, account: c.account, roomId: c.roomId, msg, options: a.options ?? {}, time: Date.now() })
+        this.sent.push({
+          kind: 'chatroom',
+          op: r.op,
+          account: c.account,
+          roomId: c.roomId,
+          msg,
+          options: a.options ?? {},
+          time: Date.now(),
+        })
         if (failure) return refuse()
         if (!c.joined) return this.reply(c, r.id, socketStateError(r.op))
         const done = { idServer: newId('srv'), time: Date.now() }
@@ -595,5 +607,4 @@ export class StandinIm {
     const page = q.reverse === true ? inRange.slice(0, limit) : inRange.slice(Math.max(0, inRange.length - limit))
     return q.asc === true ? page : page.reverse()
   }
-
 }

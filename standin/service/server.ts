@@ -295,7 +295,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (p === '/__control/live/stall' && req.method === 'POST') {
       const a = parsed()
       const ms = Number(a?.ms)
-      if (!a || !(ms > 0) || (a.path !== undefined && typeof a.path !== 'string')) return json(req, res, 400, { ok: false, error: 'ms required' })
+      if (!a || !(ms > 0) || (a.path !== undefined && typeof a.path !== 'string'))
+        return json(req, res, 400, { ok: false, error: 'ms required' })
       return json(req, res, 200, { ok: true, streams: live.stall(ms, a.path) })
     }
     if (p === '/__control/reset' && req.method === 'POST') {

@@ -5,7 +5,16 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { downloadInstaller, installInstaller, installerFileName, MAC_ASIDE, MAC_STAGING, MAC_TARGET, type DownloadOptions, type InstallDeps } from './installer'
+import {
+  downloadInstaller,
+  installInstaller,
+  installerFileName,
+  MAC_ASIDE,
+  MAC_STAGING,
+  MAC_TARGET,
+  type DownloadOptions,
+  type InstallDeps,
+} from './installer'
 import type { DownloadProgress } from '../../preload/channels'
 
 // An installer as far as the download can tell: a PE file starts with "MZ".
@@ -20,7 +29,8 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     const u = req.url ?? ''
     if (u === '/ok') return res.writeHead(200, { 'Content-Length': BODY.length, 'Content-Type': 'application/octet-stream' }).end(BODY)
-    if (u === '/exe-typed') return res.writeHead(200, { 'Content-Length': BODY.length, 'Content-Type': 'application/x-msdownload' }).end(BODY)
+    if (u === '/exe-typed')
+      return res.writeHead(200, { 'Content-Length': BODY.length, 'Content-Type': 'application/x-msdownload' }).end(BODY)
     if (u === '/hop1') return res.writeHead(302, { Location: '/hop2' }).end()
     if (u === '/hop2') return res.writeHead(301, { Location: `${ORIGIN}/ok` }).end()
     if (u === '/loop') return res.writeHead(302, { Location: '/loop' }).end()
@@ -29,7 +39,8 @@ beforeAll(async () => {
     if (u === '/missing') return res.writeHead(404).end('not here')
     if (u === '/partial') return res.writeHead(206, { 'Content-Length': 10 }).end(BODY.subarray(0, 10))
     // A captive portal answers every address with its sign-in page.
-    if (u === '/portal') return res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(PORTAL) }).end(PORTAL)
+    if (u === '/portal')
+      return res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(PORTAL) }).end(PORTAL)
     if (u === '/portal-untyped') return res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(PORTAL)
     if (u === '/tiny') return res.writeHead(200, { 'Content-Length': 1 }).end('M')
     if (u === '/dmg') return res.writeHead(200, { 'Content-Length': DMG.length }).end(DMG)
@@ -86,7 +97,8 @@ const ORIGIN = 'https://dl.test'
 const local = ((u: URL | string, init?: RequestInit) => fetch(String(u).replace(ORIGIN, base), init)) as typeof fetch
 
 const dest = (platform: NodeJS.Platform = 'win32') => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dl-')), installerFileName(platform))
-const download = (p: string, o: Partial<DownloadOptions> = {}) => downloadInstaller({ url: `${ORIGIN}${p}`, dest: dest(), fetch: local, ...o })
+const download = (p: string, o: Partial<DownloadOptions> = {}) =>
+  downloadInstaller({ url: `${ORIGIN}${p}`, dest: dest(), fetch: local, ...o })
 
 describe('installer download', () => {
   it('follows redirects to a final 200 and reports rising progress ending at 100', async () => {
@@ -143,7 +155,10 @@ describe('installer download', () => {
     const longer = (async () =>
       new Response(BODY, { status: 200, headers: { 'Content-Length': String(BODY.length - 100) } })) as unknown as typeof fetch
     const file = dest()
-    expect(await downloadInstaller({ url: `${ORIGIN}/ok`, dest: file, fetch: longer })).toEqual({ ok: false, error: 'longer than announced' })
+    expect(await downloadInstaller({ url: `${ORIGIN}/ok`, dest: file, fetch: longer })).toEqual({
+      ok: false,
+      error: 'longer than announced',
+    })
     expect(fs.existsSync(file)).toBe(false)
   })
 
@@ -206,29 +221,33 @@ describe('installer download', () => {
       ['a 40 B/s trickle', 40, 'download stalled', 25, 40],
       // 1 KiB/s passes the floor, but 10 MB would take three hours: five minutes plus 10 MB at 8 KiB/s.
       ['a download just above the floor', 1024, 'download too slow', 1500, 1600],
-    ])('%s of 10 MB fails in its time', async (_n, perSecond, error, notBefore, by) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-      const file = dest()
-      const server = dripping(perSecond, 10 * 1024 * 1024)
-      const t0 = Date.now()
-      let result: unknown = null
-      let settledAfter = -1
-      void downloadInstaller({ url: `${ORIGIN}/big.exe`, dest: file, fetch: server.fetch }).then((r) => {
-        result = r
-        settledAfter = (Date.now() - t0) / 1000
-      })
-      const turn = () => new Promise((r) => setImmediate(r))
-      for (let s = 1; s <= by && !result; s++) {
-        await vi.advanceTimersByTimeAsync(1000)
-        // The file writes run on the real clock: the second is over once what was sent is in the file.
-        while (!result && size(`${file}.part`) < server.sent) await turn()
-      }
-      // Clearing up after a failure runs on the real clock too.
-      for (let i = 0; i < 100_000 && !result; i++) await turn()
-      expect(result).toEqual({ ok: false, error })
-      expect(settledAfter).toBeGreaterThanOrEqual(notBefore)
-      expect(settledAfter).toBeLessThanOrEqual(by)
-    }, 30_000)
+    ])(
+      '%s of 10 MB fails in its time',
+      async (_n, perSecond, error, notBefore, by) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+        const file = dest()
+        const server = dripping(perSecond, 10 * 1024 * 1024)
+        const t0 = Date.now()
+        let result: unknown = null
+        let settledAfter = -1
+        void downloadInstaller({ url: `${ORIGIN}/big.exe`, dest: file, fetch: server.fetch }).then((r) => {
+          result = r
+          settledAfter = (Date.now() - t0) / 1000
+        })
+        const turn = () => new Promise((r) => setImmediate(r))
+        for (let s = 1; s <= by && !result; s++) {
+          await vi.advanceTimersByTimeAsync(1000)
+          // The file writes run on the real clock: the second is over once what was sent is in the file.
+          while (!result && size(`${file}.part`) < server.sent) await turn()
+        }
+        // Clearing up after a failure runs on the real clock too.
+        for (let i = 0; i < 100_000 && !result; i++) await turn()
+        expect(result).toEqual({ ok: false, error })
+        expect(settledAfter).toBeGreaterThanOrEqual(notBefore)
+        expect(settledAfter).toBeLessThanOrEqual(by)
+      },
+      30_000,
+    )
   })
 
   it('refuses a plain http address before anything is fetched, and an https address redirected to http', async () => {

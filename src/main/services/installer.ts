@@ -184,7 +184,9 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
       },
     })
     await fsp.mkdir(path.dirname(o.dest), { recursive: true })
-    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part), { signal: abort.signal })
+    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part), {
+      signal: abort.signal,
+    })
     if (total && transferred !== total) throw new Error(`short download: ${transferred} of ${total}`)
     if (transferred === 0) throw new Error('empty download')
     if (kind === 'dmg' && !(await hasUdifTrailer(part, transferred))) throw new Error(NOT_AN_INSTALLER)

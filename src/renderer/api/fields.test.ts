@@ -57,7 +57,12 @@ describe('fields a screen may show', () => {
       records: { side: { texts: ['nickname'], figures: ['fighting'] }, gone: {} },
       lists: { list: { texts: ['nickname'], figures: ['propNum'] }, notList: {} },
     })
-    expect(copy).toEqual({ uid: { weird: true }, ok: 'kept', side: { fighting: '30', extra: [1] }, list: [{ nickname: 'a' }, null, 'text'] })
+    expect(copy).toEqual({
+      uid: { weird: true },
+      ok: 'kept',
+      side: { fighting: '30', extra: [1] },
+      list: [{ nickname: 'a' }, null, 'text'],
+    })
     expect('absent' in copy).toBe(false)
     // The given record stays as it came.
     expect(rec.side.nickname).toBeNull()

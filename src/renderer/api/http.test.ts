@@ -30,7 +30,9 @@ let reply: Reply = { body: { code: 0, message: 'ok', data: {} } }
 axiosInstance.defaults.adapter = (config: InternalAxiosRequestConfig) => {
   sent.push({ method: String(config.method).toUpperCase(), url: String(config.url), data: config.data, headers: config.headers })
   if (reply === 'hang') {
-    return new Promise((_res, rej) => config.signal?.addEventListener?.('abort', () => rej(new CanceledError(undefined, undefined, config))))
+    return new Promise((_res, rej) =>
+      config.signal?.addEventListener?.('abort', () => rej(new CanceledError(undefined, undefined, config))),
+    )
   }
   if (reply === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))
   const r = reply

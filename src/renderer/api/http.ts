@@ -51,7 +51,7 @@ export function buildRecord(params?: Record<string, unknown> | null): Record<str
 }
 
 function isAnswer(body: unknown): body is ApiResponse {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in (body)
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }
 
 function handleAnswer(body: ApiResponse): ApiResponse {
@@ -69,7 +69,12 @@ function fail(kind: RequestError['kind'], cause?: unknown): never {
 }
 
 // The answer's `data` is the record the caller's endpoint names: the one place that claim is made.
-async function send<T>(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }): Promise<ApiResponse<T>> {
+async function send<T>(config: {
+  method: 'GET' | 'POST'
+  url: string
+  body?: string | FormData
+  headers?: Record<string, string>
+}): Promise<ApiResponse<T>> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

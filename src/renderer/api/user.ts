@@ -19,14 +19,16 @@ export const checkUpgrade = (p?: Fields): Answer<UpgradeRecord | null> => httpCl
 /** Multipart upload: `upload.file` under the part `upload.name` (default "file"). */
 export const uploadFile = (upload: { name?: string; file: Blob | string | null }, p?: Fields): Answer =>
   httpClient.file('user/uploadFile', { userInfoDTO: p }, upload?.file, upload?.name || 'file')
-export const getAppConfigUrl = (p?: Fields): Answer<{ urlKey?: Record<string, unknown> } | null> => httpClient.post('user/getAppConfigUrl', { userInfoDTO: p })
+export const getAppConfigUrl = (p?: Fields): Answer<{ urlKey?: Record<string, unknown> } | null> =>
+  httpClient.post('user/getAppConfigUrl', { userInfoDTO: p })
 export const requestMobileCode = (p?: Fields): Answer => httpClient.post('user/mobileCode', { loginInfoDTO: p })
 export const bindMobile = (p?: Fields): Answer => httpClient.post('user/bindMobile', { loginInfoDTO: p })
 export const updateLoginInfo = (p?: Fields): Answer => httpClient.post('user/updateLoginInfo', { loginInfoDTO: p })
 export const getUserDetailInfo = (p?: Fields): Answer<UserRecord | null> => httpClient.post('user/getUserDetailInfo', { userInfoDTO: p })
 export const getUserInfoByFlag = (p?: Fields): Answer<UserRecord | null> => httpClient.post('user/getUserInfoByFlag', { userInfoDTO: p })
 export const getAppBottom = (p?: Fields): Answer => httpClient.post('appConfig/appBottomV770', { loginInfoDTO: p })
-export const getKeywords = (p?: Fields): Answer<{ keywordList?: unknown } | null> => httpClient.post('online/getKeywords', { onlineInfoDTO: p })
+export const getKeywords = (p?: Fields): Answer<{ keywordList?: unknown } | null> =>
+  httpClient.post('online/getKeywords', { onlineInfoDTO: p })
 export const reportUser = (p?: Fields): Answer => httpClient.post('/user/report', { userInfoDTO: p })
 export const submitAdvice = (p?: Fields): Answer => httpClient.post('user/advice', { userInfoDTO: p })
 export const modifyUser = (p?: Fields): Answer => httpClient.post('/user/modifyUser', { userInfoDTO: p })

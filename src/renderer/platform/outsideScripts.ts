@@ -46,12 +46,13 @@ export const MAX_PLACE_NAME = 32
 const degrees = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
 // Control characters are what the check refuses.
 // eslint-disable-next-line no-control-regex
-const placeName = (v: unknown) => v === undefined || (typeof v === 'string' && v.length <= MAX_PLACE_NAME && !/[\u0000-\u001f\u007f]/.test(v))
+const placeName = (v: unknown) =>
+  v === undefined || (typeof v === 'string' && v.length <= MAX_PLACE_NAME && !/[\u0000-\u001f\u007f]/.test(v))
 
 /** A statistics entry as the page makes them: a short list of texts. */
 function entryOf(v: unknown): string[] | null {
   if (!Array.isArray(v) || v.length === 0 || v.length > 8) return null
-  return v.every((x) => typeof x === 'string') ? (v) : null
+  return v.every((x) => typeof x === 'string') ? v : null
 }
 
 /** Resolves once the next frame has been drawn, or after a while in a window that draws none. */

@@ -74,7 +74,7 @@ const windowOpen = (s: DwpkState) => !!(s.eggSporadicTimes || s.taskSporadicTime
 
 /** The type-600 handler's entry: drops or holds a message while a drop window is open. */
 export function receiveDwPk(store: AppStore, message: RankedPkBody, live: boolean): void {
-  const s = (store.state).dwpk
+  const s = store.state.dwpk
   if (!windowOpen(s)) {
     store.commit('dwpk/setDwPkData', { dwPkData: message })
     return
@@ -93,7 +93,7 @@ function flagFor(store: AppStore, mutation: string, ms: number) {
   store.commit('dwpk/' + mutation, true)
   later(ms, () => {
     store.commit('dwpk/' + mutation, false)
-    const s = (store.state).dwpk
+    const s = store.state.dwpk
     while (held.length && !windowOpen(s)) store.commit('dwpk/setDwPkData', { dwPkData: held.shift() })
   })
 }
@@ -101,19 +101,19 @@ function flagFor(store: AppStore, mutation: string, ms: number) {
 const fighting = (s: RankedPkSide | undefined) => Number(s?.fighting) || 0
 
 const initialState = () => ({
-    dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
-    isShowDWPK: false,
-    isDWPKStart: false,
-    transformTipsList: [] as { noticeMsg: string }[],
-    dwPkData: defaultDwPkData(),
-    dwpkEndPopupShow: false,
-    isShowEggAnimate: false,
-    dwPkEndData: {} as RankedPkRecord,
-    eggSporadicTimes: false,
-    taskSporadicTimes: false,
-    killSporadicTimes: false,
-    aggHelperList: [] as PkHelper[],
-    dwpkPunishPopupShow: false,
+  dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
+  isShowDWPK: false,
+  isDWPKStart: false,
+  transformTipsList: [] as { noticeMsg: string }[],
+  dwPkData: defaultDwPkData(),
+  dwpkEndPopupShow: false,
+  isShowEggAnimate: false,
+  dwPkEndData: {} as RankedPkRecord,
+  eggSporadicTimes: false,
+  taskSporadicTimes: false,
+  killSporadicTimes: false,
+  aggHelperList: [] as PkHelper[],
+  dwpkPunishPopupShow: false,
 })
 
 // Ranked PK state, moved through its phases by chat-room type 600 messages.
@@ -184,7 +184,7 @@ const dwpk: Module<DwpkState, RootState> = {
           const mvp = d.userInfo?.overData?.mvp
           const mvpName = shownText(mvp?.nickname)
           if (mvpName) announce(this, '段位pk结束，恭喜本局' + mvpName + '获得MVP')
-          const viewer = (this.state).userInfo?.uid
+          const viewer = this.state.userInfo?.uid
           if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }

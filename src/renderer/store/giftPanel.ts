@@ -52,7 +52,10 @@ const giftPanel: Module<GiftPanelState, RootState> = {
       if (!okWith(res, 'props')) throw res
       commit('setGiftParams', { list: recordList(res.data.props).filter((p) => !HIDDEN_PROP_TYPES.includes(Number(p.type))) })
     },
-    async sendProp({ commit, rootState }, { moduleType, prop, propParams }: { moduleType: unknown; prop: GiftRecord; propParams: Record<string, unknown> }) {
+    async sendProp(
+      { commit, rootState },
+      { moduleType, prop, propParams }: { moduleType: unknown; prop: GiftRecord; propParams: Record<string, unknown> },
+    ) {
       const url = payEndpoint(moduleType, prop?.type)
       if (!url) throw { code: -1, message: '' }
       const payer = String(rootState.userInfo?.uid)

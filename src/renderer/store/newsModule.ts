@@ -121,7 +121,9 @@ const newsModule: Module<NewsState, RootState> = {
     },
     async interactionListNewsUnread({ commit, state }) {
       const epoch = state.epoch
-      const res = await httpClient.post<{ unreadAmount?: unknown } | null>('message/getCommunityMsgList', { messageInfoDTO: { pageNum: 1, pageSize: 10 } })
+      const res = await httpClient.post<{ unreadAmount?: unknown } | null>('message/getCommunityMsgList', {
+        messageInfoDTO: { pageNum: 1, pageSize: 10 },
+      })
       if (res?.code !== 0 || state.epoch !== epoch) return undefined
       if (hasValue(res.data?.unreadAmount)) commit('getUnreadAmountHD', res.data.unreadAmount)
       return res.data

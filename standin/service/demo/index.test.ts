@@ -53,7 +53,9 @@ describe('the demo account', () => {
     expect(call('recharge/verifyOrder', { rechargeDTO: { outTradeNo: order.outTradeNo } }).code).toBe(0)
     expect(profile().flower).toBe(before + 300)
     expect(call('user/getUserInfoByFlag', { userInfoDTO: { tarUid: 10001 } }).data.walletInfo.flower).toBe(before + 300)
-    expect(call('user/wallet/rechargeFlowerDetailList', { userInfoDTO: { page: 1, dateMonth: '2026-12' } }).data.flowerDetailVos[0]).toMatchObject({
+    expect(
+      call('user/wallet/rechargeFlowerDetailList', { userInfoDTO: { page: 1, dateMonth: '2026-12' } }).data.flowerDetailVos[0],
+    ).toMatchObject({
       content: '支付宝充值',
       flowers: 300,
     })

@@ -40,7 +40,11 @@ const COUNT_REFRESH_MS = 10000
 const SEARCH_LIMIT = 30
 const DETAIL_PAGE = 6
 const CAR_GIFT = 102
-const SERVICE_NAMES: Record<string, string> = { [SERVICE_IDS.zxkfId]: '官方客服', [SERVICE_IDS.xzsId]: '小助手', [SERVICE_IDS.zskfId]: '专属客服' }
+const SERVICE_NAMES: Record<string, string> = {
+  [SERVICE_IDS.zxkfId]: '官方客服',
+  [SERVICE_IDS.xzsId]: '小助手',
+  [SERVICE_IDS.zskfId]: '专属客服',
+}
 
 const GIFT_SHAPES: Record<string, string> = { 玫瑰: 'flower', 跑车: 'car', 幸运星: 'star', 隐藏: 'diamond', 小熊: 'bear', 加速卡: 'ticket' }
 
@@ -149,7 +153,8 @@ export function createDemo(options: DemoOptions = {}): Demo {
   const lotteryHost = (uid: number) => hosts.has(uid) && uid % 5 === 1
   /** The room's own viewers (the stand-in's online list), who join every lottery round. */
   const audience = (c: FixtureContext, uid: number): Rec[] =>
-    (answerOf(base['live/getLiveRoomUserList'], { ...c, record: { userLiveRoomDto: { roomid: roomIdOf(uid), type: 1 } } })?.data as Rec)?.userList ?? []
+    (answerOf(base['live/getLiveRoomUserList'], { ...c, record: { userLiveRoomDto: { roomid: roomIdOf(uid), type: 1 } } })?.data as Rec)
+      ?.userList ?? []
   const lotteries = lotteryRounds({
     hosts,
     isLotteryHost: lotteryHost,
@@ -171,13 +176,13 @@ export function createDemo(options: DemoOptions = {}): Demo {
 
   /** A user's profile as the user card gets it. */
   const profileOf = (uid: number, publicUrl: string): Rec =>
-    ((fixtures['user/getUserDetailInfo'] as (c: FixtureContext) => StandinAnswer)({
+    (fixtures['user/getUserDetailInfo'] as (c: FixtureContext) => StandinAnswer)({
       method: 'POST',
       path: 'user/getUserDetailInfo',
       record: { userInfoDTO: { tarUid: uid } },
       files: [],
       publicUrl,
-    }).data ?? {})
+    }).data ?? {}
 
   /** Every account has an IM profile, named as its user card names it. */
   const imProfile = (account: string): Rec | undefined => {
@@ -205,8 +210,16 @@ export function createDemo(options: DemoOptions = {}): Demo {
   const tellCount = (roomId: string) => {
     const host = Number(roomId) - roomIdOf(0)
     if (!ctx || !(host > 0) || !im?.roomAccounts(roomId).length) return
-    const count = roomViewers(roomId, { method: 'POST', path: '', record: { userLiveRoomDto: { roomid: roomId } }, files: [], publicUrl: ctx.publicUrl }).length
-    pushToRoom(roomId, [{ type: 'custom', from: String(host), content: { type: 1003, data: { msgType: 10030, liveRoomMsgVo: { uid: host, count } } } }])
+    const count = roomViewers(roomId, {
+      method: 'POST',
+      path: '',
+      record: { userLiveRoomDto: { roomid: roomId } },
+      files: [],
+      publicUrl: ctx.publicUrl,
+    }).length
+    pushToRoom(roomId, [
+      { type: 'custom', from: String(host), content: { type: 1003, data: { msgType: 10030, liveRoomMsgVo: { uid: host, count } } } },
+    ])
   }
 
   /** Draws the rounds that ended since the last look: the room hears the draw, then the next round's start. */
@@ -216,8 +229,16 @@ export function createDemo(options: DemoOptions = {}): Demo {
     for (const d of lotteries.drawnBetween(drawnUpTo, now)) {
       const next = lotteries.current(d.uid, now)
       pushToRoom(roomIdOf(d.uid), [
-        { type: 'custom', from: String(d.uid), content: { type: 1020, data: { msgType: 102005, yxLiveRoomLotteryVo: { liveLotteryId: d.id } } } },
-        { type: 'custom', from: String(d.uid), content: { type: 1020, data: { msgType: 102000, yxLiveRoomLotteryVo: { liveLotteryId: next.id, remainTime: next.remainTime } } } },
+        {
+          type: 'custom',
+          from: String(d.uid),
+          content: { type: 1020, data: { msgType: 102005, yxLiveRoomLotteryVo: { liveLotteryId: d.id } } },
+        },
+        {
+          type: 'custom',
+          from: String(d.uid),
+          content: { type: 1020, data: { msgType: 102000, yxLiveRoomLotteryVo: { liveLotteryId: next.id, remainTime: next.remainTime } } },
+        },
       ])
     }
     drawnUpTo = now
@@ -236,7 +257,8 @@ export function createDemo(options: DemoOptions = {}): Demo {
   }
 
   /** Friend requests as the back-end lists them, with the ones handled this run. */
-  const applyRows = (c: FixtureContext, pageNum: unknown) => applyPage(c, pageNum).map((r) => (handled.has(r.id) ? { ...r, status: handled.get(r.id)! } : r))
+  const applyRows = (c: FixtureContext, pageNum: unknown) =>
+    applyPage(c, pageNum).map((r) => (handled.has(r.id) ? { ...r, status: handled.get(r.id)! } : r))
   const applyById = (c: FixtureContext, id: number) => {
     for (let p = 1; p < 50; p++) {
       const rows = applyRows(c, p)
@@ -248,7 +270,14 @@ export function createDemo(options: DemoOptions = {}): Demo {
   }
 
   const followRow = (uid: number, rows: Map<number, Rec>, c: FixtureContext) =>
-    rows.get(uid) ?? { uid, avatar: placeholder(c), nickName: nameOf(uid) ?? `用户${uid}`, isAuth: 1, grade: 3 + (uid % 20), onlineStatus: hosts.has(uid) ? 3 : 0 }
+    rows.get(uid) ?? {
+      uid,
+      avatar: placeholder(c),
+      nickName: nameOf(uid) ?? `用户${uid}`,
+      isAuth: 1,
+      grade: 3 + (uid % 20),
+      onlineStatus: hosts.has(uid) ? 3 : 0,
+    }
 
   /** The stand-in's own rows of its follows, for the look of the ones the account started with. */
   const baseFollowRows = (c: FixtureContext) => {
@@ -280,7 +309,7 @@ export function createDemo(options: DemoOptions = {}): Demo {
     // The tab the home page opens on is the first, 推荐.
     'user/getAppParam': (c) => {
       const a = answerOf(base['user/getAppParam'], c)!
-      return ok({ ...((a.data) ?? {}), liveId: HOME_TABS[0].menuType })
+      return ok({ ...(a.data ?? {}), liveId: HOME_TABS[0].menuType })
     },
     'live/getUserRoomByUid': (c) => {
       const a = answerOf(base['live/getUserRoomByUid'], c)!
@@ -319,11 +348,13 @@ export function createDemo(options: DemoOptions = {}): Demo {
         u.ifFollow = follows.includes(uid) ? 1 : 0
         u.fans = (Number(u.fans) || 0) + u.ifFollow
         // The counts are the rows of the own lists.
-        if (uid === STANDIN_UID) Object.assign(u, { flower: balance, nickname, follow: follows.length, fans: FAN_UIDS.length, mobileLogin: mobile })
+        if (uid === STANDIN_UID)
+          Object.assign(u, { flower: balance, nickname, follow: follows.length, fans: FAN_UIDS.length, mobileLogin: mobile })
         else if (viewers.has(uid)) u.nickname = viewers.get(uid)
         // The level bar counts towards the next level, which lies above what is reached.
         const exp = Number(u.userGradeExp) || 0
-        if (!(Number(u.lowerUserGradeExp) > exp)) u.lowerUserGradeExp = Math.max(((Number(u.userGrade) || 0) + 1) * 100, (Math.floor(exp / 100) + 1) * 100)
+        if (!(Number(u.lowerUserGradeExp) > exp))
+          u.lowerUserGradeExp = Math.max(((Number(u.userGrade) || 0) + 1) * 100, (Math.floor(exp / 100) + 1) * 100)
       }
       return a
     },
@@ -385,7 +416,7 @@ export function createDemo(options: DemoOptions = {}): Demo {
     'userFriend/applyList': (c) => {
       const a = answerOf(base['userFriend/applyList'], c)!
       const num = Math.max(0, (Number((a.data as Rec)?.num) || 0) - handled.size)
-      return ok({ ...((a.data) ?? {}), num, list: applyRows(c, c.record?.userFriendDTO?.pageNum) })
+      return ok({ ...(a.data ?? {}), num, list: applyRows(c, c.record?.userFriendDTO?.pageNum) })
     },
     'userFriend/dealWithApply': (c) => {
       const { applyId, status } = c.record?.userFriendDTO ?? {}
@@ -403,7 +434,8 @@ export function createDemo(options: DemoOptions = {}): Demo {
     // The sports car plays the demo's own drawn movie.
     'recharge/getPropListByModule': (c) => {
       const a = answerOf(base['recharge/getPropListByModule'], c)!
-      for (const g of ((a.data as Rec)?.props ?? []) as Rec[]) if (g.id === CAR_GIFT) g.propSvgUrl = `${c.publicUrl}/files/demo/movie/car.svga`
+      for (const g of ((a.data as Rec)?.props ?? []) as Rec[])
+        if (g.id === CAR_GIFT) g.propSvgUrl = `${c.publicUrl}/files/demo/movie/car.svga`
       return a
     },
     'liveLottery/getCurrentLiveLotteryInfo': (c) => {
@@ -414,11 +446,17 @@ export function createDemo(options: DemoOptions = {}): Demo {
       const l = lotteries.byId(c.record?.liveLotteryDTO?.liveLotteryId, Date.now())
       if (!l) return answerOf(base['liveLottery/getLiveLotteryInfo'], c)!
       // Winners show their own pictures.
-      if (Array.isArray(l.winRecordList)) l.winRecordList = l.winRecordList.map((w: Rec) => ({ ...w, avatar: pictureUrl(c.publicUrl, 'avatar', w.uid) }))
+      if (Array.isArray(l.winRecordList))
+        l.winRecordList = l.winRecordList.map((w: Rec) => ({ ...w, avatar: pictureUrl(c.publicUrl, 'avatar', w.uid) }))
       return ok(l)
     },
     'liveLottery/liveLotteryLobbyList': () =>
-      ok({ lotteryLobbyList: [...hosts.keys()].filter(lotteryHost).slice(0, 8).map((uid) => lotteries.current(uid, Date.now())) }),
+      ok({
+        lotteryLobbyList: [...hosts.keys()]
+          .filter(lotteryHost)
+          .slice(0, 8)
+          .map((uid) => lotteries.current(uid, Date.now())),
+      }),
     // The one-key join sends the condition's gift: it costs what that gift costs, and the host earns it.
     'liveLottery/oneKeyLottery': (c) => {
       const id = c.record?.liveLotteryDTO?.liveLotteryId
@@ -514,7 +552,8 @@ export function createDemo(options: DemoOptions = {}): Demo {
     const timers = [
       setInterval(drawDue, LOTTERY_TICK_MS),
       setInterval(() => {
-        for (const roomId of new Set([...(im?.clients ?? [])].filter((c) => c.kind === 'chatroom' && c.joined).map((c) => c.roomId ?? ''))) tellCount(roomId)
+        for (const roomId of new Set([...(im?.clients ?? [])].filter((c) => c.kind === 'chatroom' && c.joined).map((c) => c.roomId ?? '')))
+          tellCount(roomId)
       }, COUNT_REFRESH_MS),
     ]
     for (const t of timers) t.unref()

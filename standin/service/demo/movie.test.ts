@@ -21,7 +21,9 @@ describe('the demo gift movie', () => {
     // Colours count whole in the player: each one is opaque, so it shows.
     expect([...fills].every((c) => /^rgba\(\d+, \d+, \d+, 1\)$/.test(c))).toBe(true)
     expect(fills.size).toBeGreaterThanOrEqual(6)
-    expect(new Set(video.sprites.flatMap((sp: any) => sp.frames[0].shapes.map((s: any) => s.type)))).toEqual(new Set(['shape', 'rect', 'ellipse']))
+    expect(new Set(video.sprites.flatMap((sp: any) => sp.frames[0].shapes.map((s: any) => s.type)))).toEqual(
+      new Set(['shape', 'rect', 'ellipse']),
+    )
     // The car (the sprite with the most shapes) comes in from the left and leaves on the right.
     const car = [...video.sprites].sort((a: any, b: any) => b.frames[0].shapes.length - a.frames[0].shapes.length)[0]
     expect(car.frames[0].transform.tx).toBeLessThan(-car.frames[0].layout.width + 1)

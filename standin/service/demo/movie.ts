@@ -108,7 +108,13 @@ const GOLD: Colour = [255, 205, 70]
 
 const CAR: Shape[] = [
   { kind: 'ellipse', box: [110, 104, 104, 9], fill: [60, 20, 60] },
-  { kind: 'path', d: 'M8 78L14 58Q18 50 30 48L70 44L98 22Q106 16 120 16L160 16Q176 16 184 26L200 44L214 48Q222 52 220 64L218 80Q216 88 206 88L16 88Q8 88 8 78Z', fill: PINK, stroke: DEEP, strokeWidth: 2 },
+  {
+    kind: 'path',
+    d: 'M8 78L14 58Q18 50 30 48L70 44L98 22Q106 16 120 16L160 16Q176 16 184 26L200 44L214 48Q222 52 220 64L218 80Q216 88 206 88L16 88Q8 88 8 78Z',
+    fill: PINK,
+    stroke: DEEP,
+    strokeWidth: 2,
+  },
   { kind: 'path', d: 'M104 26Q110 22 120 22L156 22Q168 22 174 30L186 44L92 44Z', fill: GLASS, stroke: DEEP, strokeWidth: 2 },
   { kind: 'rect', box: [136, 22, 5, 22, 0], fill: DEEP },
   { kind: 'rect', box: [24, 62, 188, 5, 2], fill: WHITE },

@@ -24,9 +24,10 @@ function wheel(target: Element, deltaY: number, init: WheelEventInit = {}) {
 const Layer = defineComponent({
   props: { on: { type: Boolean, default: undefined } },
   setup: (p) => () =>
-    withDirectives(h('div', { class: 'layer' }, [h('div', { class: 'list' }, [h('p', { class: 'row' }, 'row')]), h('p', { class: 'title' }, 't')]), [
-      [wheelContain, p.on],
-    ]),
+    withDirectives(
+      h('div', { class: 'layer' }, [h('div', { class: 'list' }, [h('p', { class: 'row' }, 'row')]), h('p', { class: 'title' }, 't')]),
+      [[wheelContain, p.on]],
+    ),
 })
 
 afterEach(() => {
@@ -56,13 +57,21 @@ describe('v-wheel-contain', () => {
   })
 
   it('holds the wheel over the kit dialogs and a popup with a mask, not over a bare one (a toast)', () => {
-    const frame = mount(OverlayFrame, { props: { title: 'x' }, slots: { default: () => h('p', { class: 'body' }, 'b') }, attachTo: document.body })
+    const frame = mount(OverlayFrame, {
+      props: { title: 'x' },
+      slots: { default: () => h('p', { class: 'body' }, 'b') },
+      attachTo: document.body,
+    })
     expect(wheel(frame.get('.body').element, 100)).toBe(true)
     expect(wheel(frame.get('.overlay-mask').element, 100)).toBe(true)
     const masked = mount(KPopup, { props: { show: true }, slots: { default: () => h('p', { class: 'in' }, 'b') }, attachTo: document.body })
     expect(wheel(masked.get('.in').element, 100)).toBe(true)
     expect(wheel(masked.get('.kui-mask').element, 100)).toBe(true)
-    const bare = mount(KPopup, { props: { show: true, mask: false }, slots: { default: () => h('p', { class: 'in' }, 'b') }, attachTo: document.body })
+    const bare = mount(KPopup, {
+      props: { show: true, mask: false },
+      slots: { default: () => h('p', { class: 'in' }, 'b') },
+      attachTo: document.body,
+    })
     expect(wheel(bare.get('.in').element, 100)).toBe(false)
   })
 })

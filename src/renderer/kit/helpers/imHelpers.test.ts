@@ -215,7 +215,12 @@ describe('getNickNames', () => {
   beforeEach(() => (imState.userUID = 'me'))
 
   it('names the connected account "你" and everyone else by nick', () => {
-    expect(imHelpers.getNickNames([{ account: 'a', nick: 'Ann' }, { account: 'me', nick: 'Myself' }])).toEqual(['Ann', '你'])
+    expect(
+      imHelpers.getNickNames([
+        { account: 'a', nick: 'Ann' },
+        { account: 'me', nick: 'Myself' },
+      ]),
+    ).toEqual(['Ann', '你'])
   })
 
   it('matches a numeric connected account against text accounts', () => {

@@ -15,8 +15,28 @@ import { textOf } from '@/kit/helpers/text'
  */
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'big', 'br', 'code', 'del', 'div', 'em', 'font', 'i', 'img', 'ins', 'mark', 'p', 's', 'small', 'span',
-  'strike', 'strong', 'sub', 'sup', 'u',
+  'a',
+  'b',
+  'big',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'font',
+  'i',
+  'img',
+  'ins',
+  'mark',
+  'p',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'u',
 ]
 const ALLOWED_ATTR = ['title', 'style', 'color', 'size', 'face', 'src', 'alt', 'width', 'height', 'href', 'data-url']
 const SAFE_URL = /^https?:\/\//i

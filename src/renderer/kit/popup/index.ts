@@ -43,7 +43,7 @@ const hasWords = (txt: unknown): txt is string => typeof txt === 'string' && txt
  * shows nothing, and a toast already showing stays as it is: an empty bubble tells the user nothing.
  */
 export const $_toast = function (this: unknown, textOrOptions?: string | ToastOptions, callback?: () => void): KitInstance | null {
-  const owner = this && typeof this === 'object' && '$' in (this) ? this : rootInstance
+  const owner = this && typeof this === 'object' && '$' in this ? this : rootInstance
   const opts = toastOptions(textOrOptions, callback)
   if (!hasWords(opts.txt)) return null
   if (opts.callback === undefined) delete opts.callback

@@ -169,7 +169,13 @@ export function chatroomActions(rt: IMRuntime): ActionTree<IMState, RootState> {
     }
   }
 
-  function onChatroomMsgSent(ctx: Ctx, err: ImError | null | undefined, msg: ChatroomMsg | null | undefined, roomId: string, inst: ChatroomInstance) {
+  function onChatroomMsgSent(
+    ctx: Ctx,
+    err: ImError | null | undefined,
+    msg: ChatroomMsg | null | undefined,
+    roomId: string,
+    inst: ChatroomInstance,
+  ) {
     if (err) {
       if (err.code === MUTED) $_toast('您已被禁言，不能发表评论')
       else console.log('聊天室消息发送失败', err)
@@ -298,7 +304,8 @@ export function chatroomActions(rt: IMRuntime): ActionTree<IMState, RootState> {
         return Promise.resolve(false)
       }
       return new Promise<boolean>((resolve) => {
-        const done = (err: ImError | null | undefined, msg: ChatroomMsg | null | undefined) => resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
+        const done = (err: ImError | null | undefined, msg: ChatroomMsg | null | undefined) =>
+          resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
         try {
           if (type === 'text') inst.sendText({ text: text as string, done })
           else if (messType === 'noYidun') inst.sendCustomMsg({ content: JSON.stringify(content), done })

@@ -114,7 +114,10 @@ describe('conversations', () => {
     await settle()
     expect(nim.callsOf('getUsers').map((c) => c.args.accounts)).toEqual([['x', 'y']])
     const done = vi.fn()
-    nim.answers.getUsers = [null, [{ account: 'me' }, { account: 'friend', nick: 'new' }, { account: 'z', custom: '{"a":1}' }, { account: 'w' }]]
+    nim.answers.getUsers = [
+      null,
+      [{ account: 'me' }, { account: 'friend', nick: 'new' }, { account: 'z', custom: '{"a":1}' }, { account: 'w' }],
+    ]
     await store.dispatch('IM/searchUsers', { accounts: 'z', done })
     expect(Object.keys(im.userInfos).sort()).toEqual(['friend', 'w', 'x', 'y', 'z'])
     expect(im.userInfos.friend.nick).toBe('F')
@@ -161,7 +164,10 @@ describe('sync and local conversations', () => {
   it('inserts a local team conversation through the library and lists it once confirmed', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    nim.answers.insertLocalSession = (args: any) => [null, { id: `${args.scene}-${args.to}`, scene: args.scene, to: args.to, updateTime: 3 }]
+    nim.answers.insertLocalSession = (args: any) => [
+      null,
+      { id: `${args.scene}-${args.to}`, scene: args.scene, to: args.to, updateTime: 3 },
+    ]
     await store.dispatch('IM/insertLocalSession', { scene: 'team', to: 42 })
     expect(nim.callsOf('insertLocalSession')[0].args).toMatchObject({ scene: 'team', to: '42' })
     expect(im.sessionlist.map((s: any) => s.id)).toEqual(['team-42'])
@@ -294,7 +300,15 @@ describe('connect and sign-out', () => {
     expect(room).toBeTruthy()
 
     await connected(store, adapter, next)
-    const lists = { sessions: im.sessionlist.length, unread: im.currSessionUnread, users: Object.keys(im.userInfos), teams: im.teamlist.length, msgs: Object.keys(im.msgs), sys: im.sysMsgs.length, open: im.currSessionId }
+    const lists = {
+      sessions: im.sessionlist.length,
+      unread: im.currSessionUnread,
+      users: Object.keys(im.userInfos),
+      teams: im.teamlist.length,
+      msgs: Object.keys(im.msgs),
+      sys: im.sysMsgs.length,
+      open: im.currSessionId,
+    }
     expect(lists).toEqual(
       kept
         ? { sessions: 1, unread: 4, users: ['peer'], teams: 1, msgs: ['p2p-peer'], sys: 1, open: 'p2p-peer' }

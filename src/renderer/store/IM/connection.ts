@@ -66,7 +66,6 @@ export function normalizeUserInfo<T>(input: T, errorAvatar?: string): T {
   return input
 }
 
-
 function roleRank(m: ImTeamMember | undefined): number {
   return m?.type === 'owner' ? 0 : m?.type === 'manager' ? 1 : 2
 }
@@ -110,12 +109,12 @@ export const connectionMutations: MutationTree<IMState> = {
   updateTeamList(state, teams) {
     const list = toList(teams)
     const merged = lists.mergeTeams(state.teamlist, list)
-    state.teamlist = lists.cutTeams(merged, (teams)?.invalid)
+    state.teamlist = lists.cutTeams(merged, teams?.invalid)
   },
   updateTeamMembers(state, { teamId, members }) {
     const key = String(teamId)
     const merged = lists.mergeTeamMembers(state.teamMembers[key] ?? [], toList(members))
-    const kept = lists.cutTeamMembers(merged, (members)?.invalid)
+    const kept = lists.cutTeamMembers(merged, members?.invalid)
     kept.sort((a, b) => roleRank(a) - roleRank(b))
     state.teamMembers = { ...state.teamMembers, [key]: kept }
   },
@@ -373,7 +372,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<IMState, RootState>
     },
 
     deleteSession({ state, commit }, id: unknown) {
-        const nim = state.nim
+      const nim = state.nim
       if (typeof id !== 'string' || !/^(p2p|team)-/.test(id) || !nim) return
       return new Promise<void>((resolve) => {
         nim.deleteLocalSession({
@@ -420,9 +419,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<IMState, RootState>
             }
             const own = state.userUID ?? rt.nimSession?.uid
             const me = own == null ? null : String(own)
-            const keep = toList(users).filter(
-              (u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend,
-            )
+            const keep = toList(users).filter((u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend)
             commit(
               'updateUserInfo',
               keep.map((u) => normalizeUserInfo(u, rootState.errorAvatar)),
@@ -507,11 +504,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<IMState, RootState>
 function receiveSessions({ state, commit, dispatch }: Ctx, sessions: ImSession | ImSession[] | null | undefined) {
   const list = toList(sessions)
   const missing = [
-    ...new Set(
-      list
-        .filter((s) => s?.scene === 'p2p' && s.to !== undefined && !state.userInfos[s.to])
-        .map((s) => String(s.to)),
-    ),
+    ...new Set(list.filter((s) => s?.scene === 'p2p' && s.to !== undefined && !state.userInfos[s.to]).map((s) => String(s.to))),
   ]
   if (missing.length) void dispatch('searchUsers', { accounts: missing })
   commit('updateSessions', list)

@@ -281,7 +281,13 @@ export const messageActions: ActionTree<IMState, RootState> = {
         resolve()
       }
       if (type === 'text') {
-        nim.sendText({ scene: scene as string, to: to as string, text: text as string, needMsgReceipt: needMsgReceipt ?? false, done: onMsgSent })
+        nim.sendText({
+          scene: scene as string,
+          to: to as string,
+          text: text as string,
+          needMsgReceipt: needMsgReceipt ?? false,
+          done: onMsgSent,
+        })
       } else if (type === 'custom') {
         nim.sendCustomMsg({ scene: scene as string, to: to as string, pushContent, content: JSON.stringify(content), done: onMsgSent })
       } else if (type === 'tip') {

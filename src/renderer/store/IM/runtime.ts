@@ -27,7 +27,9 @@ export type JoinState = 'joining' | 'joined' | 'failed' | 'left'
  * True while the current chat room is connected: only then does a send go out (a room that is
  * joining, reconnecting or down drops it).
  */
-export function currentChatroomJoined(im: { currChatroom?: unknown; currChatroomId?: unknown; chatroomJoinState?: Record<string, JoinState> } | null | undefined): boolean {
+export function currentChatroomJoined(
+  im: { currChatroom?: unknown; currChatroomId?: unknown; chatroomJoinState?: Record<string, JoinState> } | null | undefined,
+): boolean {
   if (!im?.currChatroom) return false
   const id = im.currChatroomId
   if (id === undefined || id === null || id === '' || id === 0) return false

@@ -291,7 +291,7 @@ const msg510: ChatroomHandler = ({ data: body }, store) => {
   // name the previous host). Without one every record counts as sent from the other side.
   const hostUid = roomHostUid(live(store))
   const isHost = (uid: unknown) => hostUid > 0 && sameId(uid, hostUid)
-  const cp = (store.state).connectPK
+  const cp = store.state.connectPK
   const vo = data.userPkMessageVo
   if (vo && typeof vo === 'object' && typeof code === 'number' && code < 13) {
     if (isHost(vo.uid)) {
@@ -316,13 +316,19 @@ const msg510: ChatroomHandler = ({ data: body }, store) => {
   const c = (name: string, v?: unknown) => store.commit('connectPK/' + name, v)
   switch (code) {
     case 3:
-      c('setIsLMPK', true); c('setAce', 0); c('setIsPkLayout', true)
+      c('setIsLMPK', true)
+      c('setAce', 0)
+      c('setIsPkLayout', true)
       break
     case 5:
-      c('setpkCF', 6); c('setAce', 0); c('setStartPk', true); c('setIsStartPkAnimate', true)
+      c('setpkCF', 6)
+      c('setAce', 0)
+      c('setStartPk', true)
+      c('setIsStartPkAnimate', true)
       break
     case 6: {
-      c('setpkCF', lead === 0 ? 3 : lead); c('setAce', lead)
+      c('setpkCF', lead === 0 ? 3 : lead)
+      c('setAce', lead)
       const top = Array.isArray(lm.paymentVOS) ? lm.paymentVOS[0] : undefined
       if (lead === 1 && top && typeof top === 'object' && sameId(top.uid, ownInfo(store).uid)) {
         const opponent = isHost(lm.uid) ? lm.pkUid : lm.uid
@@ -333,20 +339,29 @@ const msg510: ChatroomHandler = ({ data: body }, store) => {
     }
     case 7:
     case 8:
-      c('setpkCF', 0); c('setStartPk', false)
+      c('setpkCF', 0)
+      c('setStartPk', false)
       if (cp.isAgainPk) c('setIsAgainPk', false)
       else {
-        c('setIsLMPK', false); c('setIsPkLayout', false); c('resetConnectPKInfo'); c('updateLmpkData', {})
+        c('setIsLMPK', false)
+        c('setIsPkLayout', false)
+        c('resetConnectPKInfo')
+        c('updateLmpkData', {})
       }
       break
     case 10:
       c('setpkCF', 6)
       break
     case 11:
-      c('setIsLMPK', true); c('setAce', 0); c('setStartPk', true)
+      c('setIsLMPK', true)
+      c('setAce', 0)
+      c('setStartPk', true)
       break
     case 12:
-      c('setAce', lead); c('setIsLMPK', true); c('setpkCF', 12); c('setStartPk', true)
+      c('setAce', lead)
+      c('setIsLMPK', true)
+      c('setpkCF', 12)
+      c('setStartPk', true)
       break
     case 15:
       c('setIsAgainPk', true)
@@ -457,7 +472,7 @@ const msg1013: ChatroomHandler = ({ msg, data: body }, store) => {
   if (!compere || !Array.isArray(guests) || guests.length === 0) {
     store.commit('leadLive/setIsDirectConnectFlag', false)
     if (host > 0 && sameId(msg.from, host)) return
-    const held = (store.state).leadLive?.userDirectConnectVo || {}
+    const held = store.state.leadLive?.userDirectConnectVo || {}
     const first = Array.isArray(held.connectUserVoList) ? held.connectUserVoList[0] : undefined
     if (!first) return
     const a = held.compereUserVo?.roomid

@@ -27,7 +27,7 @@ const GAP = '\n        '
 
 // The server may send either form, so both act: compared as texts.
 const msg1: SysMsgHandler = ({ type }, store) => {
-  const news = (store.state).newsModule || {}
+  const news = store.state.newsModule || {}
   const t = type === undefined || type === null ? '' : String(type)
   if (t === '3611') {
     quietly(store.dispatch('newsModule/getFriendsNewsFunc'))

@@ -71,8 +71,8 @@ export function buildGiftTrackItem(data: GiftEvent | null | undefined): GiftTrac
     targetId: data?.target_id,
     rewardFlowers,
     rewardLimitFlower,
-    isShowSmall: hasReward && (rewardFlowers) < rewardLimitFlower,
-    isShowLarge: hasReward && (rewardFlowers) >= rewardLimitFlower,
+    isShowSmall: hasReward && rewardFlowers < rewardLimitFlower,
+    isShowLarge: hasReward && rewardFlowers >= rewardLimitFlower,
     dynamicSvgUrl: reward.dynamicSvgUrl || '',
     dynamicResultUrl: reward.resultIconUrl || '',
   }

@@ -29,7 +29,9 @@ const performances: Module<PerformancesState, RootState> = {
   },
   actions: {
     async getPerformList({ commit }, record) {
-      const res = await httpClient.post<{ livingPerformVoList?: unknown; synchro?: unknown } | null>('/perform/getPerformTypeList', { userLiveRoomDto: record })
+      const res = await httpClient.post<{ livingPerformVoList?: unknown; synchro?: unknown } | null>('/perform/getPerformTypeList', {
+        userLiveRoomDto: record,
+      })
       if (res && res.code === 0 && res.data) {
         commit('setPerformList', recordList(res.data.livingPerformVoList))
         commit('setPerformSynchro', res.data.synchro)

@@ -1,15 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createStore } from 'vuex'
-import {
-  messageCount,
-  badgeText,
-  levelBarWidth,
-  stepBack,
-  signOut,
-  progressPercent,
-  progressBarWidth,
-  readHistoryLength,
-} from './header'
+import { messageCount, badgeText, levelBarWidth, stepBack, signOut, progressPercent, progressBarWidth, readHistoryLength } from './header'
 
 beforeEach(() => sessionStorage.clear())
 

@@ -9,7 +9,7 @@ export function messageCount(sessionlist: unknown, friends: unknown, sys: unknow
   let sum = 0
   if (Array.isArray(sessionlist)) {
     for (const s of sessionlist) {
-      const n = Number(s && (s).unread)
+      const n = Number(s && s.unread)
       if (Number.isFinite(n) && n > 0) sum += n
     }
   }

@@ -35,7 +35,13 @@ const PopoverStub = defineComponent({
     return () => h('div', { class: 'popover-stub', onMouseenter: () => emit('show') }, [slots.reference?.(), slots.default?.()])
   },
 })
-const TooltipStub = defineComponent({ name: 'ElTooltip', setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+const TooltipStub = defineComponent({
+  name: 'ElTooltip',
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 const IconStub = defineComponent({ name: 'Icon', props: ['icon'], setup: (p) => () => h('i', { class: 'icon-' + p.icon }) })
 
 function makeStore(extra: Record<string, any> = {}) {

@@ -129,7 +129,13 @@ describe('sign-in screen', () => {
       'replace:/homePage',
       'setMainWindowSize',
     ])
-    expect(located.mock.calls[0][0]).toMatchObject({ location: 30.659862, latitude: 30.659862, area: '中国', country: '中国', province: '' })
+    expect(located.mock.calls[0][0]).toMatchObject({
+      location: 30.659862,
+      latitude: 30.659862,
+      area: '中国',
+      country: '中国',
+      province: '',
+    })
     expect(JSON.parse(localStorage.getItem('publicParams')!)).toEqual({ source: 3, uid: 901, token: 'tk', device: 'Windows' })
   })
 
@@ -162,8 +168,7 @@ describe('sign-in screen', () => {
   ])('presses are ignored while a sign-in runs and freed after %s', async (_n, outcome) => {
     located.mockImplementation(async () => ({ code: 9 }) as any)
     let release!: () => void
-    login.mockImplementationOnce(() => new Promise((r) => (release = () => r(undefined)))
-      .then(outcome) as any)
+    login.mockImplementationOnce(() => new Promise((r) => (release = () => r(undefined))).then(outcome) as any)
     login.mockImplementation(outcome as any)
     const w = mountLogin()
     await w.findAll('.login-tab')[1].trigger('click')

@@ -172,7 +172,12 @@ describe('voice clips', () => {
     const { nim, open, choose, closeWindow } = await setup()
     await open()
     await choose()
-    const clip = (id: string, time: number) => fromPeer(id, time, { type: 'audio', text: undefined, file: { url: `https://h/${id}.mp3`, mp3Url: `https://h/${id}.mp3`, ext: 'mp3', dur: 1000 } })
+    const clip = (id: string, time: number) =>
+      fromPeer(id, time, {
+        type: 'audio',
+        text: undefined,
+        file: { url: `https://h/${id}.mp3`, mp3Url: `https://h/${id}.mp3`, ext: 'mp3', dur: 1000 },
+      })
     nim.emit('onmsg', clip('v1', 2000))
     nim.emit('onmsg', clip('v2', 2001))
     await vi.advanceTimersByTimeAsync(0)

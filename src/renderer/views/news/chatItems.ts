@@ -109,7 +109,7 @@ function prepareUncached(msg: any): ChatItem {
   const hasContent = msg.content !== undefined && msg.content !== null && msg.content !== ''
   if (msg.tip !== undefined && msg.tip !== null && msg.tip !== '') return { ...item, kind: 'tip', text: String(msg.tip) }
   if (msg.type === 'notification') {
-    const text = msg.scene === 'team' ? imHelpers.generateTeamSysmMsg(msg) ?? '' : ''
+    const text = msg.scene === 'team' ? (imHelpers.generateTeamSysmMsg(msg) ?? '') : ''
     return { ...item, kind: 'notice', text }
   }
   if (msg.type === 'custom' && content) {

@@ -177,7 +177,13 @@ export function splitSessions(
     const id = text(s.id)
     if (id === online || id === exclusive) {
       const r = rowOf(s, userInfos, teams, ownUid)
-      customer = { id: id === online ? ids.zxkfId : ids.zskfId, avatar: bases.customer.avatar, name: bases.customer.name, lastMsgShow: r.lastMsgShow, unread: r.unread }
+      customer = {
+        id: id === online ? ids.zxkfId : ids.zskfId,
+        avatar: bases.customer.avatar,
+        name: bases.customer.name,
+        lastMsgShow: r.lastMsgShow,
+        unread: r.unread,
+      }
     } else if (id === assistant) {
       const r = rowOf(s, userInfos, teams, ownUid)
       xzs = { id: ids.xzsId, avatar: r.avatar, name: r.name, lastMsgShow: r.lastMsgShow, unread: r.unread }

@@ -11,10 +11,7 @@ const sameAccount = (a: unknown, b: unknown) => {
   return Number.isFinite(x) && Number.isFinite(y) ? x === y : textOf(a) === textOf(b)
 }
 
-export type SendRoute =
-  | { kind: 'checkFriend' }
-  | { kind: 'empty' }
-  | { kind: 'send'; scene: 'p2p' | 'team' }
+export type SendRoute = { kind: 'checkFriend' } | { kind: 'empty' } | { kind: 'send'; scene: 'p2p' | 'team' }
 
 /**
  * How a send goes: a one-to-one conversation row asks the friend check first; otherwise an empty

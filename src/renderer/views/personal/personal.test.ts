@@ -75,7 +75,12 @@ describe('personal home', () => {
     const w = mount(PersonalHome, { global })
     await flush()
     // by their own markup: three of them share one declared name
-    const present = Object.entries({ PersonalInfo: '.PersonalInfo', myFollow: '.myFollow', myPurse: '.myPurse', inchargeDetail: '.inchargeDetail' })
+    const present = Object.entries({
+      PersonalInfo: '.PersonalInfo',
+      myFollow: '.myFollow',
+      myPurse: '.myPurse',
+      inchargeDetail: '.inchargeDetail',
+    })
       .filter(([, sel]) => w.find(sel).exists())
       .map(([k]) => k)
     expect(present).toEqual(built)
@@ -155,7 +160,12 @@ describe('lists', () => {
     const { global, commit } = await setup()
     fake.on('chatGroup/groupChatListByChatGroupType', {
       code: 0,
-      data: { list: [{ tid: 71, name: 'g', status: 1, master: 1 }, { tid: 72, name: 'gone', status: 0 }] },
+      data: {
+        list: [
+          { tid: 71, name: 'g', status: 1, master: 1 },
+          { tid: 72, name: 'gone', status: 0 },
+        ],
+      },
     })
     const w = mount(MyFollow, { global })
     await flush()
@@ -222,7 +232,15 @@ describe('lists', () => {
   // Pages by cursor: the first page, then the rows after the last uid sent.
   const followPages = (body: any) => {
     const last = Number(body.userInfoDTO?.lastUid) || 0
-    return { code: 0, data: { userList: [1, 2, 3, 4].filter((u) => u > last).slice(0, 2).map((u) => followRow(u)) } }
+    return {
+      code: 0,
+      data: {
+        userList: [1, 2, 3, 4]
+          .filter((u) => u > last)
+          .slice(0, 2)
+          .map((u) => followRow(u)),
+      },
+    }
   }
   const followUids = (w: any) => w.findAll('.myFollow__name').map((n: any) => n.text())
 

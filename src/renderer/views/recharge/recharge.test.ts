@@ -8,11 +8,22 @@ vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
 type Deferred = { resolve(v: any): void; reject(e: any): void }
 const api = vi.hoisted(() => {
   const held: Record<string, { resolve(v: any): void; reject(e: any): void }[]> = {}
-  const hold = (name: string) => (..._args: any[]) => new Promise((resolve, reject) => (held[name] ||= []).push({ resolve, reject }))
+  const hold =
+    (name: string) =>
+    (..._args: any[]) =>
+      new Promise((resolve, reject) => (held[name] ||= []).push({ resolve, reject }))
   return {
     held,
     getRechargeList: vi.fn(async () => ({ code: 0, data: { rechargeList: [{ baseAmount: 60, price: 6 }] } })),
-    getPayList: vi.fn(async () => ({ code: 0, data: { validPayList: [{ payType: 6, payName: '支付宝' }, { payType: 88, payName: '其他' }] } })),
+    getPayList: vi.fn(async () => ({
+      code: 0,
+      data: {
+        validPayList: [
+          { payType: 6, payName: '支付宝' },
+          { payType: 88, payName: '其他' },
+        ],
+      },
+    })),
     placeOrder: vi.fn(hold('order')),
     getShortLink: vi.fn(hold('link')),
     verifyOrder: vi.fn(),
@@ -37,7 +48,14 @@ function mountDialog() {
   return mount(RechargeModal, {
     global: {
       plugins: [store],
-      stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: { props: ['text'], template: '<button class="btn" @click="$emit(\'click\')">{{ text }}</button>' }, QRCodeModal: QR, MobileModal: true, ConfirmModal: true, Teleport: true },
+      stubs: {
+        OverlayFrame: { template: '<div><slot /></div>' },
+        IButton: { props: ['text'], template: '<button class="btn" @click="$emit(\'click\')">{{ text }}</button>' },
+        QRCodeModal: QR,
+        MobileModal: true,
+        ConfirmModal: true,
+        Teleport: true,
+      },
     },
   })
 }
@@ -62,7 +80,7 @@ describe('recharge dialog', () => {
     expect(toast).toHaveBeenLastCalledWith({ txt: text, time: 1500, mask: false })
   })
 
-  it('holds the order guard until the short link settles, so the QR shows one order\'s text and number', async () => {
+  it("holds the order guard until the short link settles, so the QR shows one order's text and number", async () => {
     const w = mountDialog()
     await flush()
     await w.find('.btn').trigger('click')
@@ -97,7 +115,13 @@ describe('QR dialog', () => {
   const mountQR = (store: any, tradeNo: string) =>
     mount(PayModal, {
       props: { payType: 1, value: `https://pay/${tradeNo}`, tradeNo },
-      global: { plugins: [store], stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: { props: ['text'], emits: ['click'], template: '<button class="btn" @click="$emit(\'click\')">{{ text }}</button>' } } },
+      global: {
+        plugins: [store],
+        stubs: {
+          OverlayFrame: { template: '<div><slot /></div>' },
+          IButton: { props: ['text'], emits: ['click'], template: '<button class="btn" @click="$emit(\'click\')">{{ text }}</button>' },
+        },
+      },
     })
 
   it('a paid answer for the order of a closed dialog changes nothing on the next one, and still refreshes the balance', async () => {
@@ -131,9 +155,12 @@ describe('phone binding', () => {
     vi.useFakeTimers()
     userApi.requestMobileCode.mockResolvedValue({ code: 0, data: null })
     const store = createStore<any>({ state: () => ({}), actions: { getUserInfo() {} } })
-    const w = mount(MobileModal, { global: { plugins: [store], stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: true } } })
+    const w = mount(MobileModal, {
+      global: { plugins: [store], stubs: { OverlayFrame: { template: '<div><slot /></div>' }, IButton: true } },
+    })
     await w.find('input[type="tel"]').setValue('13800138000')
-    const shown = () => (w.find('.mobileModal__count').exists() ? w.find('.mobileModal__count').text() : w.find('.mobileModal__link').text())
+    const shown = () =>
+      w.find('.mobileModal__count').exists() ? w.find('.mobileModal__count').text() : w.find('.mobileModal__link').text()
     await w.find('.mobileModal__link').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     expect(shown()).toBe('获取验证码')

@@ -47,7 +47,11 @@ export function makeStore(opts: { userInfo?: any; chatroom?: boolean | 'joining'
         state: () =>
           opts.chatroom === false
             ? { currChatroom: null, currChatroomId: null, chatroomJoinState: {} }
-            : { currChatroom: { id: 'room' }, currChatroomId: 9001, chatroomJoinState: { '9001': opts.chatroom === 'joining' ? 'joining' : 'joined' } },
+            : {
+                currChatroom: { id: 'room' },
+                currChatroomId: 9001,
+                chatroomJoinState: { '9001': opts.chatroom === 'joining' ? 'joining' : 'joined' },
+              },
         actions: {
           sendChatroomMsg: record('IM/sendChatroomMsg'),
           connect: record('IM/connect'),

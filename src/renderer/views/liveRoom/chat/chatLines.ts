@@ -23,17 +23,7 @@ export const MODERATION_TEXT: Record<number, string> = {
 }
 
 export type LineKind =
-  | 'redpacket'
-  | 'activity'
-  | 'empty'
-  | 'enter'
-  | 'moderation'
-  | 'banner'
-  | 'announce'
-  | 'gift'
-  | 'dice'
-  | 'propResult'
-  | 'chat'
+  'redpacket' | 'activity' | 'empty' | 'enter' | 'moderation' | 'banner' | 'announce' | 'gift' | 'dice' | 'propResult' | 'chat'
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 /** An entry of the room chat's list: a chat line, or an activity, red-packet or announcement entry. */
@@ -42,7 +32,13 @@ export interface ChatEntry extends ChatLine {
   redpacketId?: unknown
   isAuthSend?: unknown
   content?: unknown
-  yxLiveRoomCommentVo?: { backgroundUrl?: unknown; bottomStartColor?: unknown; bottomEndColor?: unknown; richText?: unknown; content?: unknown } | null
+  yxLiveRoomCommentVo?: {
+    backgroundUrl?: unknown
+    bottomStartColor?: unknown
+    bottomEndColor?: unknown
+    richText?: unknown
+    content?: unknown
+  } | null
 }
 
 const hasTextType = (e: ChatEntry | null | undefined) => e?.textType !== undefined && e?.textType !== null
@@ -118,11 +114,7 @@ export function plain(text: unknown): string {
   return escapeHtml(textOf(text))
 }
 
-export type SendCheck =
-  | { action: 'ended' }
-  | { action: 'nothing' }
-  | { action: 'tooLong' }
-  | { action: 'send'; text: string }
+export type SendCheck = { action: 'ended' } | { action: 'nothing' } | { action: 'tooLong' } | { action: 'send'; text: string }
 
 /** What a send of the input's content does, before masking. */
 export function checkSend(input: string, isLiveEnd: boolean): SendCheck {

@@ -43,7 +43,10 @@ function makeStore(opts: { ended?: boolean } = {}) {
 }
 
 async function mountChat(store: any) {
-  const w = mount(LiveChat, { global: { plugins: [store], stubs: { ElTooltip: { template: '<div><slot /></div>' } } }, attachTo: document.body })
+  const w = mount(LiveChat, {
+    global: { plugins: [store], stubs: { ElTooltip: { template: '<div><slot /></div>' } } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return w
 }
@@ -82,7 +85,7 @@ describe('live-chat', () => {
     w.unmount()
   })
 
-  it('draws each line\'s level badge as the level badge component does', async () => {
+  it("draws each line's level badge as the level badge component does", async () => {
     const levels = [1, 5, 6, 12, 35, 36, 2000]
     const { store } = makeStore()
     const w = await mountChat(store)

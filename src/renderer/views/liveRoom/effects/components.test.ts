@@ -225,7 +225,10 @@ describe('EnterTip', () => {
       await vi.advanceTimersByTimeAsync(2500)
     }
     expect(store.state.liveRoom.enterMsgList).toHaveLength(ENTER_LIST_CAP)
-    expect(shown).toEqual([...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`), 'late'])
+    expect(shown).toEqual([
+      ...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`),
+      'late',
+    ])
     w.unmount()
   })
 })

@@ -71,8 +71,24 @@ describe('gift sender', () => {
 
   it.each([
     { name: 'equal to the balance is paid', flower: 1560, moduleType: 1, platform: 'macOS', pays: true, toast: null, recharge: false },
-    { name: 'one petal short toasts on macOS', flower: 1559, moduleType: 1, platform: 'macOS', pays: false, toast: LOW_BALANCE_TEXT, recharge: false },
-    { name: 'one petal short opens recharge on Windows', flower: 1559, moduleType: 1, platform: 'Windows', pays: false, toast: null, recharge: true },
+    {
+      name: 'one petal short toasts on macOS',
+      flower: 1559,
+      moduleType: 1,
+      platform: 'macOS',
+      pays: false,
+      toast: LOW_BALANCE_TEXT,
+      recharge: false,
+    },
+    {
+      name: 'one petal short opens recharge on Windows',
+      flower: 1559,
+      moduleType: 1,
+      platform: 'Windows',
+      pays: false,
+      toast: null,
+      recharge: true,
+    },
     { name: 'backpack ignores the balance', flower: 0, moduleType: 2, platform: 'Windows', pays: true, toast: null, recharge: false },
   ])('3 x 520 petals: $name', async ({ flower, moduleType, platform, pays, toast, recharge }) => {
     const { store } = makeStore({ flower, moduleType, platform })

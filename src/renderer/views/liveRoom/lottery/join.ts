@@ -54,7 +54,10 @@ export function giftJoinMessages(prop: unknown, joinBarrageContent: unknown) {
   const object = { ...publicResult(p), num: p.amount, currentGiftCount: p.amount }
   return [
     { type: 6, extendData: { PropId: p.id, PropAmount: p.amount, object } },
-    { type: 400, extendData: { text: `${shownText(joinBarrageContent) ?? ''}${shownFigure(p.amount) ?? ''}个${shownText(p.name) ?? ''}`, textType: 3 } },
+    {
+      type: 400,
+      extendData: { text: `${shownText(joinBarrageContent) ?? ''}${shownFigure(p.amount) ?? ''}个${shownText(p.name) ?? ''}`, textType: 3 },
+    },
   ]
 }
 
@@ -95,7 +98,8 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
       // The announcements wait for the host record, the next join does not: another room, another
       // host, and nothing is announced.
       void whenRoomHost(j.store, j.visit).then((host) => {
-        if (host) for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
+        if (host)
+          for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
       })
     }
     Promise.resolve(j.store.dispatch('getUserInfo')).catch(() => {})

@@ -69,7 +69,7 @@ export function payerSeats(list: unknown, ownSide: boolean): PayerSeat[] {
   const seats: PayerSeat[] = []
   for (let i = 0; i < 4; i++) {
     const p = payers[i]
-    const rec = p && typeof p === 'object' ? (p) : {}
+    const rec = p && typeof p === 'object' ? p : {}
     seats.push({ rank: i + 1, avatar: typeof rec.avatar === 'string' ? rec.avatar : '', uid: rec.uid, top: i === 0 })
   }
   return ownSide ? seats.reverse() : seats

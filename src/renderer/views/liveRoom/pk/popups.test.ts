@@ -22,8 +22,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const stickers = (n: number, over: any = {}) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: 0, ...over }))
-const overData = (over: any = {}) => ({ zonePkScore: 15, zonePkNextLevelScore: 120, zonePkHonor: 'h.png', mvp: { uid: 42, nickname: '小明', avatar: '', fighting: 12000 }, helperList: [], otherHelperList: [], ...over })
+const stickers = (n: number, over: any = {}) =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: 0, ...over }))
+const overData = (over: any = {}) => ({
+  zonePkScore: 15,
+  zonePkNextLevelScore: 120,
+  zonePkHonor: 'h.png',
+  mvp: { uid: 42, nickname: '小明', avatar: '', fighting: 12000 },
+  helperList: [],
+  otherHelperList: [],
+  ...over,
+})
 const end = (own: any = {}, other: any = {}) => ({
   pkId: 77,
   userInfo: { uid: 7, nickname: '我方主播', fighting: 300, winningStreak: 3, overData: overData(), ...own },
@@ -44,9 +53,19 @@ function setup(listAnswer: any = { code: 0, data: { list: stickers(3) } }) {
 describe('end popup', () => {
   it.each([
     ['a win with points', end(), ['本场成功', '+15 积分', '距离下一级120积分', '小明', '贡献：1.2w'], true],
-    ['no points at the top grade', end({ overData: overData({ zonePkScore: 0, zonePkNextLevelScore: 0 }) }), ['0 积分', '当前已是最高等级'], true],
+    [
+      'no points at the top grade',
+      end({ overData: overData({ zonePkScore: 0, zonePkNextLevelScore: 0 }) }),
+      ['0 积分', '当前已是最高等级'],
+      true,
+    ],
     ['a loss', end({ fighting: 50, winningStreak: 2, overData: overData({ zonePkScore: -8 }) }), ['本场失败', '-8 积分'], false],
-    ['a draw without MVP', end({ fighting: 100, overData: overData({ mvp: {} }) }), ['本场平局', '无人贡献', '本场无助攻者，请耐心等待'], true],
+    [
+      'a draw without MVP',
+      end({ fighting: 100, overData: overData({ mvp: {} }) }),
+      ['本场平局', '无人贡献', '本场无助攻者，请耐心等待'],
+      true,
+    ],
   ])('%s', async (_n, record, texts, badge) => {
     const { w, finish } = setup()
     await finish(record)
@@ -74,10 +93,18 @@ describe('end popup', () => {
     const own = { uid: 7, nickname: { n: 1 }, fighting: '300', winningStreak: 'NaN' }
     const mvp = { uid: 5, nickname: null, avatar: {}, fighting: 'x' }
     const helperList = [{ nickname: ['a'], remark: null, avatar: '' }]
-    await push(603, { userInfo: { ...own, completeNum: {} }, tarUserInfo: { uid: 8, fighting: 100 }, propTask: { taskRound: null, taskAward: {}, propName: { p: 1 }, propNum: 'NaN' } })
+    await push(603, {
+      userInfo: { ...own, completeNum: {} },
+      tarUserInfo: { uid: 8, fighting: 100 },
+      propTask: { taskRound: null, taskAward: {}, propName: { p: 1 }, propNum: 'NaN' },
+    })
     const panel = w.find('.dw-box').text()
     expect(panel).toContain('收集 0/')
-    await push(608, { pkId: 9, userInfo: { ...own, overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp, helperList } }, tarUserInfo: { uid: 8, fighting: 100 } })
+    await push(608, {
+      pkId: 9,
+      userInfo: { ...own, overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp, helperList } },
+      tarUserInfo: { uid: 8, fighting: 100 },
+    })
     const popup = w.find('.dw-end').text()
     for (const t of ['本场成功', '0 积分', '当前已是最高等级', '贡献：0']) expect(popup).toContain(t)
     for (const text of [panel, popup, w.text()]) expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)

@@ -28,7 +28,11 @@ export async function fetchStickers(p: { id: unknown; tarUid: unknown; type: 1 |
 }
 
 export const hasSticker = (g: unknown): g is PkPunishmentGift =>
-  !!g && typeof g === 'object' && (g as PkPunishmentGift).id !== undefined && (g as PkPunishmentGift).id !== null && (g as PkPunishmentGift).id !== ''
+  !!g &&
+  typeof g === 'object' &&
+  (g as PkPunishmentGift).id !== undefined &&
+  (g as PkPunishmentGift).id !== null &&
+  (g as PkPunishmentGift).id !== ''
 
 /** Sends one sticker to `tarUid`: from the bag when the viewer owns some, else bought. */
 export function sendSticker(store: AppStore, sticker: PkPunishmentGift, params: { tarUid: unknown; pkId?: unknown }): Promise<unknown> {

@@ -8,7 +8,8 @@ vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 import rankList from '../components/rankList.vue'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
 
-const rows = (n: number, tag = 'u') => Array.from({ length: n }, (_, i) => ({ id: i + 1, uid: 100 + i, nickname: `${tag}${i + 1}`, score: (n - i) * 10 }))
+const rows = (n: number, tag = 'u') =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, uid: 100 + i, nickname: `${tag}${i + 1}`, score: (n - i) * 10 }))
 
 function mountRank(hostUid = 7) {
   const { store } = roomStore({ host: { uid: hostUid }, roomId: 9001 })

@@ -73,7 +73,12 @@ export function pngPicture(width: number, height: number, seed = 1): Uint8Array 
   view.setUint32(0, width)
   view.setUint32(4, height)
   header.set([8, 6, 0, 0, 0], 8)
-  const parts = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', deflate(rows)), pngChunk('IEND', new Uint8Array(0))]
+  const parts = [
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflate(rows)),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
   for (const p of parts) {
@@ -119,7 +124,7 @@ export function encodeMovie(o: FixtureOptions = {}): Uint8Array {
             const scale = 0.6 + 0.4 * t
             m.float(1, scale)
             m.float(4, scale)
-            m.float(5, ((width - pic.width * scale) * ((t + k / pictures.length) % 1)))
+            m.float(5, (width - pic.width * scale) * ((t + k / pictures.length) % 1))
             m.float(6, ((height - pic.height * scale) * k) / Math.max(1, pictures.length))
           })
         })
