@@ -44,9 +44,9 @@ export function outsideScriptsRan(): Promise<void> {
 /** Longer than any province or city name ("克孜勒苏柯尔克孜自治州" has 11 characters). */
 export const MAX_PLACE_NAME = 32
 const degrees = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
-// Control characters are what the check refuses.
-// eslint-disable-next-line no-control-regex
 const placeName = (v: unknown) =>
+  // Control characters are what the check refuses.
+  // eslint-disable-next-line no-control-regex
   v === undefined || (typeof v === 'string' && v.length <= MAX_PLACE_NAME && !/[\u0000-\u001f\u007f]/.test(v))
 
 /** A statistics entry as the page makes them: a short list of texts. */
