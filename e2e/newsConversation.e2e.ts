@@ -256,3 +256,26 @@ describe('a text the service never took', () => {
     }
   })
 })
+
+describe('the wheel over the message centre', () => {
+  it("moves only the centre's own lists, never the home list behind it", async () => {
+    await home(h, () => seed(25))
+    await h.page.waitForSelector('.live-tile')
+    const homeOffset = () => h.page.locator('.homePage__scroll').evaluate((el) => el.scrollTop)
+    const homePages = () => h.standin.requests().filter((r) => r.path.startsWith('home/')).length
+    await openCentre(h)
+    const pages = homePages()
+    // the window's title bar, then the open area beside the window: both lie over the home list
+    for (const [x, y] of [
+      [600, 110],
+      [150, 400],
+    ]) {
+      await h.page.mouse.move(x, y)
+      for (let i = 0; i < 4; i++) await h.page.mouse.wheel(0, 600)
+    }
+    // a wheel the page would act on has landed by the time a later frame is drawn
+    await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await homeOffset()).toBe(0)
+    expect(homePages()).toBe(pages)
+  })
+})
