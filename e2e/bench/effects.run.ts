@@ -7,7 +7,7 @@ import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { longestTask, LONGEST_TASK_CATEGORIES, openBenchRoom, selfTimeSummary } from './probes'
-import { benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
+import { benchEntrance, benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -65,22 +65,7 @@ async function main() {
   }
   const entrance = () => {
     const i = serial++
-    return {
-      type: 'custom',
-      from: String(30000 + i),
-      content: {
-        type: 400,
-        data: {
-          textType: 1,
-          text: `<em>观众${i}</em> 来了~`,
-          name: `观众${i}`,
-          uid: 30000 + i,
-          roomId: ROOM,
-          level: 1 + (i % 40),
-          svgaUrl: `${pub}/files/bench/enter.svga`,
-        },
-      },
-    }
+    return benchEntrance(i, ROOM, pub, 1 + (i % 40))
   }
 
   try {

@@ -13,7 +13,7 @@ import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { openBenchRoom } from './probes'
-import { benchSvgaFiles } from './svgaFiles'
+import { benchEntrance, benchSvgaFiles } from './svgaFiles'
 
 const SECONDS = Number(process.env.BENCH_GIFT_SECONDS) || 300
 const GIFTS_PER_SECOND = 5
@@ -122,23 +122,7 @@ async function main() {
   }
   const entrance = () => {
     const i = serial++
-    return {
-      type: 'custom',
-      from: String(30000 + i),
-      content: {
-        type: 400,
-        data: {
-          textType: 1,
-          text: `<em>观众${i}</em> 来了~`,
-          name: `观众${i}`,
-          uid: 30000 + i,
-          roomId: ROOM,
-          level: 3,
-          svgaUrl: `${pub}/files/bench/enter.svga`,
-          benchAt: Date.now(),
-        },
-      },
-    }
+    return benchEntrance(i, ROOM, pub, 3, { benchAt: Date.now() })
   }
   const banner = () => ({
     type: 'custom',

@@ -48,3 +48,24 @@ export function benchSvgaFiles(): StandinPlugin {
       res.end(Buffer.from(file))
     })
 }
+
+/** A viewer's entrance line with the entrance effect, as the chat room pushes it (`extra` adds fields). */
+export function benchEntrance(i: number, room: number, pub: string, level: number, extra: Record<string, unknown> = {}) {
+  return {
+    type: 'custom',
+    from: String(30000 + i),
+    content: {
+      type: 400,
+      data: {
+        textType: 1,
+        text: `<em>观众${i}</em> 来了~`,
+        name: `观众${i}`,
+        uid: 30000 + i,
+        roomId: room,
+        level,
+        svgaUrl: `${pub}/files/bench/enter.svga`,
+        ...extra,
+      },
+    },
+  }
+}
