@@ -302,18 +302,17 @@ describe('room chat', () => {
         expect(Math.abs(slides.x + slides.width / 2 - (chat.x + chat.width / 2))).toBeLessThanOrEqual(1)
         expect(slides.y).toBeLessThan(chat.y + 2)
         for (const collapsed of [false, true]) {
-          if (collapsed) {
-            await s.h.page.click('.acSwiper__toggle')
-            await sleep(400)
-          }
+          if (collapsed) await s.h.page.click('.acSwiper__toggle')
+          // Collapsing gives the room back to the lines (once its transition has run).
+          await expect.poll(async () => (await box('.live-chat__list')).y - chat.y).toBeLessThanOrEqual(collapsed ? 30 : 120)
           const toggle = await box('.acSwiper__toggle')
           const list = await box('.live-chat__list')
           // The scrolling area clips its lines: with its top below the tab, no line is drawn under either.
           expect(list.y).toBeGreaterThanOrEqual(toggle.y + toggle.height)
-          const visible = (await lineTops()).filter((r) => r.bottom > list.y && r.top < list.y + list.height)
-          expect(visible.length).toBeGreaterThan(3)
-          // Collapsing gives the room back to the lines.
-          expect(list.y - chat.y).toBeLessThanOrEqual(collapsed ? 30 : 120)
+          // Lines show in it once the list has followed its newest line down.
+          await expect
+            .poll(async () => (await lineTops()).filter((r) => r.bottom > list.y && r.top < list.y + list.height).length)
+            .toBeGreaterThan(3)
         }
       }
     } finally {
