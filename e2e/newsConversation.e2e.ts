@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
-import { ok } from '../standin/service/fixtures/types'
 import { closeCentre, entry, home, im, openCentre, OWN_UID, row, signedIn, until } from './newsSteps'
 
 let h: Harness
@@ -100,7 +99,7 @@ const scrollToTop = () =>
 
 describe('an opened conversation shows its newest line', () => {
   it.each([
-    ['on the window\'s first opening', ''],
+    ["on the window's first opening", ''],
     ['after the system messages were shown', 'lirabel://xitongxiaoxi'],
     ['after the friend requests were shown', 'lirabel://haoyoutongzhi'],
   ])('%s', async (_road, before) => {
@@ -236,7 +235,9 @@ describe('a text the service never took', () => {
     await h.page.locator('.chat-info__input').fill('没发出去的话')
     await h.page.locator('.chat-info__send-btn').click()
     if (how === 'lost to a dropped connection') {
-      await until(async () => h.page.evaluate(() => !!(window as any).__nimFrames.find((f: any) => f.out && f.text.includes('没发出去的话'))))
+      await until(async () =>
+        h.page.evaluate(() => !!(window as any).__nimFrames.find((f: any) => f.out && f.text.includes('没发出去的话'))),
+      )
       await im(h, 'drop', {})
     }
     await until(async () => h.dialogs.slice(dialogs).some((d) => d.message === alert))
@@ -245,10 +246,36 @@ describe('a text the service never took', () => {
     expect(await own.locator('.chat-item__failed').count()).toBe(marked ? 1 : 0)
     if (marked) {
       // beside the bubble, on its inner side
-      const [mark, bubble] = await Promise.all([own.locator('.chat-item__failed').boundingBox(), own.locator('.chat-item__bubble').boundingBox()])
+      const [mark, bubble] = await Promise.all([
+        own.locator('.chat-item__failed').boundingBox(),
+        own.locator('.chat-item__bubble').boundingBox(),
+      ])
       expect(mark!.x + mark!.width).toBeLessThanOrEqual(bubble!.x)
       expect(mark!.y).toBeGreaterThanOrEqual(bubble!.y - 1)
       await h.page.screenshot({ path: '/tmp/news-failed.png' })
     }
+  })
+})
+
+describe('the wheel over the message centre', () => {
+  it("moves only the centre's own lists, never the home list behind it", async () => {
+    await home(h, () => seed(25))
+    await h.page.waitForSelector('.live-tile')
+    const homeOffset = () => h.page.locator('.homePage__scroll').evaluate((el) => el.scrollTop)
+    const homePages = () => h.standin.requests().filter((r) => r.path.startsWith('home/')).length
+    await openCentre(h)
+    const pages = homePages()
+    // the window's title bar, then the open area beside the window: both lie over the home list
+    for (const [x, y] of [
+      [600, 110],
+      [150, 400],
+    ]) {
+      await h.page.mouse.move(x, y)
+      for (let i = 0; i < 4; i++) await h.page.mouse.wheel(0, 600)
+    }
+    // a wheel the page would act on has landed by the time a later frame is drawn
+    await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await homeOffset()).toBe(0)
+    expect(homePages()).toBe(pages)
   })
 })

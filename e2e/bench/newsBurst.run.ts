@@ -26,18 +26,35 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 type Page = Harness['page']
 
-function store<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate((body) => {
+/** What the open conversation holds, in the store and on the screen. */
+function held(page: Page, sessionId: string) {
+  return page.evaluate((sid) => {
     const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-    return new Function('store', `return (${body})(store)`)(s)
-  }, fn) as Promise<T>
+    return {
+      open: s.state.IM.currSessionMsgs.length as number,
+      stored: (s.state.IM.msgs[sid] || []).length as number,
+      young: Object.keys(s.state.IM.msgsMap).length,
+      drawn: document.querySelectorAll('#scroll_box .chat-item').length,
+    }
+  }, sessionId)
 }
+
+/** Messages (not time tags) of the open conversation. */
+const openCount = (page: Page) =>
+  page.evaluate(() => {
+    const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+    return s.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length as number
+  })
 
 async function main() {
   // On the build's own port, so the socket's frames reach the page with nothing of the driver in between.
   const h = await startHarness({ viewport: { width: 1100, height: 700 }, direct: true })
   const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   try {
     await seedSignedIn(h, ME)
     h.standin.reset()
@@ -48,8 +65,22 @@ async function main() {
     await control('teams', { teams })
     await control('sessions', {
       sessions: [
-        ...users.map((u, i) => ({ id: `p2p-${u.account}`, scene: 'p2p', to: u.account, unread: i % 3, updateTime: now - i * 1000, lastMsg: { type: 'text', text: `你好 ${i}` } })),
-        ...teams.map((t, i) => ({ id: `team-${t.teamId}`, scene: 'team', to: t.teamId, unread: 0, updateTime: now - 500 - i * 1000, lastMsg: { type: 'text', text: `群消息 ${i}` } })),
+        ...users.map((u, i) => ({
+          id: `p2p-${u.account}`,
+          scene: 'p2p',
+          to: u.account,
+          unread: i % 3,
+          updateTime: now - i * 1000,
+          lastMsg: { type: 'text', text: `你好 ${i}` },
+        })),
+        ...teams.map((t, i) => ({
+          id: `team-${t.teamId}`,
+          scene: 'team',
+          to: t.teamId,
+          unread: 0,
+          updateTime: now - 500 - i * 1000,
+          lastMsg: { type: 'text', text: `群消息 ${i}` },
+        })),
       ],
     })
     const history = (peer: string, n: number) =>
@@ -74,7 +105,9 @@ async function main() {
     await h.open('#/homePage')
     const page = h.page
     await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
-    await page.waitForFunction(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300)
+    await page.waitForFunction(
+      () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300,
+    )
     await page.locator('.header-news').click()
     await page.locator(`.chat-list__row[data-session="p2p-${BURST_PEER}"]`).click()
     await page.waitForSelector('#scroll_box .chat-item__bubble')
@@ -87,14 +120,7 @@ async function main() {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
       return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576
     }
-    const held = () =>
-      store<{ open: number; stored: number; young: number; drawn: number }>(
-        page,
-        `(s) => ({ open: s.state.IM.currSessionMsgs.length, stored: (s.state.IM.msgs['p2p-${BURST_PEER}'] || []).length,
-          young: Object.keys(s.state.IM.msgsMap).length, drawn: document.querySelectorAll('#scroll_box .chat-item').length })`,
-      )
-
-    // --- the burst, twice: the second shows whether the first left the conversation holding more -------------
+    // --- the bursts: the later ones show whether the first left the conversation holding more ---------------
     const chunk = 500
     const burst = async (round: number) => {
       const lastText = `突发消息${round}-${BURST - 1}`
@@ -123,11 +149,13 @@ async function main() {
         await control('msgs', msgs)
         lastPushed = Date.now()
       }
-      await page.waitForFunction(() => (window as any).__burstDrawnAt > 0, null, { timeout: 300000, polling: 200 }).catch(async (e) => {
-        const tail = await page.$$eval('#scroll_box .chat-item', (els) => els.slice(-3).map((x) => x.textContent))
-        console.error('not drawn:', tail, await held(), h.consoleMessages.slice(-10))
-        throw e
-      })
+      await page
+        .waitForFunction(() => (window as any).__burstDrawnAt > 0, null, { timeout: 300000, polling: 200 })
+        .catch(async (e) => {
+          const tail = await page.$$eval('#scroll_box .chat-item', (els) => els.slice(-3).map((x) => x.textContent))
+          console.error('not drawn:', tail, await held(page, `p2p-${BURST_PEER}`), h.consoleMessages.slice(-10))
+          throw e
+        })
       const drawnAt = (await page.evaluate(() => (window as any).__burstDrawnAt)) as number
       return { pushS: (lastPushed - t0) / 1000, afterLast: drawnAt - lastPushed }
     }
@@ -155,7 +183,7 @@ async function main() {
       await sleep(1000)
     }
     const heap2 = await heapMb()
-    const heldAfter = await held()
+    const heldAfter = await held(page, `p2p-${BURST_PEER}`)
     const lags = bursts.map((b) => b.afterLast)
     const medianLag = [...lags].sort((a, b) => a - b)[Math.floor(lags.length / 2)]
 
@@ -164,15 +192,16 @@ async function main() {
     await page.waitForFunction(() => document.querySelectorAll('#scroll_box .chat-item__bubble').length > 0)
     // Page the whole conversation in (without the top trigger's pause).
     const pagingStart = Date.now()
-    await store(
-      page,
-      `async (s) => {
-        const count = () => s.state.IM.currSessionMsgs.filter((m) => m.type !== 'timeTag').length
-        while (count() < ${SCROLLED} && !s.state.newsModule.noMoreHistoryMsgs) await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: '${SCROLL_PEER}' })
-      }`,
+    await page.evaluate(
+      async ({ n, peer }) => {
+        const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+        const count = () => s.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length
+        while (count() < n && !s.state.newsModule.noMoreHistoryMsgs) await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: peer })
+      },
+      { n: SCROLLED, peer: SCROLL_PEER },
     )
     const pagingS = (Date.now() - pagingStart) / 1000
-    const inConversation = await store<number>(page, `(s) => s.state.IM.currSessionMsgs.filter((m) => m.type !== 'timeTag').length`)
+    const inConversation = await openCount(page)
     await sleep(1500)
     const box = await page.locator('#scroll_box').boundingBox()
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
@@ -182,14 +211,19 @@ async function main() {
       await cdp.send('Profiler.start')
     }
     const scrollStart = Date.now()
-    const atOldest = () => page.evaluate((t) => [...document.querySelectorAll('#scroll_box .chat-item__bubble')].some((b) => b.textContent?.startsWith(t)), '第\u00a00\u00a0条历史消息，')
+    const atOldest = () =>
+      page.evaluate(
+        (t) => [...document.querySelectorAll('#scroll_box .chat-item__bubble')].some((b) => b.textContent?.startsWith(t)),
+        '第\u00a00\u00a0条历史消息，',
+      )
     let wheels = 0
     // Up, a notch at a time, as a hand on the wheel does, until the first message is drawn and in view.
     while (Date.now() - scrollStart < 240000) {
       await page.mouse.wheel(0, -300)
       wheels++
       await sleep(30)
-      if (wheels % 20 === 0 && (await atOldest()) && (await page.evaluate(() => document.getElementById('scroll_box')!.scrollTop < 5))) break
+      if (wheels % 20 === 0 && (await atOldest()) && (await page.evaluate(() => document.getElementById('scroll_box')!.scrollTop < 5)))
+        break
     }
     const upS = (Date.now() - scrollStart) / 1000
     const drawnAtTop = await page.$$eval('#scroll_box .chat-item__bubble', (els) => els.length)
@@ -197,7 +231,14 @@ async function main() {
     for (let i = 0; i < 400; i++) {
       await page.mouse.wheel(0, 600)
       await sleep(30)
-      if (i % 20 === 19 && (await page.evaluate(() => { const b = document.getElementById('scroll_box')!; return b.scrollHeight - b.clientHeight - b.scrollTop < 2 }))) break
+      if (
+        i % 20 === 19 &&
+        (await page.evaluate(() => {
+          const b = document.getElementById('scroll_box')!
+          return b.scrollHeight - b.clientHeight - b.scrollTop < 2
+        }))
+      )
+        break
     }
     const scrollS = (Date.now() - scrollStart) / 1000
     const scrollTrace = await h.browser.stopTracing()
@@ -217,7 +258,8 @@ async function main() {
       `scrolling a conversation of ${inConversation} messages (paged in within ${pagingS.toFixed(1)} s): up to the first in ${upS.toFixed(1)} s (${wheels} notches, ${drawnAtTop} bubbles drawn), back down, ${scrollS.toFixed(1)} s in all`,
       `longest task while scrolling (trace)     ${longest.toFixed(1)} ms   (target <= ${TASK_TARGET_MS} ms)`,
     ]
-    const pass = medianLag <= SHOWN_TARGET_MS && heap2 - heap1 <= HEAP_GROWTH_TARGET_MB && longest <= TASK_TARGET_MS && inConversation >= SCROLLED
+    const pass =
+      medianLag <= SHOWN_TARGET_MS && heap2 - heap1 <= HEAP_GROWTH_TARGET_MB && longest <= TASK_TARGET_MS && inConversation >= SCROLLED
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()

@@ -1,25 +1,44 @@
 // Benchmark of the room page under chat-room traffic, through the stand-in back-end and IM, with nothing of
 // the browser driver between the page and the stand-in (the harness's direct mode): 500 messages a second
-// over the room's WebSocket, 5 messages a push (chat lines and entries, gifts at 2 a second, a ranked PK's
-// figures at 4 a second with a buff list and a link-mic PK at 2 a second with six payers a side), while a live
-// FLV stream plays. Each run measures a phase at full speed (busy share, longest task from a trace) and one at
-// 2x CPU slowdown (busy share); the last run ends with a burst of gifts. Prints each run and the medians.
+// over the room's WebSocket, 5 messages a push (chat lines and entries, gifts at 2 a second, each with its
+// comment line and a fifth with an SVGA effect, a ranked PK's figures at 4 a second with a buff list and a
+// link-mic PK at 2 a second with six payers a side), while a live FLV stream plays. Each run measures the idle
+// page (video only), the gifts alone (2 a second with their comment lines, nothing else), then the whole traffic
+// at full speed (busy share, longest task from a trace) and at 2x CPU slowdown (busy share); the last run ends
+// with a burst of gifts. The runs go once in a browser without the GPU (`--disable-gpu`, as the tests run) and
+// once in one that may use it, as a user's machine does (idle, gifts alone and full speed only).
+// Prints each run and the medians.
 // Knobs: BENCH_RUNS (runs, default 3), BENCH_SECONDS (full-speed phase), BENCH_SLOW_SECONDS (2x phase),
-// BENCH_BURST (gifts of the burst, 0 for none), BENCH_PROFILE=1 (self time per function), BENCH_TRACE=1 (trace
-// time per event), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PKs).
+// BENCH_GIFT_ALONE_SECONDS (gifts-alone phase, default 30), BENCH_GPU (both, off or on; default both),
+// BENCH_BURST (gifts of the burst, 0 for none), BENCH_PROFILE=1 or =gifts (self time per function of the
+// first run's full-speed or gifts-alone phase), BENCH_TRACE=1 or =gifts (trace time per event, likewise),
+// BENCH_PROFILE_FILE and BENCH_TRACE_FILE (where to write that profile or trace), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PKs).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
+import { benchSvgaFiles } from './svgaFiles'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, observeLongTasks, openBenchRoom, selfTimeSummary, traceSummary, TRACE_CATEGORIES, LONGEST_TASK_CATEGORIES } from './probes'
+import {
+  longestTask,
+  observeLongTasks,
+  openBenchRoom,
+  selfTimeSummary,
+  traceSummary,
+  TRACE_CATEGORIES,
+  LONGEST_TASK_CATEGORIES,
+} from './probes'
 import { EFFECT_FILE_NAMES } from '../../src/preload/channels'
 import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const SLOW_SECONDS = Number(process.env.BENCH_SLOW_SECONDS) || Math.min(30, SECONDS)
+const GIFT_ALONE_SECONDS = Number(process.env.BENCH_GIFT_ALONE_SECONDS) || 30
+const GPU_MODES: boolean[] = process.env.BENCH_GPU === 'off' ? [false] : process.env.BENCH_GPU === 'on' ? [true] : [false, true]
+const PROFILE = process.env.BENCH_PROFILE ?? ''
+const TRACE = process.env.BENCH_TRACE ?? ''
 const RATE = 500
 const PER_PUSH = 5
 const TICK_MS = 100
@@ -36,7 +55,7 @@ const RANKED_PER_SECOND = PK ? 4 : 0
 const LINK_MIC_PER_SECOND = PK ? 2 : 0
 const OPPONENT = 901
 
-const TARGET = { busy: 20, slowBusy: 45, longest: 30, heapMb: 20, rowsCap: 200, players: 4 }
+const TARGET = { busy: 20, busyGpu: 12, giftsAlone: 5, slowBusy: 45, longest: 30, heapMb: 20, rowsCap: 200, players: 5 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const mb = (b: number) => (b / 1048576).toFixed(1) + ' MB'
@@ -50,16 +69,47 @@ let serial = 0
 const chatLine = () => ({
   type: 'custom',
   from: String(20000 + (serial % 500)),
-  content: { type: 400, data: { textType: 0, text: `弹幕 ${++serial}`, name: `观众${serial % 500}`, uid: 20000 + (serial % 500), roomId: ROOM, level: 1 + (serial % 30) } },
+  content: {
+    type: 400,
+    data: {
+      textType: 0,
+      text: `弹幕 ${++serial}`,
+      name: `观众${serial % 500}`,
+      uid: 20000 + (serial % 500),
+      roomId: ROOM,
+      level: 1 + (serial % 30),
+    },
+  },
 })
 const entryLine = () => ({
   type: 'custom',
   from: String(30000 + (serial % 500)),
-  content: { type: 400, data: { textType: 1, text: `观众${++serial} 来了~`, name: `观众${serial}`, uid: 30000 + (serial % 500), roomId: ROOM, level: 3 } },
+  content: {
+    type: 400,
+    data: { textType: 1, text: `观众${++serial} 来了~`, name: `观众${serial}`, uid: 30000 + (serial % 500), roomId: ROOM, level: 3 },
+  },
 })
-const giftEvent = (i: number) => ({
+// A gift as a paying client announces it: its comment line, then the gift event; a fifth with an SVGA effect.
+let origin = ''
+const giftMessages = (i: number) => {
+  const payer = 40000 + (i % 7)
+  const object: Record<string, unknown> = { id: 10 + (i % 3), name: '玫瑰', iconUrl: '', type: 1, flowers: 0 }
+  if (i % 5 === 0) object.propSvgUrl = `${origin}/files/bench/${i % 10 === 0 ? 'gift-short' : 'gift-long'}.svga`
+  return [
+    {
+      type: 'custom',
+      from: String(payer),
+      content: {
+        type: 400,
+        data: { textType: 3, text: '1个玫瑰', name: `送礼${i % 7}`, uid: payer, tarName: `主播${HOST}`, roomId: ROOM, level: 5 },
+      },
+    },
+    giftEvent(i, object),
+  ]
+}
+const giftEvent = (i: number, object: Record<string, unknown> = { id: 10 + (i % 3), name: '玫瑰', iconUrl: '', type: 1, flowers: 0 }) => ({
   type: 'custom',
-  from: String(40000 + i),
+  from: String(40000 + (i % 7)),
   content: {
     type: 6,
     data: {
@@ -69,9 +119,9 @@ const giftEvent = (i: number) => ({
       userId: 40000 + (i % 7),
       userName: `送礼${i % 7}`,
       avatar: '',
-      PropId: 10 + (i % 3),
+      PropId: object.id,
       PropAmount: 1,
-      object: { id: 10 + (i % 3), name: '玫瑰', iconUrl: '', type: 1, flowers: 0 },
+      object,
     },
   },
 })
@@ -110,7 +160,18 @@ const linkMicRecord = (notificationType: number, i: number) => ({
     type: 510,
     data: {
       notificationType,
-      userPkMessageVo: { uid: HOST, pkUid: OPPONENT, pkId: 6, credit: 100 + i * 3, pkCredit: 100 + i * 2, surplusTime: 600 - (i % 600), userWinStreak: 3, userPkWinStreak: 1, paymentVOS: payers(50000), pkPaymentVOS: payers(60000) },
+      userPkMessageVo: {
+        uid: HOST,
+        pkUid: OPPONENT,
+        pkId: 6,
+        credit: 100 + i * 3,
+        pkCredit: 100 + i * 2,
+        surplusTime: 600 - (i % 600),
+        userWinStreak: 3,
+        userPkWinStreak: 1,
+        paymentVOS: payers(50000),
+        pkPaymentVOS: payers(60000),
+      },
     },
   },
 })
@@ -119,14 +180,15 @@ const linkMicRecord = (notificationType: number, i: number) => ({
 function effectDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-bench-exe-'))
   fs.mkdirSync(path.join(dir, 'dependent-resource', 'svga'), { recursive: true })
-  for (const name of EFFECT_FILE_NAMES) fs.writeFileSync(path.join(dir, 'dependent-resource', 'svga', name), svgaFile({ frames: 20, fps: 20 }))
+  for (const name of EFFECT_FILE_NAMES)
+    fs.writeFileSync(path.join(dir, 'dependent-resource', 'svga', name), svgaFile({ frames: 20, fps: 20 }))
   return dir
 }
 
 type Metrics = Record<string, number>
 
-/** The room's traffic, pushed by the stand-in IM over the page's own socket until stopped. */
-function startTraffic(control: (path: string, body: unknown) => Promise<Response>) {
+/** The room's traffic, pushed by the stand-in IM over the page's own socket until stopped; `giftsOnly` sends nothing else. */
+function startTraffic(control: (path: string, body: unknown) => Promise<Response>, giftsOnly = false) {
   const perTick = (RATE * TICK_MS) / 1000
   const giftEvery = 1000 / TICK_MS / GIFTS_PER_SECOND
   const sent = { ticks: 0, gifts: 0, ranked: 0, linkMic: 0, late: 0 }
@@ -135,13 +197,16 @@ function startTraffic(control: (path: string, body: unknown) => Promise<Response
     const start = Date.now()
     for (let t = 0; !stopped; t++) {
       const msgs: unknown[] = []
-      if (t % giftEvery === 0) msgs.push(giftEvent(sent.gifts++))
-      const rankedDue = Math.floor(((t + 1) * RANKED_PER_SECOND * TICK_MS) / 1000)
-      while (sent.ranked < rankedDue) msgs.push(rankedRecord(619, ++sent.ranked))
-      const linkMicDue = Math.floor(((t + 1) * LINK_MIC_PER_SECOND * TICK_MS) / 1000)
-      while (sent.linkMic < linkMicDue) msgs.push(linkMicRecord(11, ++sent.linkMic))
-      while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
-      await control(`chatroom/${ROOM}/messages`, { msgs, perFrame: PER_PUSH, spreadMs: TICK_MS })
+      if (t % giftEvery === 0) msgs.push(...giftMessages(giftSerial++))
+      if (t % giftEvery === 0) sent.gifts++
+      if (!giftsOnly) {
+        const rankedDue = Math.floor(((t + 1) * RANKED_PER_SECOND * TICK_MS) / 1000)
+        while (sent.ranked < rankedDue) msgs.push(rankedRecord(619, ++sent.ranked))
+        const linkMicDue = Math.floor(((t + 1) * LINK_MIC_PER_SECOND * TICK_MS) / 1000)
+        while (sent.linkMic < linkMicDue) msgs.push(linkMicRecord(11, ++sent.linkMic))
+        while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
+      }
+      if (msgs.length) await control(`chatroom/${ROOM}/messages`, { msgs, perFrame: PER_PUSH, spreadMs: TICK_MS })
       sent.ticks++
       const wait = start + (t + 1) * TICK_MS - Date.now()
       if (wait > 0) await sleep(wait)
@@ -156,8 +221,12 @@ function startTraffic(control: (path: string, body: unknown) => Promise<Response
     },
   }
 }
+let giftSerial = 0
 
 interface RunResult {
+  gpu: boolean
+  giftsAlone: number
+  giftsAloneScript: number
   busy: number
   slowBusy: number
   idle: number
@@ -176,8 +245,8 @@ interface RunResult {
   playersAtMost: number
   video: { played: number; wall: number; frames: number; dropped: number; behind: number }
   sent: { gifts: number; ranked: number; linkMic: number; late: number }
-  fighting: unknown
-  credit: unknown
+  fighting: number | string | null
+  credit: number | string | null
   drainMs?: number
   burstLongest?: number
 }
@@ -202,12 +271,22 @@ const videoState = (h: Harness) =>
     const v = document.querySelector('video')
     const q = v?.getVideoPlaybackQuality?.()
     const end = v && v.buffered.length ? v.buffered.end(v.buffered.length - 1) : 0
-    return { at: Date.now(), time: v?.currentTime ?? 0, frames: q?.totalVideoFrames ?? 0, dropped: q?.droppedVideoFrames ?? 0, behind: v ? end - v.currentTime : 0 }
+    return {
+      at: Date.now(),
+      time: v?.currentTime ?? 0,
+      frames: q?.totalVideoFrames ?? 0,
+      dropped: q?.droppedVideoFrames ?? 0,
+      behind: v ? end - v.currentTime : 0,
+    }
   })
 
-async function run(h: Harness, index: number, withBurst: boolean): Promise<RunResult> {
+async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; burst: boolean }): Promise<RunResult> {
   const control = (p: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   await openRoom(h)
   const page = h.page
   await sleep(1500)
@@ -226,6 +305,18 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     return (await metrics()).JSHeapUsedSize
   }
   const share = (a: Metrics, b: Metrics, wallMs: number, k = 'TaskDuration') => (((b[k] ?? 0) - (a[k] ?? 0)) * 1000 * 100) / wallMs
+  const startProfile = async () => {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const stopProfile = async (what: string) => {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: any }
+    if (process.env.BENCH_PROFILE_FILE) fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile))
+    process.stdout.write(
+      `self time per function, ${what} (${o.gpu ? 'GPU' : 'no GPU'}):\n` +
+        selfTimeSummary(profile, Number(process.env.BENCH_PROFILE_TOP) || 25),
+    )
+  }
   const measure = async (ms: number) => {
     const m0 = await metrics()
     const t0 = Date.now()
@@ -241,26 +332,43 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     await page.evaluate(() => ((window as any).__bench.longTasks.length = 0))
     const video0 = await videoState(h)
 
+    // The gifts alone: 2 a second with their comment lines and effects, nothing else.
+    const first = index === 0
+    const gifts = startTraffic(control, true)
+    await sleep(2000)
+    if (first && PROFILE === 'gifts') await startProfile()
+    if (first && TRACE === 'gifts') await h.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    const giftsAlone = await measure(GIFT_ALONE_SECONDS * 1000)
+    if (first && TRACE === 'gifts') {
+      const trace = await h.browser.stopTracing()
+      if (process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, trace)
+      process.stdout.write(traceSummary(trace, 30))
+    }
+    if (first && PROFILE === 'gifts') await stopProfile('gifts alone')
+    await gifts.stop()
+    await sleep(1000)
+
     // Both PKs open: the ranked panel with its egg, the link-mic box with its start animation.
     if (PK) {
-      await control(`chatroom/${ROOM}/messages`, { msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)] })
+      await control(`chatroom/${ROOM}/messages`, {
+        msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)],
+      })
       await sleep(4500)
     }
     const traffic = startTraffic(control)
     await sleep(2000)
 
     // Full speed.
-    const profile = index === 0 && !!process.env.BENCH_PROFILE
-    if (profile) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.start')
-    }
-    await h.browser.startTracing(page, { categories: index === 0 && process.env.BENCH_TRACE ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
+    const profile = first && PROFILE === '1'
+    if (profile) await startProfile()
+    const traced = first && TRACE === '1'
+    await h.browser.startTracing(page, { categories: traced ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
     const full = await measure(SECONDS * 1000)
     const trace = await h.browser.stopTracing()
     await sleep(200)
-    if (profile) process.stdout.write(selfTimeSummary((await cdp.send("Profiler.stop")).profile, Number(process.env.BENCH_PROFILE_TOP) || 25))
-    if (index === 0 && process.env.BENCH_TRACE) process.stdout.write(traceSummary(trace, 20))
+    if (profile) await stopProfile('full speed')
+    if (traced && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, trace)
+    if (traced) process.stdout.write(traceSummary(trace, 20))
     const longest = longestTask(trace)
     const drawn = await page.evaluate(() => {
       const w = window as any
@@ -284,12 +392,16 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     })
 
     // 2x CPU slowdown.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 })
-    await sleep(1000)
-    await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
-    const slow = await measure(SLOW_SECONDS * 1000)
-    const slowTrace = await h.browser.stopTracing()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    let slow: Awaited<ReturnType<typeof measure>> | null = null
+    let slowTrace: Buffer | null = null
+    if (o.slow) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 })
+      await sleep(1000)
+      await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
+      slow = await measure(SLOW_SECONDS * 1000)
+      slowTrace = await h.browser.stopTracing()
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    }
     await traffic.stop()
     const video1 = await videoState(h)
     const videoWall = video1.at - video0.at
@@ -298,23 +410,32 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
     const heapAfter = await heap()
 
     const result: RunResult = {
+      gpu: o.gpu,
+      giftsAlone: share(giftsAlone.m0, giftsAlone.m1, giftsAlone.wall),
+      giftsAloneScript: share(giftsAlone.m0, giftsAlone.m1, giftsAlone.wall, 'ScriptDuration'),
       busy: share(full.m0, full.m1, full.wall),
-      slowBusy: share(slow.m0, slow.m1, slow.wall),
+      slowBusy: slow ? share(slow.m0, slow.m1, slow.wall) : NaN,
       idle: share(idle.m0, idle.m1, idle.wall),
       script: share(full.m0, full.m1, full.wall, 'ScriptDuration'),
       style: share(full.m0, full.m1, full.wall, 'RecalcStyleDuration'),
       layout: share(full.m0, full.m1, full.wall, 'LayoutDuration'),
       longest,
-      longestSlow: longestTask(slowTrace),
+      longestSlow: slowTrace ? longestTask(slowTrace) : NaN,
       longTasks: long.length,
       heapBefore,
       heapAfter,
       ...drawn,
-      video: { played: video1.time - video0.time, wall: videoWall / 1000, frames: video1.frames - video0.frames, dropped: video1.dropped - video0.dropped, behind: video1.behind },
+      video: {
+        played: video1.time - video0.time,
+        wall: videoWall / 1000,
+        frames: video1.frames - video0.frames,
+        dropped: video1.dropped - video0.dropped,
+        behind: video1.behind,
+      },
       sent: { ...traffic.sent },
     }
 
-    if (withBurst && BURST > 0) {
+    if (o.burst && BURST > 0) {
       // Gift burst: every gift at once, in pushes of 5; the drip hands them on one per 400 ms.
       const committedBefore = (await page.evaluate(() => (window as any).__bench.giftCommits.length)) as number
       await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
@@ -349,59 +470,102 @@ async function run(h: Harness, index: number, withBurst: boolean): Promise<RunRe
 }
 
 async function main() {
-  const h = await startHarness({ viewport: { width: 1280, height: 800 }, exeDir: effectDir(), direct: true })
-  try {
-    await seedSignedIn(h, ME)
-    await observeLongTasks(h)
-    const results: RunResult[] = []
-    const startedAt = new Date()
-    for (let i = 0; i < RUNS; i++) results.push(await run(h, i, i === RUNS - 1))
+  const all: RunResult[] = []
+  const startedAt = new Date()
+  const noGpuLast = GPU_MODES.includes(false) ? RUNS - 1 : -1
+  for (const gpu of GPU_MODES) {
+    const h = await startHarness({
+      viewport: { width: 1280, height: 800 },
+      exeDir: effectDir(),
+      direct: true,
+      gpu,
+      plugins: [benchSvgaFiles()],
+    })
+    origin = h.standin.publicUrl
+    try {
+      await seedSignedIn(h, ME)
+      await observeLongTasks(h)
+      for (let i = 0; i < RUNS; i++) all.push(await run(h, i, { gpu, slow: !gpu, burst: !gpu && i === noGpuLast }))
+    } finally {
+      await h.close()
+    }
+  }
 
-    const pct = (x: number) => `${x.toFixed(1)} %`
-    const ms = (x: number) => `${x.toFixed(1)} ms`
-    const each = (f: (r: RunResult) => number, fmt: (x: number) => string) => results.map((r) => fmt(f(r))).join(', ')
-    const med = (f: (r: RunResult) => number) => median(results.map(f))
-    const busy = med((r) => r.busy)
-    const slowBusy = med((r) => r.slowBusy)
-    const longest = med((r) => r.longest)
-    const growth = med((r) => r.heapAfter - r.heapBefore)
-    const last = results[results.length - 1]
-    const playersAtMost = Math.max(...results.map((r) => r.playersAtMost))
-    const listedOk = results.every((r) => r.listed === TARGET.rowsCap)
-    const videoOk = results.every((r) => r.video.played > 0.9 * r.video.wall)
-    const lines = [
-      `room traffic: ${RATE} msg/s in pushes of ${PER_PUSH} over the room's socket (gifts ${GIFTS_PER_SECOND}/s), live video playing; ` +
-        `${RUNS} run(s) of ${SECONDS} s at full speed + ${SLOW_SECONDS} s at 2x CPU slowdown; started ${startedAt.toISOString()}, load ${os.loadavg()[0].toFixed(1)}/${os.cpus().length} cores`,
-      `main-thread busy share     ${pct(busy)} median (target <= ${TARGET.busy} %; runs ${each((r) => r.busy, pct)})`,
-      `  at 2x CPU slowdown       ${pct(slowBusy)} median (target <= ${TARGET.slowBusy} %; runs ${each((r) => r.slowBusy, pct)})`,
-      `  idle page (video only)   ${pct(med((r) => r.idle))} median`,
-      `  of which script ${pct(med((r) => r.script))}, style ${pct(med((r) => r.style))}, layout ${pct(med((r) => r.layout))} (medians)`,
-      `longest task (trace)       ${ms(longest)} median (target < ${TARGET.longest} ms; runs ${each((r) => r.longest, ms)}); at 2x: ${each((r) => r.longestSlow, ms)}; long tasks (over 50 ms) seen: ${results.reduce((n, r) => n + r.longTasks, 0)}`,
+  const pct = (x: number) => `${x.toFixed(1)} %`
+  const ms = (x: number) => `${x.toFixed(1)} ms`
+  const noGpu = all.filter((r) => !r.gpu)
+  const withGpu = all.filter((r) => r.gpu)
+  const each = (rs: RunResult[], f: (r: RunResult) => number, fmt: (x: number) => string) => rs.map((r) => fmt(f(r))).join(', ')
+  const med = (rs: RunResult[], f: (r: RunResult) => number) => median(rs.map(f))
+  const lines = [
+    `room traffic: ${RATE} msg/s in pushes of ${PER_PUSH} over the room's socket (gifts ${GIFTS_PER_SECOND}/s with their comment lines, a fifth with SVGA), live video playing; ` +
+      `${RUNS} run(s) per browser of ${GIFT_ALONE_SECONDS} s gifts alone + ${SECONDS} s at full speed (+ ${SLOW_SECONDS} s at 2x CPU slowdown without the GPU); started ${startedAt.toISOString()}, load ${os.loadavg()[0].toFixed(1)}/${os.cpus().length} cores`,
+  ]
+  const checks: boolean[] = []
+  // Busy share of the page with the gifts alone, and the gifts' own part: above the idle page's.
+  const giftLines = (rs: RunResult[]) => {
+    const own = med(rs, (r) => r.giftsAlone - r.idle)
+    checks.push(own < TARGET.giftsAlone)
+    return [
+      `  gifts alone (2/s)        ${pct(med(rs, (r) => r.giftsAlone))} median (runs ${each(rs, (r) => r.giftsAlone, pct)}; script ${pct(med(rs, (r) => r.giftsAloneScript))})`,
+      `    above the idle page    ${pct(own)} median (target < ${TARGET.giftsAlone} %; runs ${each(rs, (r) => r.giftsAlone - r.idle, pct)})`,
+      `  idle page (video only)   ${pct(med(rs, (r) => r.idle))} median (runs ${each(rs, (r) => r.idle, pct)})`,
+    ]
+  }
+  if (withGpu.length) {
+    const busy = med(withGpu, (r) => r.busy)
+    checks.push(busy <= TARGET.busyGpu)
+    lines.push(
+      `with the GPU (no --disable-gpu, as on a user's machine):`,
+      `  main-thread busy share   ${pct(busy)} median (target <= ${TARGET.busyGpu} %; runs ${each(withGpu, (r) => r.busy, pct)})`,
+      ...giftLines(withGpu),
+      `  of which script ${pct(med(withGpu, (r) => r.script))}, style ${pct(med(withGpu, (r) => r.style))}, layout ${pct(med(withGpu, (r) => r.layout))} (medians)`,
+      `  longest task (trace)     ${ms(med(withGpu, (r) => r.longest))} median (target < ${TARGET.longest} ms; runs ${each(withGpu, (r) => r.longest, ms)})`,
+    )
+    checks.push(med(withGpu, (r) => r.longest) < TARGET.longest)
+  }
+  if (noGpu.length) {
+    const busy = med(noGpu, (r) => r.busy)
+    const slowBusy = med(noGpu, (r) => r.slowBusy)
+    const longest = med(noGpu, (r) => r.longest)
+    const growth = med(noGpu, (r) => r.heapAfter - r.heapBefore)
+    const last = noGpu[noGpu.length - 1]
+    const playersAtMost = Math.max(...all.map((r) => r.playersAtMost))
+    lines.push(
+      `without the GPU (--disable-gpu, as the tests run):`,
+      `  main-thread busy share   ${pct(busy)} median (target <= ${TARGET.busy} %; runs ${each(noGpu, (r) => r.busy, pct)})`,
+      `  at 2x CPU slowdown       ${pct(slowBusy)} median (target <= ${TARGET.slowBusy} %; runs ${each(noGpu, (r) => r.slowBusy, pct)})`,
+      ...giftLines(noGpu),
+      `  of which script ${pct(med(noGpu, (r) => r.script))}, style ${pct(med(noGpu, (r) => r.style))}, layout ${pct(med(noGpu, (r) => r.layout))} (medians)`,
+      `  longest task (trace)     ${ms(longest)} median (target < ${TARGET.longest} ms; runs ${each(noGpu, (r) => r.longest, ms)}); at 2x: ${each(noGpu, (r) => r.longestSlow, ms)}; long tasks (over 50 ms) seen: ${noGpu.reduce((n, r) => n + r.longTasks, 0)}`,
       `chat list                  ${last.listed} entries (cap ${TARGET.rowsCap}), rows drawn ${last.rows} (${last.rowsVisible} in view), ${last.nodes} DOM elements`,
-      `JS heap growth             ${mb(growth)} median (target < ${TARGET.heapMb} MB; runs ${each((r) => (r.heapAfter - r.heapBefore) / 1048576, (x) => x.toFixed(1) + ' MB')}; last ${mb(last.heapBefore)} -> ${mb(last.heapAfter)})`,
+      `JS heap growth             ${mb(growth)} median (target < ${TARGET.heapMb} MB; runs ${each(
+        noGpu,
+        (r) => (r.heapAfter - r.heapBefore) / 1048576,
+        (x) => x.toFixed(1) + ' MB',
+      )}; last ${mb(last.heapBefore)} -> ${mb(last.heapAfter)})`,
       `video                      played ${last.video.played.toFixed(1)} s in ${last.video.wall.toFixed(1)} s (target: all of it), ${last.video.frames} frames (${last.video.dropped} dropped), ${last.video.behind.toFixed(1)} s buffered ahead at the end`,
       `PKs                        ranked ${last.sent.ranked} records (${RANKED_PER_SECOND}/s, buff list), link-mic ${last.sent.linkMic} (${LINK_MIC_PER_SECOND}/s, 6 payers a side); last shown ${last.fighting} / ${last.credit}`,
-      `SVGA players alive at most ${playersAtMost} (target <= ${TARGET.players}: one per half, egg and start)`,
+      `SVGA players alive at most ${playersAtMost} (target <= ${TARGET.players}: one per half, egg and start, one for the gifts)`,
       `traffic                    ${last.sent.late} ticks late by over ${TICK_MS} ms (the sender's own lag)`,
-    ]
+    )
     if (BURST > 0) {
       lines.push(
         `gift burst drain           ${last.drainMs !== undefined ? (last.drainMs / 1000).toFixed(1) + ' s' : 'not drained'} (${BURST} gifts at once; one entry per 400 ms), longest task ${ms(last.burstLongest ?? NaN)} (trace)`,
       )
     }
-    const pass =
-      busy <= TARGET.busy &&
-      slowBusy <= TARGET.slowBusy &&
-      longest < TARGET.longest &&
-      growth < TARGET.heapMb * 1048576 &&
-      playersAtMost <= TARGET.players &&
-      listedOk &&
-      videoOk &&
-      (BURST <= 0 || last.drainMs !== undefined)
-    process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
-  } finally {
-    await h.close()
+    checks.push(
+      busy <= TARGET.busy,
+      slowBusy <= TARGET.slowBusy,
+      longest < TARGET.longest,
+      growth < TARGET.heapMb * 1048576,
+      playersAtMost <= TARGET.players,
+      noGpu.every((r) => r.listed === TARGET.rowsCap),
+      noGpu.every((r) => r.video.played > 0.9 * r.video.wall),
+      BURST <= 0 || last.drainMs !== undefined,
+    )
   }
+  process.stdout.write('\n' + lines.join('\n') + '\n' + (checks.every(Boolean) ? 'all targets met' : 'some targets missed') + '\n')
 }
 
-it('room traffic', main, (RUNS * (SECONDS + SLOW_SECONDS + 60) + BURST * 0.4 + 120) * 1000)
+it('room traffic', main, (GPU_MODES.length * RUNS * (GIFT_ALONE_SECONDS + SECONDS + SLOW_SECONDS + 70) + BURST * 0.4 + 240) * 1000)

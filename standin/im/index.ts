@@ -14,12 +14,18 @@ function parse(body: Buffer): any {
   }
 }
 
+const instances = new WeakMap<http.Server, StandinIm>()
+
+/** The stand-in IM serving on a stand-in's server, for the plugins set up after it (the demo). */
+export const imOf = (server: http.Server): StandinIm | undefined => instances.get(server)
+
 export default function standinIm(ctx: PluginContext) {
   const socketAddress = () => {
     const u = new URL(ctx.publicUrl)
     return `ws://${u.host}${IM_SOCKET_PATH}`
   }
   const im = new StandinIm(socketAddress)
+  instances.set(ctx.httpServer, im)
   ctx.httpServer.on('upgrade', (req: http.IncomingMessage, socket, head) => {
     im.handleUpgrade(req, socket, head)
   })

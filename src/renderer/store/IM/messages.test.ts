@@ -38,7 +38,12 @@ describe('putMsg', () => {
     ['newest goes last', 99, ['a', 'b', 'c', 'new']],
   ])('%s', (_name, time, order) => {
     const { store, im } = makeStore()
-    for (const [id, t] of [['a', 10], ['b', 20], ['c', 30]] as const) store.commit('IM/putMsg', msg(id, t))
+    for (const [id, t] of [
+      ['a', 10],
+      ['b', 20],
+      ['c', 30],
+    ] as const)
+      store.commit('IM/putMsg', msg(id, t))
     store.commit('IM/putMsg', msg('new', time))
     expect(ids(im.msgs['p2p-peer'])).toEqual(order)
   })
@@ -54,7 +59,13 @@ describe('putMsg', () => {
 describe('time tags', () => {
   it('tags the first message and each one more than 300000 ms after the last tagged one', () => {
     const t0 = 1_000_000
-    const tagged = withTimeTags([msg('a', t0), msg('b', t0 + 4 * MIN), msg('c', t0 + 8 * MIN), msg('d', t0 + 12 * MIN), msg('e', t0 + 13 * MIN + 1)])
+    const tagged = withTimeTags([
+      msg('a', t0),
+      msg('b', t0 + 4 * MIN),
+      msg('c', t0 + 8 * MIN),
+      msg('d', t0 + 12 * MIN),
+      msg('e', t0 + 13 * MIN + 1),
+    ])
     expect(ids(tagged)).toEqual(['T', 'a', 'b', 'T', 'c', 'd', 'T', 'e'])
     expect(ids(withTimeTags([msg('a', 0), msg('b', 300000)]))).toEqual(['T', 'a', 'b'])
   })
@@ -64,7 +75,13 @@ describe('time tags', () => {
     const nim = await connected(store, adapter)
     const t0 = Date.now() - 60 * MIN
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
-    for (const [id, t] of [['a', t0], ['b', t0 + 4 * MIN], ['c', t0 + 8 * MIN], ['d', t0 + 12 * MIN], ['e', t0 + 17 * MIN + 1]] as const) {
+    for (const [id, t] of [
+      ['a', t0],
+      ['b', t0 + 4 * MIN],
+      ['c', t0 + 8 * MIN],
+      ['d', t0 + 12 * MIN],
+      ['e', t0 + 17 * MIN + 1],
+    ] as const) {
       nim.emit('onmsg', msg(id, t))
     }
     expect(ids(im.currSessionMsgs)).toEqual(['T', 'a', 'b', 'c', 'd', 'T', 'e'])
@@ -90,12 +107,21 @@ describe('opening a conversation', () => {
   it('pages older history before the anchor and stops when nothing is left', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    store.commit('IM/updateMsgs', Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)))
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
     nim.answers.getHistoryMsgs = [null, { msgs: [msg('h0', 10), msg('h1', 11)] }]
     await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
     expect(nim.callsOf('getHistoryMsgs')[0].args).toMatchObject({
-      scene: 'p2p', to: 'peer', limit: 10, reverse: false, asc: true, lastMsgId: 's-m2', endTime: 1002,
+      scene: 'p2p',
+      to: 'peer',
+      limit: 10,
+      reverse: false,
+      asc: true,
+      lastMsgId: 's-m2',
+      endTime: 1002,
     })
     expect(ids(im.currSessionMsgs).slice(0, 4)).toEqual(['T', 'h0', 'h1', 'T'])
     expect(im.currSessionLastMsg.idClient).toBe('h0')
@@ -131,15 +157,21 @@ describe('opening a conversation', () => {
   })
 
   it.each([
-    ['closed and opened again', async (store: any) => {
-      await store.dispatch('IM/resetCurrSession')
-      await store.dispatch('IM/setCurrSession', 'p2p-peer')
-    }],
+    [
+      'closed and opened again',
+      async (store: any) => {
+        await store.dispatch('IM/resetCurrSession')
+        await store.dispatch('IM/setCurrSession', 'p2p-peer')
+      },
+    ],
     ['rebuilt by a roaming batch', async (store: any, nim: any) => nim.emit('onroamingmsgs', { msgs: [msg('r0', 5000)] })],
   ])('a history page held while the conversation was %s belongs to nobody', async (_name, reopen) => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    store.commit('IM/updateMsgs', Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)))
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
     nim.answers.getHistoryMsgs = 'hold'
     const late = store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
@@ -163,7 +195,10 @@ describe('opening a conversation', () => {
   it('asks for one history page at a time, and never puts a page already held in again', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    store.commit('IM/updateMsgs', Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)))
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
     nim.answers.getHistoryMsgs = 'hold'
     const first = store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
@@ -230,7 +265,8 @@ describe('a burst into the open conversation', () => {
   const limit = imConfig.heldMsgLimit
   // lists are cut back to their bound once they pass it by a tenth
   const slack = (bound: number) => Math.ceil(bound / 10)
-  const messages = (self: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => msg(`${self}${from + i}`, Date.now() - 100000 + from + i))
+  const messages = (self: string, n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => msg(`${self}${from + i}`, Date.now() - 100000 + from + i))
 
   it('holds only the newest messages; the oldest kept one anchors the next page', async () => {
     const { store, adapter, im } = makeStore()
@@ -313,7 +349,10 @@ describe('sending', () => {
     const alert = vi.fn()
     ;(window as any).alert = alert
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
-    nim.answers.sendtext = (args: any) => [err, { idClient: 'sent', sessionId: 'p2p-peer', time: Date.now(), status: err ? 'fail' : 'success', text: args.text }]
+    nim.answers.sendtext = (args: any) => [
+      err,
+      { idClient: 'sent', sessionId: 'p2p-peer', time: Date.now(), status: err ? 'fail' : 'success', text: args.text },
+    ]
     await store.dispatch('IM/sendMsg', { type: 'text', scene: 'p2p', to: 'peer', text: 'hi' })
     expect(nim.callsOf('sendtext')[0].args).toMatchObject({ scene: 'p2p', to: 'peer', text: 'hi', needMsgReceipt: false })
     expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts)

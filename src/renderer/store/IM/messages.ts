@@ -4,17 +4,26 @@ import type { ActionContext, ActionTree, MutationTree } from 'vuex'
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import * as lists from './lists'
 import { imConfig, isRecord, parseRobotMsg, TIME_TAG_GAP, toList } from './runtime'
+import { textOf } from '@/kit/helpers/text'
+import type { IMState } from './state'
+import type { HistoryQuery } from './adapter'
+import type { ImError, ImMsg, TimeTag } from './records'
+import type { RootState } from '@/store/types'
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<IMState, RootState>
+type Shown = ImMsg | TimeTag
 
-const timeTag = (time: number) => ({ type: 'timeTag', text: imHelpers.formatDate(time) })
+const timeTag = (time: number): TimeTag => ({ type: 'timeTag', text: imHelpers.formatDate(time) })
+/** A message's time; 0 for none (and for a time tag). */
+const timeOf = (m: unknown) => Number((m as { time?: unknown } | null | undefined)?.time) || 0
+const idClientOf = (m: unknown) => (m as { idClient?: unknown } | null | undefined)?.idClient
 
 /** Messages oldest first, a tag before the first and before each one more than the gap after the last tagged one. */
-export function withTimeTags(msgs: any[]): any[] {
-  const out: any[] = []
+export function withTimeTags(msgs: ImMsg[]): Shown[] {
+  const out: Shown[] = []
   let tagged: number | null = null
   for (const m of msgs) {
-    const t = Number(m?.time) || 0
+    const t = timeOf(m)
     if (tagged === null || t - tagged > TIME_TAG_GAP) {
       out.push(timeTag(t))
       tagged = t
@@ -24,13 +33,13 @@ export function withTimeTags(msgs: any[]): any[] {
   return out
 }
 
-function byTime(a: any, b: any): number {
-  const d = (Number(a?.time) || 0) - (Number(b?.time) || 0)
+function byTime(a: ImMsg, b: ImMsg): number {
+  const d = timeOf(a) - timeOf(b)
   if (d !== 0) return d
   // Of two robot messages at the same time, the robot's answer goes after the question.
   if (a?.type === 'robot' && b?.type === 'robot') {
-    const ao = a.content?.msgOut ? 1 : 0
-    const bo = b.content?.msgOut ? 1 : 0
+    const ao = (a.content as { msgOut?: unknown } | undefined)?.msgOut ? 1 : 0
+    const bo = (b.content as { msgOut?: unknown } | undefined)?.msgOut ? 1 : 0
     return ao - bo
   }
   return 0
@@ -39,12 +48,12 @@ function byTime(a: any, b: any): number {
 // Entries added to each state's `msgsMap` since it was last cut back (not state: nothing reads it).
 const mapAdds = new WeakMap<object, number>()
 
-function storeYoung(state: any, msgs: any) {
+function storeYoung(state: IMState, msgs: ImMsg | ImMsg[] | null | undefined) {
   const now = Date.now()
   const map = state.msgsMap
   let added = 0
   for (const m of toList(msgs)) {
-    if (!isRecord(m) || !m.idClient || now - (Number(m.time) || 0) >= TIME_TAG_GAP) continue
+    if (!isRecord(m) || !m.idClient || now - timeOf(m) >= TIME_TAG_GAP) continue
     if (!(m.idClient in map)) added++
     map[m.idClient] = m
   }
@@ -58,7 +67,7 @@ function storeYoung(state: any, msgs: any) {
 }
 
 /** Only the newest messages of a conversation are held; the service keeps the rest for history pages. */
-function boundHeld(list: any[]): any[] {
+function boundHeld(list: ImMsg[]): ImMsg[] {
   const excess = list.length - imConfig.heldMsgLimit
   return excess > 0 ? list.slice(excess) : list
 }
@@ -66,8 +75,8 @@ function boundHeld(list: any[]): any[] {
 /** Lists are cut back to their bound once they pass it by a tenth, so the cut is paid once every so many messages. */
 const overBound = (length: number, bound: number) => length > bound + Math.ceil(bound / 10)
 
-function findFromEnd(list: any[], idClient: unknown): number {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.idClient === idClient) return i
+function findFromEnd(list: readonly Shown[], idClient: unknown): number {
+  for (let i = list.length - 1; i >= 0; i--) if (idClientOf(list[i]) === idClient) return i
   return -1
 }
 
@@ -75,15 +84,15 @@ function findFromEnd(list: any[], idClient: unknown): number {
 let openings = 0
 
 /** The open list starts anew (opened, rebuilt or closed): pages asked for before belong to nobody. */
-function newOpening(state: any) {
+function newOpening(state: IMState) {
   state.currSessionOpening = ++openings
   state.historyPendingFor = null
   state.currSessionCap = imConfig.heldMsgLimit
 }
 
-function openListInit(state: any) {
+function openListInit(state: IMState) {
   if (!state.currSessionId) return
-  const all: any[] = (state.msgs[state.currSessionId] ?? []).slice()
+  const all = (state.msgs[state.currSessionId] ?? []).slice()
   let shown = all
   if (all.length > imConfig.localMsglimit) {
     shown = all.slice(all.length - imConfig.localMsglimit)
@@ -95,23 +104,23 @@ function openListInit(state: any) {
   newOpening(state)
 }
 
-const isTag = (m: any) => m?.type === 'timeTag'
+const isTag = (m: unknown): m is TimeTag => (m as { type?: unknown } | null | undefined)?.type === 'timeTag'
 
 /**
  * Cuts at least the `count` oldest items of a list, so that the first item left is a time tag: a cut inside a
  * block takes one message more and puts a tag before the next one.
  */
-export function cutOldest(list: readonly any[], count: number): any[] {
-  let rest = list.slice(count)
+export function cutOldest<T>(list: readonly T[], count: number): (T | TimeTag)[] {
+  let rest: (T | TimeTag)[] = list.slice(count)
   if (rest.length && !isTag(rest[0])) {
     rest = rest.slice(1)
-    if (rest.length && !isTag(rest[0])) rest.unshift(timeTag(rest[0].time))
+    if (rest.length && !isTag(rest[0])) rest.unshift(timeTag(timeOf(rest[0])))
   }
   return rest
 }
 
-export const messageMutations: MutationTree<any> = {
-  updateMsgs(state, msgs) {
+export const messageMutations: MutationTree<IMState> = {
+  updateMsgs(state, msgs: ImMsg | ImMsg[]) {
     const touched = new Set<string>()
     for (const m of toList(msgs)) {
       if (!isRecord(m)) continue
@@ -123,21 +132,21 @@ export const messageMutations: MutationTree<any> = {
     for (const sid of touched) state.msgs[sid] = boundHeld(toRaw(state.msgs[sid]).slice().sort(byTime))
     if (state.currSessionId && touched.has(state.currSessionId)) openListInit(state)
   },
-  putMsg(state, msg) {
+  putMsg(state, msg: ImMsg) {
     if (!isRecord(msg)) return
     const sid = msg.sessionId
     if (!state.msgs[sid]) state.msgs[sid] = []
     storeYoung(state, msg)
     // Cut back now and then, and searched on the plain list: a message costs the same however many came before it.
     if (overBound(toRaw(state.msgs[sid]).length + 1, imConfig.heldMsgLimit)) state.msgs[sid] = boundHeld(toRaw(state.msgs[sid]))
-    const list: any[] = state.msgs[sid]
+    const list = state.msgs[sid]
     const raw = toRaw(list)
-    const t = Number(msg.time) || 0
-    if (!raw.length || t >= (Number(raw[raw.length - 1].time) || 0)) {
+    const t = timeOf(msg)
+    if (!raw.length || t >= timeOf(raw[raw.length - 1])) {
       list.push(msg)
     } else {
       let i = raw.length - 1
-      while (i >= 0 && (Number(raw[i].time) || 0) > t) i--
+      while (i >= 0 && timeOf(raw[i]) > t) i--
       list.splice(i + 1, 0, msg)
     }
   },
@@ -167,9 +176,8 @@ export const messageMutations: MutationTree<any> = {
         break
       case 'put': {
         const open = toRaw(state.currSessionMsgs)
-        const last = open[open.length - 1]
-        const lastTime = Number(last?.time) || 0
-        if ((Number(msg?.time) || 0) - lastTime > TIME_TAG_GAP) state.currSessionMsgs.push(timeTag(msg.time))
+        const lastTime = timeOf(open[open.length - 1])
+        if (timeOf(msg) - lastTime > TIME_TAG_GAP) state.currSessionMsgs.push(timeTag(msg.time))
         state.currSessionMsgs.push(msg)
         break
       }
@@ -177,8 +185,8 @@ export const messageMutations: MutationTree<any> = {
         // A page already held (asked for twice, or repeated by the service) is not put in again.
         const page = toList(msgs)
         const open = toRaw(state.currSessionMsgs)
-        const held = new Set(open.map((m: any) => m?.idClient).filter(Boolean))
-        const fresh = page.filter((m: any) => !held.has(m?.idClient))
+        const held = new Set(open.map(idClientOf).filter(Boolean))
+        const fresh = page.filter((m: ImMsg) => !held.has(idClientOf(m)))
         if (fresh.length) state.currSessionMsgs = [...withTimeTags(fresh), ...open]
         if (page.length) state.currSessionLastMsg = page[0]
         // What the user paged back to stays while messages arrive.
@@ -189,14 +197,15 @@ export const messageMutations: MutationTree<any> = {
         // The oldest items beyond the cap; the next history page starts from the oldest message left.
         const kept = cutOldest(toRaw(state.currSessionMsgs), count)
         state.currSessionMsgs = kept
-        state.currSessionLastMsg = kept.find((m: any) => !isTag(m)) ?? null
+        state.currSessionLastMsg = (kept.find((m) => !isTag(m)) as ImMsg | undefined) ?? null
         break
       }
       case 'replace': {
         // A new list, as for every other change but an arrival: readers follow the list, not each of its items.
-        const i = findFromEnd(toRaw(state.currSessionMsgs), idClient)
+        const open = toRaw(state.currSessionMsgs)
+        const i = findFromEnd(open, idClient)
         if (i >= 0) {
-          const next = toRaw(state.currSessionMsgs).slice()
+          const next = open.slice()
           next[i] = msg
           state.currSessionMsgs = next
         }
@@ -224,7 +233,7 @@ function boundOpenList({ state, commit, rootState }: Ctx) {
   const length = toRaw(state.currSessionMsgs).length
   if (!overBound(length, cap)) return
   const excess = length - cap
-  const stored: any[] = toRaw(rootState?.newsModule?.kfStorageList ?? [])
+  const stored: unknown[] = toRaw(rootState?.newsModule?.kfStorageList ?? [])
   commit('updateCurrSessionMsgs', { type: 'trim', count: excess })
   if (stored.length) {
     const kept = cutOldest(stored, excess)
@@ -234,7 +243,7 @@ function boundOpenList({ state, commit, rootState }: Ctx) {
 }
 
 /** The `onmsg` callback and every send completion. */
-export function receiveMsg(ctx: Ctx, raw: any) {
+export function receiveMsg(ctx: Ctx, raw: unknown) {
   const { state, commit, dispatch } = ctx
   const msg = parseRobotMsg(state.nim, raw)
   if (!isRecord(msg)) return
@@ -242,26 +251,39 @@ export function receiveMsg(ctx: Ctx, raw: any) {
   if (msg.sessionId === state.currSessionId) {
     commit('updateCurrSessionMsgs', { type: 'put', msg })
     boundOpenList(ctx)
-    dispatch('sendMsgReceipt')
+    void dispatch('sendMsgReceipt')
   }
 }
 
 function alertText(text: unknown) {
   try {
-    window.alert(text == null ? '' : String(text))
+    window.alert(textOf(text))
   } catch (e) {
     console.error(e)
   }
 }
 
-export const messageActions: ActionTree<any, any> = {
-  sendMsg(ctx, payload: any = {}) {
+/** A message to send: a text, a custom record (sent as its JSON text) or a tip. */
+export interface SendMsgPayload {
+  type?: 'text' | 'custom' | 'tip'
+  scene?: string
+  to?: string
+  text?: string
+  needMsgReceipt?: boolean
+  pushContent?: string
+  content?: unknown
+  tip?: string
+  isLocal?: boolean
+}
+
+export const messageActions: ActionTree<IMState, RootState> = {
+  sendMsg(ctx, payload: SendMsgPayload = {}) {
     const { state } = ctx
     const nim = state.nim
     if (!nim) return
     const { type, scene, to, text, needMsgReceipt, pushContent, content, tip, isLocal } = payload ?? {}
     return new Promise<void>((resolve) => {
-      const onMsgSent = (err: any, msg: any) => {
+      const onMsgSent = (err: ImError | null | undefined, msg: ImMsg | null | undefined) => {
         if (err) {
           if (err.code === 7101 && isRecord(msg)) msg.status = 'success'
           alertText(err.message)
@@ -270,16 +292,22 @@ export const messageActions: ActionTree<any, any> = {
         resolve()
       }
       if (type === 'text') {
-        nim.sendText({ scene, to, text, needMsgReceipt: needMsgReceipt ?? false, done: onMsgSent })
+        nim.sendText({
+          scene: scene as string,
+          to: to as string,
+          text: text as string,
+          needMsgReceipt: needMsgReceipt ?? false,
+          done: onMsgSent,
+        })
       } else if (type === 'custom') {
-        nim.sendCustomMsg({ scene, to, pushContent, content: JSON.stringify(content), done: onMsgSent })
+        nim.sendCustomMsg({ scene: scene as string, to: to as string, pushContent, content: JSON.stringify(content), done: onMsgSent })
       } else if (type === 'tip') {
         nim.sendTipMsg({
           scene: 'p2p',
-          to,
-          tip,
+          to: to as string,
+          tip: tip as string,
           isLocal,
-          done: (_err: any, msg: any) => {
+          done: (_err, msg) => {
             console.log(msg)
             resolve()
           },
@@ -293,25 +321,26 @@ export const messageActions: ActionTree<any, any> = {
     void imHelpers.parseSession(state.currSessionId)?.scene
   },
 
-  setCurrSession({ state, commit, dispatch }, id: any) {
+  setCurrSession({ state, commit, dispatch }, id: string | null | undefined) {
     if (!id) return
     commit('updateCurrSessionId', { type: 'init', sessionId: id })
     if (!state.nim) return
     state.nim.setCurrSession(id)
     commit('updateCurrSessionMsgs', { type: 'init' })
-    dispatch('sendMsgReceipt')
+    void dispatch('sendMsgReceipt')
   },
 
   resetCurrSession({ state, commit }) {
     try {
-      state.nim.resetCurrSession(state.currSessionId)
+      // No instance throws here as well.
+      state.nim!.resetCurrSession(state.currSessionId as string)
       commit('updateCurrSessionMsgs', { type: 'destroy' })
     } catch {
       // No instance: the open conversation stays as it was.
     }
   },
 
-  getHistoryMsgs({ state, commit }, { scene, to }: any = {}) {
+  getHistoryMsgs({ state, commit }, { scene, to }: { scene?: string; to?: string } = {}) {
     const nim = state.nim
     if (!nim) return
     // One page at a time: a second ask while the page is on its way would fetch the same page again.
@@ -321,13 +350,13 @@ export const messageActions: ActionTree<any, any> = {
     const sessionId = state.currSessionId
     const anchor = state.currSessionLastMsg
     return new Promise<void>((resolve) => {
-      const query: any = {
-        scene,
-        to,
+      const query: HistoryQuery = {
+        scene: scene as string,
+        to: to as string,
         limit: imConfig.localMsglimit,
         reverse: false,
         asc: true,
-        done: (err: any, obj: any) => {
+        done: (err, obj) => {
           resolve()
           if (state.historyPendingFor === opening) commit('setHistoryPending', null)
           // The list was opened again, rebuilt or closed (or the user signed out) meanwhile: the page belongs to
@@ -360,10 +389,10 @@ export const messageActions: ActionTree<any, any> = {
     })
   },
 
-  updateLocalMsg({ state, commit }, msg: any) {
+  updateLocalMsg({ state, commit }, msg: ImMsg | null | undefined) {
     if (!isRecord(msg)) return
     commit('updateCurrSessionMsgs', { type: 'replace', idClient: msg.idClient, msg })
     commit('replaceMsg', { sessionId: msg.sessionId, idClient: msg.idClient, msg })
-    state.nim?.updateLocalMsg({ idClient: msg.idClient, localCustom: msg.localCustom, done: (err: any) => err && console.error(err) })
+    state.nim?.updateLocalMsg({ idClient: msg.idClient, localCustom: msg.localCustom, done: (err) => err && console.error(err) })
   },
 }

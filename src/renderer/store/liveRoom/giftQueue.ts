@@ -1,31 +1,37 @@
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
+import { textOf } from '@/kit/helpers/text'
+import type { RootState } from '@/store/types'
+import type { Id } from '@/api/answers'
+import type { ChatLine, GiftEvent } from '@/store/handlers/bodies'
 
 /** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
 export const TRACK_KEY_SEP = '_'
-export const trackKey = (...ids: unknown[]): string => ids.map((v) => String(v ?? '')).join(TRACK_KEY_SEP)
+export const trackKey = (...ids: unknown[]): string => ids.map(textOf).join(TRACK_KEY_SEP)
 
 export interface GiftTrackItem {
   key: string
-  forwardType: any
+  forwardType: number | undefined
   isOther: boolean
-  userName: any
-  userId: any
-  userAvatar: any
-  propId: any
-  propName: any
-  propIcon: any
-  propType?: any
+  userName: string | undefined
+  userId: Id | undefined
+  userAvatar: string | undefined
+  propId: Id | undefined
+  propName: string | undefined
+  propIcon: string | undefined
+  propType?: number
   propAmount: number
-  targetRoomId: any
-  targetName: any
-  targetId: any
+  targetRoomId: Id | undefined
+  targetName: string | undefined
+  targetId: Id | undefined
   rewardFlowers: number | ''
   rewardLimitFlower: number
   isShowSmall: boolean
   isShowLarge: boolean
   dynamicSvgUrl?: string
   dynamicResultUrl?: string
+  /** When the oldest gift it stands for arrived (ms since the epoch). */
+  since?: number
 }
 
 const floorOrZero = (v: unknown): number => {
@@ -35,7 +41,7 @@ const floorOrZero = (v: unknown): number => {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The combo-track entry of a gift event. */
-export function buildGiftTrackItem(data: any): GiftTrackItem {
+export function buildGiftTrackItem(data: GiftEvent | null | undefined): GiftTrackItem {
   const object = (data && data.object) || {}
   const reward = object.reward || {}
   const amount = Number(data?.PropAmount)
@@ -65,8 +71,8 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
     targetId: data?.target_id,
     rewardFlowers,
     rewardLimitFlower,
-    isShowSmall: hasReward && (rewardFlowers as number) < rewardLimitFlower,
-    isShowLarge: hasReward && (rewardFlowers as number) >= rewardLimitFlower,
+    isShowSmall: hasReward && rewardFlowers < rewardLimitFlower,
+    isShowLarge: hasReward && rewardFlowers >= rewardLimitFlower,
     dynamicSvgUrl: reward.dynamicSvgUrl || '',
     dynamicResultUrl: reward.resultIconUrl || '',
   }
@@ -77,12 +83,22 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
  * with a reward banner passes its reward on, as the tracks do when they add up arrivals.
  * The earlier event's record is not changed (the SVGA queue may hold it).
  */
-export function addUpGiftEvents(earlier: any, later: any): any {
+export function addUpGiftEvents(earlier: GiftEvent, later: GiftEvent): GiftEvent {
   const a = buildGiftTrackItem(earlier)
   const b = buildGiftTrackItem(later)
   const base = b.isShowSmall || b.isShowLarge ? { ...earlier, object: later?.object } : { ...earlier }
   base.PropAmount = a.propAmount + b.propAmount
   return base
+}
+
+// The combo tracks, while they are on the page, say which keys still add up there: the drip hands those
+// on first, as they show at once without taking a track.
+let addsUpProbe: ((key: string) => boolean) | null = null
+export function setTrackProbe(probe: ((key: string) => boolean) | null): void {
+  addsUpProbe = probe
+}
+export function trackAddsUp(key: string): boolean {
+  return !!addsUpProbe && addsUpProbe(key)
 }
 
 const NOBLE_KEEP = 50
@@ -96,27 +112,30 @@ export const SVGA_QUEUE_CAP_WHILE_ON = 6
 // Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
 // always the entrances (newest first), then the gift effects (oldest first).
 const entrances = new WeakSet<object>()
-const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e as object))
+const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e))
 
-const giftQueue: Module<any, any> = {
-  state: () => ({
-    giftMsgQueue: [] as GiftTrackItem[],
-    // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
-    giftMsgTotal: 0,
-    svgaGiftMsgQueue: [] as any[],
-    svgaGiftSwitch: true,
-    flyMsg: [] as { icon?: string; content?: string }[],
-    startLiveTime: 0,
-    nobleList: [] as any[],
-  }),
+export const giftQueueState = () => ({
+  giftMsgQueue: [] as GiftTrackItem[],
+  // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
+  giftMsgTotal: 0,
+  svgaGiftMsgQueue: [] as (GiftEvent | ChatLine)[],
+  svgaGiftSwitch: true,
+  flyMsg: [] as { icon?: string; content?: string }[],
+  startLiveTime: 0,
+  nobleList: [] as Record<string, unknown>[],
+})
+export type GiftQueueState = ReturnType<typeof giftQueueState>
+
+const giftQueue: Module<GiftQueueState, RootState> = {
+  state: giftQueueState,
   mutations: {
-    updateGiftQueue(state, { type, data }) {
+    updateGiftQueue(state, { type, data, since }) {
       if (type !== 'push') return
-      state.giftMsgQueue.push(buildGiftTrackItem(data))
+      state.giftMsgQueue.push({ ...buildGiftTrackItem(data), since: typeof since === 'number' ? since : Date.now() })
       state.giftMsgTotal++
     },
     pushGiftQueue(state, item: GiftTrackItem) {
-      state.giftMsgQueue.push(item)
+      state.giftMsgQueue.push(item.since === undefined ? { ...item, since: Date.now() } : item)
       state.giftMsgTotal++
     },
     // The tracks keep their own copies of what they have read: only the newest few stay listed.
@@ -128,7 +147,7 @@ const giftQueue: Module<any, any> = {
       state.giftMsgTotal = 0
     },
     updateSvgaGiftQueue(state, { type, data }) {
-      const queue: any[] = state.svgaGiftMsgQueue
+      const queue = state.svgaGiftMsgQueue
       if (type === 'push') queue.push(data)
       else if (type === 'unshift') {
         if (data && typeof data === 'object') entrances.add(toRaw(data))

@@ -12,7 +12,7 @@ export function messageCount(sessionlist: unknown, friends: unknown, sys: unknow
     // The plain records: every conversation update replaces the list, so following the list is enough, and a
     // burst of messages does not pay for reading 300 records through the store's proxies each time.
     for (const s of toRaw(sessionlist)) {
-      const n = Number(s && (s as any).unread)
+      const n = Number(s && s.unread)
       if (Number.isFinite(n) && n > 0) sum += n
     }
   }
@@ -79,6 +79,9 @@ export async function signOut({ store, router, logout, setLoginWindowSize }: Sig
     console.error(e)
   }
   store.commit('clearUserInfo')
+  // The wallet reads the card record once its uid is the own one: the next account must not find
+  // this one's balances there.
+  store.commit('liveRoom/resetUserPanel')
   // Closes the window and leaves the next account no counts, selection or service ids; a voice
   // clip of this account stops, and a team conversation still waiting to open never does.
   stopClip()

@@ -26,7 +26,13 @@ describe('the drawn window of a conversation', () => {
     ['the oldest cut away: the same messages stay drawn', { from: 50, to: 150 }, keys(0, 300), keys(30, 300), { from: 20, to: 120 }],
     ['nothing drawn is left: the newest', { from: 0, to: 100 }, keys(0, 300), keys(500, 800), { from: 150, to: 300 }],
     // time tags have no key: the first drawn message matches
-    ['a window starting at a tag follows its first message', { from: 0, to: 3 }, [undefined, 'm0', 'm1'], [undefined, 'x', undefined, 'm0', 'm1'], { from: 0, to: 5 }],
+    [
+      'a window starting at a tag follows its first message',
+      { from: 0, to: 3 },
+      [undefined, 'm0', 'm1'],
+      [undefined, 'x', undefined, 'm0', 'm1'],
+      { from: 0, to: 5 },
+    ],
   ])('%s', (_name, prev, prevKeys, now, win) => {
     expect(readingWindow(prev, prevKeys, now)).toEqual(win)
   })

@@ -18,13 +18,21 @@ vi.mock('./trackDriver', () => ({
   }),
 }))
 
-import giftQueue, { buildGiftTrackItem } from '@/store/liveRoom/giftQueue'
+import giftQueue, { buildGiftTrackItem, trackAddsUp } from '@/store/liveRoom/giftQueue'
 import GiftTrack from '../components/giftTrack.vue'
 
 const makeStore = (ownUid = 0) =>
   createStore<any>({ state: () => ({ userInfo: { uid: ownUid } }), modules: { liveRoom: { namespaced: true, ...giftQueue } } })
 const gift = (userId: number) =>
-  buildGiftTrackItem({ userId, userName: `u${userId}`, target_id: 7, room_id: 9, PropId: 11, PropAmount: 1, object: { name: '玫瑰', type: 2 } })
+  buildGiftTrackItem({
+    userId,
+    userName: `u${userId}`,
+    target_id: 7,
+    room_id: 9,
+    PropId: 11,
+    PropAmount: 1,
+    object: { name: '玫瑰', type: 2 },
+  })
 
 describe('gift-track list', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -40,7 +48,8 @@ describe('gift-track list', () => {
     let longest = 0
     const look = () => {
       longest = Math.max(longest, store.state.liveRoom.giftMsgQueue.length)
-      for (const item of w.findAll('.gift-track__item')) seen.set(item.find('.gift-track__user').text(), item.find('.gift-track__count b').text())
+      for (const item of w.findAll('.gift-track__item'))
+        seen.set(item.find('.gift-track__user').text(), item.find('.gift-track__count b').text())
     }
     for (let u = 1; u <= 8; u++) {
       store.commit('liveRoom/pushGiftQueue', gift(u))
@@ -58,7 +67,7 @@ describe('gift-track list', () => {
     w.unmount()
   })
 
-  it('a crowd of payers in one tick: the wait stays short, and the viewer\'s own gift, the oldest waiting, still shows', async () => {
+  it("a crowd of payers in one tick: the wait stays short, and the viewer's own gift, the oldest waiting, still shows", async () => {
     const store = makeStore(5)
     const w = mount(GiftTrack, { global: { plugins: [store] } })
     const seen = new Set<string>()
@@ -71,5 +80,22 @@ describe('gift-track list', () => {
     // crowd's older gifts are not shown seconds after they were sent.
     expect([...seen].sort()).toEqual(['u1', 'u10', 'u11', 'u12', 'u2', 'u3', 'u4', 'u5'])
     w.unmount()
+  })
+
+  it('tell the drip which keys still add up while they are on the page', async () => {
+    const store = makeStore()
+    const w = mount(GiftTrack, { global: { plugins: [store] } })
+    const item = gift(1)
+    store.commit('liveRoom/pushGiftQueue', item)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackAddsUp(item.key)).toBe(true)
+    expect(trackAddsUp(gift(2).key)).toBe(false)
+    // Past its hold the track no longer adds up.
+    await vi.advanceTimersByTimeAsync(2700)
+    expect(trackAddsUp(item.key)).toBe(false)
+    store.commit('liveRoom/pushGiftQueue', gift(3))
+    await vi.advanceTimersByTimeAsync(0)
+    w.unmount()
+    expect(trackAddsUp(gift(3).key)).toBe(false)
   })
 })

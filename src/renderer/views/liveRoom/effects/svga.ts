@@ -4,6 +4,9 @@
  */
 import { Player } from 'svga'
 import { createSvgaLoader } from './svgaDecode'
+import { paceByFrameRate } from './svgaPace'
+import { createWorkerBackend, workerPlayersSupported } from './svgaWorkerBackend'
+export { paceByFrameRate }
 
 export const LOAD_TIMEOUT_MS = 15000
 /** Margin past an animation's own length before a play counts as finished anyway. */
@@ -26,38 +29,6 @@ export interface SvgaBackend {
   }
 }
 
-/**
- * Has the player's animator step on a timer at the movie's own frame rate instead of at every display frame:
- * a 20 fps effect then asks the page for 20 frames a second, not 60, and each frame asked for runs the
- * page's whole rendering pass. Each movie frame still shows once, for its whole length. An animator of another shape (another library version) keeps its own stepping.
- */
-export function paceByFrameRate(animator: any, fps: () => number, timer: (fn: () => void, ms: number) => unknown = setTimeout): void {
-  if (!animator || typeof animator.doDeltaTime !== 'function' || typeof animator.currentTimeMillsecond !== 'function') return
-  // Each start or stop ends the steps still pending from before it.
-  let run = 0
-  for (const name of ['start', 'stop'] as const) {
-    const own = animator[name]
-    if (typeof own !== 'function') return
-    animator[name] = function (this: any, ...args: unknown[]) {
-      run++
-      return own.apply(this, args)
-    }
-  }
-  animator.doFrame = function (this: any) {
-    if (!this.isRunning) return
-    const mine = run
-    const now = this.currentTimeMillsecond()
-    this.doDeltaTime(now - this.startTime)
-    if (!this.isRunning) return
-    const rate = fps()
-    const step = 1000 / (rate > 0 ? rate : 20)
-    // On the clock's own beat, not the movie's start: players of one rate then draw in the same page frame.
-    timer(() => {
-      if (mine === run) this.doFrame()
-    }, Math.max(1, step - (now % step)))
-  }
-}
-
 const realBackend: SvgaBackend = {
   createParser: () => createSvgaLoader(),
   createPlayer: (canvas) => {
@@ -71,10 +42,14 @@ const realBackend: SvgaBackend = {
 export const svgaStats = { alive: 0, atMost: 0, played: 0, failed: 0 }
 if (typeof window !== 'undefined') (window as any).__svgaStats = svgaStats
 
-let backend: SvgaBackend = realBackend
+// Players run in the effects worker where the page can hand canvases over to it; on the page otherwise.
+let workerBackend: SvgaBackend | null = null
+const defaultBackend = (): SvgaBackend => (workerPlayersSupported() ? (workerBackend ??= createWorkerBackend()) : realBackend)
+
+let backend: SvgaBackend = defaultBackend()
 /** Tests swap the platform player for a fake one. */
 export function setSvgaBackend(b: SvgaBackend | null) {
-  backend = b ?? realBackend
+  backend = b ?? defaultBackend()
   resetSvgaCache()
 }
 
@@ -247,4 +222,3 @@ export class SvgaStage {
     return this.destroyed
   }
 }
-

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAnimeTrackDriver, TRACK_OFFSET, TRACK_STEPS, type Animate } from './trackDriver'
+import { createAnimeTrackDriver, TRACK_OFFSET, type Animate } from './trackDriver'
 
 interface FakeAnimation {
   el: Element
@@ -7,6 +7,8 @@ interface FakeAnimation {
   options: KeyframeAnimationOptions
   paused: boolean
   cancelled: boolean
+  plays: number
+  currentTime: number | null
   onfinish: (() => void) | null
   pause(): void
   play(): void
@@ -17,6 +19,7 @@ function setup() {
   const root = document.createElement('div')
   root.innerHTML = '<div class="animate1"><div class="gift-track__pic"></div><div class="gift-track__count"><b>1</b></div></div>'
   const lane = root.querySelector<HTMLElement>('.animate1')!
+  const pic = root.querySelector<HTMLElement>('.gift-track__pic')!
   const made: FakeAnimation[] = []
   const animate: Animate = (el, keyframes, options) => {
     const a: FakeAnimation = {
@@ -25,9 +28,14 @@ function setup() {
       options,
       paused: false,
       cancelled: false,
+      plays: 0,
+      currentTime: 0,
       onfinish: null,
       pause: () => void (a.paused = true),
-      play: () => void (a.paused = false),
+      play: () => {
+        a.paused = false
+        a.plays++
+      },
       cancel: () => void (a.cancelled = true),
     }
     made.push(a)
@@ -35,101 +43,136 @@ function setup() {
   }
   const hooks = { onShown: vi.fn(), onHoldEnd: vi.fn(), onDone: vi.fn() }
   const driver = createAnimeTrackDriver(() => root, animate)
-  const laneSteps = () => made.filter((a) => a.el === lane)
-  // The lane's running step, played to its end.
-  const finishStep = () => {
-    const a = laneSteps().at(-1)!
-    expect(a.cancelled).toBe(false)
-    a.onfinish?.()
-  }
-  return { root, lane, made, hooks, driver, laneSteps, finishStep }
+  const of = (el: Element) => made.filter((a) => a.el === el)
+  const called = () => [hooks.onShown, hooks.onHoldEnd, hooks.onDone].map((h) => h.mock.calls.length).join('')
+  return { root, lane, pic, made, hooks, driver, of, called }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
 afterEach(() => vi.useRealTimers())
 
 describe('track driver', () => {
-  it('runs slide-in, hold, slide-out and reset as transform and opacity animations, the hooks after their steps', () => {
-    const { lane, made, hooks, driver, laneSteps, finishStep } = setup()
+  it('runs slide-in, hold, slide-out and reset as one transform and opacity animation, the hooks at their steps', () => {
+    const { lane, pic, made, hooks, driver, of, called } = setup()
     driver.run(0, hooks)
-    expect(laneSteps()).toHaveLength(1)
-    expect(laneSteps()[0].keyframes).toEqual([
-      { transform: 'translateX(0px)', opacity: '1' },
-      { transform: `translateX(${TRACK_OFFSET}px)`, opacity: '1' },
+    expect(made).toHaveLength(2)
+    // Both last past the run (3100 ms), so that its end cancels them before they finish.
+    const [run] = of(lane)
+    const ms = Number(run.options.duration)
+    expect(ms).toBeGreaterThan(3100)
+    expect(run.options).toMatchObject({ easing: 'linear', fill: 'forwards' })
+    expect(run.keyframes.map((k) => [Math.round(Number(k.offset) * ms), k.transform, k.opacity])).toEqual([
+      [0, 'translateX(0px)', '1'],
+      [150, `translateX(${TRACK_OFFSET}px)`, '1'],
+      [2650, `translateX(${TRACK_OFFSET}px)`, '1'],
+      [3000, `translateX(${TRACK_OFFSET * 2}px)`, '0'],
+      [3100, `translateX(${-TRACK_OFFSET}px)`, '0'],
+      [ms, `translateX(${-TRACK_OFFSET}px)`, '0'],
     ])
-    expect(laneSteps()[0].options.duration).toBe(TRACK_STEPS.slideIn)
-    expect(hooks.onShown).not.toHaveBeenCalled()
-
-    finishStep()
-    expect(hooks.onShown).toHaveBeenCalledTimes(1)
     // The picture bounces once the track has slid in: six scales, largest first, back to its own size.
-    const bounce = made.find((a) => a.el.classList.contains('gift-track__pic'))!
-    expect(bounce.keyframes.map((k) => k.transform)).toEqual(['scale(1.8)', 'scale(1)', 'scale(1.5)', 'scale(1)', 'scale(1.2)', 'scale(1)'])
-    expect(bounce.keyframes[0].easing).toMatch(/^linear\(0, /)
-    // The hold is a wait, not an animation (one that changes nothing would tick on the page every frame).
-    vi.advanceTimersByTime(TRACK_STEPS.hold - 1)
-    expect(laneSteps()).toHaveLength(1)
-    expect(lane.style.transform).toBe(`translateX(${TRACK_OFFSET}px)`)
-    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
+    const [bounce] = of(pic)
+    expect(bounce.options.duration).toBe(ms)
+    expect(bounce.keyframes.map((k) => k.transform)).toEqual([
+      'scale(1)',
+      'scale(1)',
+      'scale(1.8)',
+      'scale(1)',
+      'scale(1.5)',
+      'scale(1)',
+      'scale(1.2)',
+      'scale(1)',
+      'scale(1)',
+    ])
+    expect(bounce.keyframes.slice(1, 3).map((k) => Math.round(Number(k.offset) * ms))).toEqual([150, 150])
+    expect(bounce.keyframes[2].easing).toMatch(/^linear\(0, /)
+
+    vi.advanceTimersByTime(149)
+    expect(called()).toBe('000')
     vi.advanceTimersByTime(1)
-    expect(hooks.onHoldEnd).toHaveBeenCalledTimes(1)
-    expect(laneSteps()[1].keyframes[1]).toEqual({ transform: `translateX(${TRACK_OFFSET * 2}px)`, opacity: '0' })
-    finishStep()
-    expect(hooks.onDone).not.toHaveBeenCalled()
-    finishStep()
-    expect(hooks.onDone).toHaveBeenCalledTimes(1)
-    // Out of view, held by its own style, with no animation left running.
+    expect(called()).toBe('100')
+    vi.advanceTimersByTime(2499)
+    expect(called()).toBe('100')
+    vi.advanceTimersByTime(1)
+    expect(called()).toBe('110')
+    vi.advanceTimersByTime(449)
+    expect(called()).toBe('110')
+    vi.advanceTimersByTime(1)
+    expect(called()).toBe('111')
+    // Out of view, held by its own style, with no animation left running, and nothing more made.
     expect(lane.style.transform).toBe(`translateX(${-TRACK_OFFSET}px)`)
     expect(lane.style.opacity).toBe('0')
-    expect(laneSteps().every((a) => a.cancelled)).toBe(true)
-  })
-
-  it('a paused track holds its step, also a hold begun while paused, until played on', () => {
-    const { hooks, driver, laneSteps, finishStep } = setup()
-    driver.run(0, hooks)
-    driver.pause(0)
-    expect(laneSteps()[0].paused).toBe(true)
-    finishStep()
-    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
-    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
-    driver.play(0)
-    vi.advanceTimersByTime(1000)
-    // Paused again mid-hold: what was left of it is still to go once played on.
-    driver.pause(0)
-    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
-    driver.play(0)
-    vi.advanceTimersByTime(TRACK_STEPS.hold - 1001)
-    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(hooks.onHoldEnd).toHaveBeenCalledTimes(1)
-    expect(laneSteps()[1].paused).toBe(false)
-  })
-
-  it('a stopped track cancels its step and pulses, and its step ending late does nothing', () => {
-    const { made, hooks, driver, laneSteps } = setup()
-    driver.run(0, hooks)
-    driver.pulseCount(0)
-    const step = laneSteps()[0]
-    driver.stop(0)
     expect(made.every((a) => a.cancelled)).toBe(true)
-    step.onfinish?.()
-    expect(hooks.onShown).not.toHaveBeenCalled()
     expect(made).toHaveLength(2)
   })
 
-  it('a track stopped in its hold never ends it', () => {
-    const { hooks, driver, finishStep } = setup()
+  it('a paused track holds its hooks, and a bounce not yet begun, until played on; a bounce begun is not played again', () => {
+    const { lane, pic, hooks, driver, of, called } = setup()
     driver.run(0, hooks)
-    finishStep()
+    vi.advanceTimersByTime(100)
+    driver.pause(0)
+    expect(of(lane)[0].paused).toBe(true)
+    expect(of(pic)[0].paused).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(called()).toBe('000')
+    driver.play(0)
+    expect(of(pic)[0].paused).toBe(false)
+    vi.advanceTimersByTime(50)
+    expect(called()).toBe('100')
+    vi.advanceTimersByTime(1000)
+    // Paused again mid-hold: what was left of it is still to go once played on.
+    driver.pause(0)
+    expect(of(pic)[0].plays).toBe(1)
+    vi.advanceTimersByTime(5000)
+    driver.play(0)
+    expect(of(pic)[0].plays).toBe(1)
+    vi.advanceTimersByTime(1499)
+    expect(called()).toBe('100')
+    vi.advanceTimersByTime(1)
+    expect(called()).toBe('110')
+    expect(of(lane)[0].paused).toBe(false)
+  })
+
+  it.each([
+    ['in its hold', 1000, false],
+    ['paused in its hold', 1000, true],
+    ['still sliding in', 100, false],
+    ['paused sliding in', 100, true],
+  ])('a track told to end its hold %s slides on out once it has slid in', (_n, after, paused) => {
+    const { lane, hooks, driver, of, called } = setup()
+    driver.run(0, hooks)
+    vi.advanceTimersByTime(after)
+    if (paused) driver.pause(0)
+    driver.endHold(0)
+    const run = of(lane)[0]
+    expect(run.paused).toBe(false)
+    vi.advanceTimersByTime(Math.max(0, 150 - after))
+    expect(called()).toBe('110')
+    // The run stands at the end of its hold: slide-out and reset are left.
+    expect(run.currentTime).toBe(2650)
+    vi.advanceTimersByTime(449)
+    expect(called()).toBe('110')
+    vi.advanceTimersByTime(1)
+    expect(called()).toBe('111')
+    // Told again once it is out: nothing more happens.
+    driver.endHold(0)
+    vi.advanceTimersByTime(5000)
+    expect(called()).toBe('111')
+  })
+
+  it('a stopped track cancels its run and pulses, and runs no hook later', () => {
+    const { made, hooks, driver, called } = setup()
+    driver.run(0, hooks)
+    driver.pulseCount(0)
+    expect(made).toHaveLength(3)
     driver.stop(0)
-    vi.advanceTimersByTime(TRACK_STEPS.hold * 2)
-    expect(hooks.onHoldEnd).not.toHaveBeenCalled()
-    expect(hooks.onDone).not.toHaveBeenCalled()
+    expect(made.every((a) => a.cancelled)).toBe(true)
+    vi.advanceTimersByTime(10000)
+    expect(called()).toBe('000')
   })
 
   it('a lane that is not there ends at once', () => {
-    const { hooks, driver } = setup()
+    const { hooks, driver, called } = setup()
     driver.run(3, hooks)
-    expect(hooks.onDone).toHaveBeenCalledTimes(1)
+    expect(called()).toBe('001')
   })
 })

@@ -7,7 +7,10 @@ class FakeTimeline {
   private left: number
   private startedAt = 0
   private timer: any = null
-  constructor(private readonly hooks: Array<(() => void) | null>, private readonly steps = [150, 2500, 350, 100]) {
+  constructor(
+    private readonly hooks: Array<(() => void) | null>,
+    private steps = [150, 2500, 350, 100],
+  ) {
     this.left = steps[0]
   }
   play() {
@@ -27,6 +30,17 @@ class FakeTimeline {
     this.timer = null
     this.left -= Date.now() - this.startedAt
   }
+  /** The hold ends now, or lasts nothing when it has not begun. */
+  endHold() {
+    if (this.step > 1) return
+    this.steps = this.steps.map((ms, i) => (i === 1 ? 0 : ms))
+    if (this.step === 1) {
+      clearTimeout(this.timer)
+      this.timer = null
+      this.left = 0
+    }
+    this.play()
+  }
 }
 
 function setup(isOwn?: (a: TrackItem) => boolean) {
@@ -42,6 +56,10 @@ function setup(isOwn?: (a: TrackItem) => boolean) {
     play: (n) => lines[n]?.play(),
     pulseCount: (n) => log.push(`count${n}`),
     pulseBanner: (n, k) => log.push(`${k}${n}`),
+    endHold: (n) => {
+      log.push(`endHold${n}`)
+      lines[n]?.endHold()
+    },
     stop: (n) => lines[n]?.pause(),
   }
   const idle = vi.fn()
@@ -139,6 +157,62 @@ describe('combo tracks', () => {
     expect(state.listCopy.map((w) => w.key)).toEqual(['own1', 'own2', 'own3', 'own4', 'own5'])
     await vi.advanceTimersByTimeAsync(3101)
     expect(shown()).toEqual(['own1x1', 'own2x1', 'own3x1', 'own4x1'])
+  })
+
+  it("the viewer's own item waits ahead of everyone else's, behind those already promised a track", async () => {
+    const { board, state } = setup((a) => a.userId === 1)
+    for (const k of ['a', 'b', 'c', 'd']) board.arrive(gift(k))
+    await vi.advanceTimersByTimeAsync(0)
+    board.arrive(gift('e'))
+    board.arrive(gift('f'))
+    board.arrive(gift('own', 1, { userId: 1 }))
+    expect(state.listCopy.map((w) => w.key)).toEqual(['own', 'e', 'f'])
+  })
+
+  it("with every track taken by others, the viewer's own item ends the hold of the one shown longest", async () => {
+    const { board, shown, log } = setup((a) => a.userId === 1)
+    for (const k of ['a', 'b', 'c', 'd']) {
+      board.arrive(gift(k))
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    // Track 1 (a) pauses for an addition: its hold ends all the same.
+    board.arrive(gift('a'))
+    board.arrive(gift('own', 1, { userId: 1 }))
+    expect(log.filter((l) => l.startsWith('endHold'))).toEqual(['endHold0'])
+    // a slides out (350 + 100 ms) and the own item takes its track; the others hold on.
+    await vi.advanceTimersByTimeAsync(449)
+    expect(shown()).toEqual(['ax2', 'bx1', 'cx1', 'dx1'])
+    await vi.advanceTimersByTimeAsync(2)
+    expect(shown()).toEqual(['ownx1', 'bx1', 'cx1', 'dx1'])
+    // Another payer's arrival of a's key now waits: a's track no longer adds up.
+    expect(board.addsUp('a')).toBe(false)
+    expect(board.addsUp('b')).toBe(true)
+  })
+
+  it("a track already sliding out makes room for the viewer's own item: no hold is cut", async () => {
+    const { board, shown, log } = setup((a) => a.userId === 1)
+    board.arrive(gift('a'))
+    await vi.advanceTimersByTimeAsync(2000)
+    for (const k of ['b', 'c', 'd']) board.arrive(gift(k))
+    await vi.advanceTimersByTimeAsync(700)
+    board.arrive(gift('own', 1, { userId: 1 }))
+    expect(log.filter((l) => l.startsWith('endHold'))).toEqual([])
+    await vi.advanceTimersByTimeAsync(401)
+    expect(shown()[0]).toBe('ownx1')
+  })
+
+  it('arrivals of another payer that have waited over 3.2 s do not show when their turn comes; later ones of the key do', async () => {
+    const { board, shown } = setup()
+    const t0 = Date.now()
+    for (const k of ['a', 'b', 'c', 'd']) board.arrive(gift(k, 1, { since: t0 }))
+    // e and f's first arrival stand for gifts that came 500 ms before, through the drip.
+    board.arrive(gift('e', 1, { since: t0 - 500 }))
+    board.arrive(gift('f', 2, { since: t0 - 500 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    board.arrive(gift('f', 4, { since: t0 + 1000 }))
+    // The tracks free at 3.1 s: e has waited 3.6 s and goes, f shows the count of its later arrival.
+    await vi.advanceTimersByTimeAsync(2101)
+    expect(shown()).toEqual(['fx4', '', '', ''])
   })
 
   it('dispose drops tracks and waiting items and starts nothing later', async () => {

@@ -8,8 +8,16 @@ export const ADD_UP_HOLD_MS = 1500
  * 3.1 s, so a longer wait would show a busy room's gifts long after they were sent.
  */
 export const TRACK_WAIT_BOUND = 4
+/** Gifts of another payer that have waited longer than this (ms, from their arrival in the room) do not show: a little over one run of a track. */
+export const TRACK_MAX_WAIT_MS = 3200
 
-export type TrackItem = Record<string, any> & { key: string; propAmount: number }
+export type TrackItem = Record<string, any> & { key: string; propAmount: number; since?: number }
+
+/** The arrivals a waiting item stands for: their counts and when their oldest gift arrived. */
+interface Part {
+  amount: number
+  since: number
+}
 
 export interface TrackState {
   tracks: Array<TrackItem | ''>
@@ -25,6 +33,8 @@ export interface TrackDriver {
   play(n: number): void
   pulseCount(n: number): void
   pulseBanner(n: number, kind: 'small' | 'large'): void
+  /** End the hold now (or skip it, when the track is still sliding in): the track slides on and out. */
+  endHold(n: number): void
   /** Stop and drop everything the track runs. */
   stop(n: number): void
 }
@@ -40,6 +50,7 @@ export interface TrackBoardOptions {
   isOwn?: (a: TrackItem) => boolean
   setTimer?: (fn: () => void, ms: number) => any
   clearTimer?: (t: any) => void
+  now?: () => number
 }
 
 export function createTrackState(): TrackState {
@@ -52,13 +63,18 @@ const amountOf = (a: TrackItem) => Number(a.propAmount) || 0
 export class TrackBoard {
   private holdTimers: any[] = Array(TRACK_COUNT).fill(null)
   private reserved: boolean[] = Array(TRACK_COUNT).fill(false)
+  private startedAt: number[] = Array(TRACK_COUNT).fill(0)
+  // What each waiting item stands for, so that its oldest arrivals can go without the rest.
+  private parts = new Map<string, Part[]>()
   private disposed = false
   private readonly setTimer: (fn: () => void, ms: number) => any
   private readonly clearTimer: (t: any) => void
+  private readonly now: () => number
 
   constructor(private readonly o: TrackBoardOptions) {
     this.setTimer = o.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
     this.clearTimer = o.clearTimer ?? ((t) => clearTimeout(t))
+    this.now = o.now ?? (() => Date.now())
   }
 
   get state() {
@@ -75,20 +91,33 @@ export class TrackBoard {
       this.addUp(n, a)
       return
     }
+    const part = { amount: a.propAmount, since: typeof a.since === 'number' ? a.since : this.now() }
     const waiting = listCopy.find((w) => w.key === a.key)
     if (waiting) {
       waiting.propAmount = amountOf(waiting) + a.propAmount
       if (hasBanner(a)) Object.assign(waiting, pick(a))
+      this.parts.get(a.key)?.push(part)
     } else {
-      listCopy.push(a)
+      this.parts.set(a.key, [part])
       // The first entries are already promised a free track: they do not wait.
       const promised = this.reserved.filter(Boolean).length
+      // The viewer's own gifts wait ahead of everyone else's.
+      const at = this.isOwn(a) ? listCopy.findIndex((w, i) => i >= promised && !this.isOwn(w)) : -1
+      if (at >= 0) listCopy.splice(at, 0, a)
+      else listCopy.push(a)
       if (listCopy.length - promised > TRACK_WAIT_BOUND) {
-        const other = listCopy.findIndex((w, i) => i >= promised && !this.o.isOwn?.(w))
-        if (other >= 0) listCopy.splice(other, 1)
+        const other = listCopy.findIndex((w, i) => i >= promised && !this.isOwn(w))
+        if (other >= 0) this.forget(listCopy.splice(other, 1)[0])
       }
     }
     this.startTrack()
+    if (this.isOwn(a)) this.makeRoomForOwn()
+  }
+
+  /** Whether a track shows this key and still adds up its arrivals. */
+  addsUp(key: string): boolean {
+    const { tracks, isCanBatter } = this.state
+    return tracks.some((t, i) => t !== '' && t.key === key && isCanBatter[i])
   }
 
   /** Whether nothing shows and nothing waits. */
@@ -106,6 +135,58 @@ export class TrackBoard {
       this.state.isCanBatter[n] = true
     }
     this.state.listCopy.splice(0)
+    this.parts.clear()
+  }
+
+  private isOwn(a: TrackItem) {
+    return !!this.o.isOwn?.(a)
+  }
+
+  private forget(item: TrackItem | undefined) {
+    if (item) this.parts.delete(item.key)
+  }
+
+  /**
+   * A waiting item as it goes onto a track: arrivals of another payer that have waited too long go, and
+   * its count is what is left (nothing left: it does not show).
+   */
+  private fresh(item: TrackItem): boolean {
+    const parts = this.parts.get(item.key)
+    this.parts.delete(item.key)
+    if (!parts || this.isOwn(item)) return true
+    const oldest = this.now() - TRACK_MAX_WAIT_MS
+    const kept = parts.filter((p) => p.since >= oldest)
+    if (kept.length === parts.length) return true
+    item.propAmount = kept.reduce((sum, p) => sum + p.amount, 0)
+    return kept.length > 0
+  }
+
+  /**
+   * The viewer's own gift shows within a second: when every track is taken by another payer's item that
+   * will stay a while, the one shown longest ends its hold now and slides out to make room.
+   */
+  private makeRoomForOwn() {
+    const { tracks, isCanBatter, listCopy } = this.state
+    let last = -1
+    listCopy.forEach((w, i) => {
+      if (this.isOwn(w)) last = i
+    })
+    // Free tracks, and those already sliding out, take the waiting items in order.
+    let coming = tracks.filter((t, i) => t === '' || !isCanBatter[i]).length
+    while (coming <= last) {
+      let n = -1
+      for (let i = 0; i < TRACK_COUNT; i++) {
+        const t = tracks[i]
+        if (t === '' || !isCanBatter[i] || this.isOwn(t)) continue
+        if (n < 0 || this.startedAt[i] < this.startedAt[n]) n = i
+      }
+      if (n < 0) return
+      if (this.holdTimers[n]) this.clearTimer(this.holdTimers[n])
+      this.holdTimers[n] = null
+      isCanBatter[n] = false
+      this.o.driver.endHold(n)
+      coming++
+    }
   }
 
   private addUp(n: number, a: TrackItem) {
@@ -132,10 +213,13 @@ export class TrackBoard {
     this.reserved[n] = true
     this.o.afterRender(() => {
       this.reserved[n] = false
-      if (this.disposed || tracks[n] !== '' || this.state.listCopy.length === 0) return
-      const item = this.state.listCopy.shift() as TrackItem
+      if (this.disposed || tracks[n] !== '') return
+      let item: TrackItem | undefined
+      while ((item = this.state.listCopy.shift()) && !this.fresh(item)) item = undefined
+      if (!item) return
       tracks[n] = item
       this.state.isCanBatter[n] = true
+      this.startedAt[n] = this.now()
       this.o.afterRender(() => this.runTrack(n))
       // More may wait for another free track.
       if (this.state.listCopy.length) this.startTrack()
