@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+// History paging of the chat pane's conversations.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  appNavigationList: vi.fn(),
+  getSystemMsgList: vi.fn(),
+  readSystemMsg: vi.fn(),
+  getCommunityMsgList: vi.fn(),
+  readCommunityMsg: vi.fn(),
+  applyList: vi.fn(),
+  dealWithApply: vi.fn(),
+  customerNews: vi.fn(),
+  isFriend: vi.fn(),
+}))
+vi.mock('./api', () => api)
+vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn(), get: vi.fn() } }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
+
+import { drawnFrame, okAnswer, setup, texts } from './testing/chatPane'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  // The control kit announces the deprecation of its scroll directive in development builds.
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  for (const f of Object.values(api)) f.mockReset()
+  toast.mockReset()
+  api.readCommunityMsg.mockResolvedValue(okAnswer({ unreadAmountHD: 0 }))
+  api.readSystemMsg.mockResolvedValue(okAnswer({ unreadAmount: 0 }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('a long conversation', () => {
+  it('draws the newest 150 while following the bottom; the top shows 100 more before asking for history', async () => {
+    const { store, wrapper, select, calls } = setup()
+    await select(6, 'p2p-77', { chatId: 'p2p-77' }, 1)
+    store.commit('IM/open', { id: 'p2p-77', msgs: texts(300) })
+    await flushPromises()
+    await drawnFrame()
+    const drawn = () => wrapper.findAll('.chat-item__markup').map((b) => b.text())
+    expect(drawn()).toHaveLength(150)
+    expect(drawn()[0]).toBe('m150')
+    store.commit('IM/open', { id: 'p2p-77', msgs: texts(301) })
+    await flushPromises()
+    await drawnFrame()
+    expect(drawn()).toHaveLength(150)
+    expect(drawn().at(-1)).toBe('m300')
+
+    vi.advanceTimersByTime(1000)
+    const box = wrapper.find('#scroll_box')
+    ;(box.element as HTMLElement).scrollTop = 0
+    await box.trigger('scroll')
+    await flushPromises()
+    await drawnFrame()
+    expect(drawn()).toHaveLength(250)
+    expect(calls('IM/getHistoryMsgs')).toHaveLength(1)
+    // a message while reading older ones is drawn without dropping any
+    store.commit('IM/open', { id: 'p2p-77', msgs: texts(302) })
+    await flushPromises()
+    await drawnFrame()
+    expect(drawn()).toHaveLength(251)
+    vi.advanceTimersByTime(1000)
+    await box.trigger('scroll')
+    vi.advanceTimersByTime(1000)
+    await box.trigger('scroll')
+    await flushPromises()
+    await drawnFrame()
+    expect(drawn()).toHaveLength(302)
+    expect(calls('IM/getHistoryMsgs')).toHaveLength(2)
+  })
+})
