@@ -11,8 +11,8 @@
 // Knobs: BENCH_RUNS (runs per browser, default 3), BENCH_GIFT_ALONE_SECONDS (default 30), BENCH_TARGET_SECONDS
 // (default 45), BENCH_SECONDS (with the PKs, default 60), BENCH_SLOW_SECONDS (2x phase), BENCH_GPU (both, off
 // or on; default both), BENCH_BURST (gifts of the burst, 0 for none), BENCH_PROFILE=1, =gifts or =target (self
-// time per function of the first run's phase with the PKs, gifts alone or target load), BENCH_TRACE=1 or =gifts
-// (trace time per event, likewise), BENCH_PROFILE_FILE and BENCH_TRACE_FILE (where to write that profile or
+// time per function of the first run's phase with the PKs, gifts alone or target load), BENCH_TRACE=1, =gifts or
+// =target (trace time per event, likewise), BENCH_PROFILE_FILE and BENCH_TRACE_FILE (where to write that profile or
 // trace), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PKs).
 import fs from 'node:fs'
 import os from 'node:os'
@@ -313,9 +313,13 @@ async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; 
     const targetTraffic = startTraffic(control, 'target')
     await sleep(2000)
     if (first && PROFILE === 'target') await startProfile()
-    await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
+    const tracedTarget = first && TRACE === 'target'
+    await h.browser.startTracing(page, { categories: tracedTarget ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
     const target = await measure(TARGET_SECONDS * 1000)
-    const targetLongest = longestTask(await h.browser.stopTracing())
+    const targetTrace = await h.browser.stopTracing()
+    const targetLongest = longestTask(targetTrace)
+    if (tracedTarget && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, targetTrace)
+    if (tracedTarget) process.stdout.write(traceSummary(targetTrace, 20))
     if (first && PROFILE === 'target') await stopProfile('target load')
     await targetTraffic.stop()
     await sleep(1000)
