@@ -16,7 +16,11 @@ const originOf = (u: string | undefined): string | null => {
     return null
   }
 }
-const listOf = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const listOf = (v: string | undefined) =>
+  (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => !!x))]
 
 /** What the built page may reach, from the build settings. */
@@ -76,7 +80,7 @@ export default defineConfig({
   test: {
     root: r('.'),
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     server: { deps: { inline: [/element-plus\/(es|lib)\/components\/.*\/style\//] } },
   },
 })

@@ -1,7 +1,7 @@
 // Host card, daily task, rank list, activity carousel and the user card in a room, against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, installPageClock } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
 import { ok } from '../standin/service/fixtures/types'
 import { OWN_UID, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
@@ -89,7 +89,15 @@ describe('daily task', () => {
 
   it('shows the trophy when the last stage is complete', async () => {
     await openRoom(() =>
-      h.standin.answer('daytask/getLiveDayRoundVoListByUid', ok({ list: [{ round: 1, status: 3 }, { round: 2, status: 3 }] })),
+      h.standin.answer(
+        'daytask/getLiveDayRoundVoListByUid',
+        ok({
+          list: [
+            { round: 1, status: 3 },
+            { round: 2, status: 3 },
+          ],
+        }),
+      ),
     )
     await h.page.waitForSelector('.hostTask__done')
     expect(await h.page.locator('.hostTask__done').textContent()).toBe('恭喜完成任务')
@@ -115,7 +123,11 @@ describe('daily task', () => {
     expect(Math.round(moved.x)).toBe(Math.round(start.x - 100))
     expect(Math.round(moved.y)).toBe(Math.round(start.y - 80))
     // a short press opens the ranking page of this host
-    const url = await nextWindow(() => box().locator('.hostTask__inner').click({ position: { x: 20, y: 20 } }))
+    const url = await nextWindow(() =>
+      box()
+        .locator('.hostTask__inner')
+        .click({ position: { x: 20, y: 20 } }),
+    )
     expect(withoutParams(url)).toBe(`${h.standin.publicUrl}/files/h5.html?tarUid=${HOST}`)
     expect(url).toContain('pc_publicParams=')
   })
@@ -209,16 +221,23 @@ describe('rank list', () => {
 describe('activity carousel', () => {
   const three = () =>
     ok({
-      list: [1, 2, 3].map((i) => ({ id: 40 + i, type: 1, url: `${h.standin.publicUrl}/files/h5.html#/act${i}`, iconReserve: `${h.standin.publicUrl}/files/avatar.png` })),
+      list: [1, 2, 3].map((i) => ({
+        id: 40 + i,
+        type: 1,
+        url: `${h.standin.publicUrl}/files/h5.html#/act${i}`,
+        iconReserve: `${h.standin.publicUrl}/files/avatar.png`,
+      })),
     })
 
   it('shows the host standing and refreshes it every 30 s', async () => {
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await openRoom()
     await h.page.waitForSelector('.acSwiper__place')
     expect(await h.page.locator('.swiper-slide-active .acSwiper__place, .acSwiper__place').first().textContent()).toBe('当前排名 No.3')
     expect(await h.page.locator('.acSwiper__score').first().textContent()).toBe('50/200')
-    expect(h.standin.requests('userSecond/commonRankInfo').map((r) => r.record.userSecondDTO)).toEqual([{ uid: OWN_UID, tarUid: HOST, activityId: 31 }])
+    expect(h.standin.requests('userSecond/commonRankInfo').map((r) => r.record.userSecondDTO)).toEqual([
+      { uid: OWN_UID, tarUid: HOST, activityId: 31 },
+    ])
     h.standin.answer('userSecond/commonRankInfo', ok({ rankInfo: { rank: 1, score: 12000 } }))
     await h.page.clock.fastForward(29_000)
     await sleep(300)

@@ -1,11 +1,15 @@
 // The room chat against the stand-in back-end and IM: lines, the cap, masking, refusals and the name press.
 import { describe, expect, it } from 'vitest'
 import { ME, ok, sleep, useRoomSteps, until, type RoomSteps } from './giftSteps'
+import { shotPath } from './harness'
 
 const HOST = 803
 let s: RoomSteps
 
-const line = (extra: Record<string, unknown>) => ({ type: 'custom', content: { type: 400, data: { roomId: HOST + 90000, level: 3, ...extra } } })
+const line = (extra: Record<string, unknown>) => ({
+  type: 'custom',
+  content: { type: 400, data: { roomId: HOST + 90000, level: 3, ...extra } },
+})
 const chatTexts = () => s.h.page.$$eval('.chat-line--chat .chat-text', (els) => els.map((e) => e.textContent))
 const ownChatSends = async () => (await s.sent()).filter((m) => m.type === 400 && m.data.textType === 0).map((m) => m.data.text)
 const input = () => s.h.page.locator('.live-chat__input')
@@ -41,7 +45,10 @@ describe('room chat', () => {
 
   it('a redraw creates rows for the new lines only: a drawn row keeps its node, the oldest leave', async () => {
     await s.openRoom(HOST)
-    await s.push(HOST, Array.from({ length: 30 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `row ${i}` })))
+    await s.push(
+      HOST,
+      Array.from({ length: 30 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `row ${i}` })),
+    )
     await until(chatTexts, (t) => t.at(-1) === 'row 29')
     const created = await s.h.page.evaluate(() => {
       const w = window as any
@@ -54,7 +61,10 @@ describe('room chat', () => {
       }).observe(document.querySelector('.live-chat__list')!, { childList: true })
       return rows.length
     })
-    await s.push(HOST, Array.from({ length: 3 }, (_, i) => line({ uid: 700 + i, name: `v${i}`, textType: 2, text: `row ${30 + i}` })))
+    await s.push(
+      HOST,
+      Array.from({ length: 3 }, (_, i) => line({ uid: 700 + i, name: `v${i}`, textType: 2, text: `row ${30 + i}` })),
+    )
     await until(chatTexts, (t) => t.at(-1) === 'row 32')
     await sleep(300)
     const after = await s.h.page.evaluate(() => {
@@ -68,7 +78,10 @@ describe('room chat', () => {
   it('masks the keywords in list order before sending and empties the input', async () => {
     s.h.standin.answer('online/getKeywords', ok({ keywordList: [{ keyword: 'ab' }, { keyword: '' }, { keyword: 'b' }] }))
     await s.openRoom(HOST)
-    await until(async () => s.h.standin.requests('online/getKeywords').length, (n) => n > 0)
+    await until(
+      async () => s.h.standin.requests('online/getKeywords').length,
+      (n) => n > 0,
+    )
     await sleep(200)
     await typeAndSend('  abab  ')
     const sent = await until(ownChatSends, (t) => t.length > 0)
@@ -122,7 +135,10 @@ describe('room chat', () => {
     { scrolledUp: true, atEnd: false },
   ])('a picture loading late in the list (scrolled up: $scrolledUp) leaves the list at its end: $atEnd', async ({ scrolledUp, atEnd }) => {
     await s.openRoom(HOST)
-    await s.push(HOST, Array.from({ length: 40 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `line ${i}` })))
+    await s.push(
+      HOST,
+      Array.from({ length: 40 }, (_, i) => line({ uid: 600 + i, name: `u${i}`, textType: 2, text: `line ${i}` })),
+    )
     await until(chatTexts, (t) => t.at(-1) === 'line 39')
     const gap = () => s.h.page.$eval('.live-chat__list', (el) => el.scrollHeight - el.scrollTop - el.clientHeight)
     await until(gap, (g) => g < 2)
@@ -142,7 +158,10 @@ describe('room chat', () => {
     await s.openRoom(HOST)
     let n = 0
     const flood = (count: number) =>
-      s.push(HOST, Array.from({ length: count }, () => line({ uid: 600 + (n % 50), name: `u${n % 50}`, textType: 2, text: `line ${n++}` })))
+      s.push(
+        HOST,
+        Array.from({ length: count }, () => line({ uid: 600 + (n % 50), name: `u${n % 50}`, textType: 2, text: `line ${n++}` })),
+      )
     await flood(60)
     await until(chatTexts, (t) => t.at(-1) === 'line 59')
     const list = s.h.page.locator('.live-chat__list')
@@ -171,7 +190,7 @@ describe('room chat', () => {
     expect(await topLine()).toEqual(before)
     await tip.waitFor()
     expect(await tip.textContent()).toContain('有新消息，点击查看')
-    if (process.env.SHOTS) await s.h.page.screenshot({ path: '/tmp/chat-tip.png' })
+    if (process.env.SHOTS) await s.h.page.screenshot({ path: shotPath('chat-tip.png') })
 
     await tip.click()
     await until(gap, (g) => g < 2)
@@ -190,7 +209,9 @@ describe('room chat', () => {
     const at = await s.h.page.evaluate(() => location.href)
     const popups: unknown[] = []
     s.h.page.context().on('page', (p) => popups.push(p))
-    await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { textType: 1, text: `<a href="${s.h.standin.publicUrl}/files/away.html">来客</a> 来了~` } })
+    await s.commit('liveRoom/addLiveChatList', {
+      liveChatMsg: { textType: 1, text: `<a href="${s.h.standin.publicUrl}/files/away.html">来客</a> 来了~` },
+    })
     const link = s.h.page.locator('.chat-line--enter a')
     await link.click()
     await link.click({ button: 'middle' })
@@ -237,7 +258,9 @@ describe('room chat', () => {
     await s.commit('liveRoom/addLiveChatList', { liveChatMsg: { uid: 701, name: 'Eve', textType: 1, text: markup } })
     await s.h.page.waitForSelector('.chat-enter b')
     const html = await s.h.page.$eval('.chat-enter:has(b)', (el) => el.innerHTML)
-    expect(html).toBe(`<span style="color: rgb(255, 0, 0)">系统</span><b>加粗</b><img src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`)
+    expect(html).toBe(
+      `<span style="color: rgb(255, 0, 0)">系统</span><b>加粗</b><img src="${s.h.standin.publicUrl}/files/live_pc/emoji/2x/1.png">`,
+    )
     await sleep(300)
     expect(asked).toEqual([])
   })
@@ -262,7 +285,10 @@ describe('room chat', () => {
     const box = async (sel: string) => (await s.h.page.locator(sel).first().boundingBox())!
     const lineTops = () => s.h.page.$$eval('.live-chat__list .chat-line', (els) => els.map((e) => e.getBoundingClientRect()))
     try {
-      for (const viewport of [{ width: 1100, height: 700 }, { width: 1600, height: 900 }]) {
+      for (const viewport of [
+        { width: 1100, height: 700 },
+        { width: 1600, height: 900 },
+      ]) {
         await s.h.page.setViewportSize(viewport)
         await s.openRoom(HOST)
         await s.h.page.waitForSelector('.acSwiper__slide')
@@ -276,18 +302,17 @@ describe('room chat', () => {
         expect(Math.abs(slides.x + slides.width / 2 - (chat.x + chat.width / 2))).toBeLessThanOrEqual(1)
         expect(slides.y).toBeLessThan(chat.y + 2)
         for (const collapsed of [false, true]) {
-          if (collapsed) {
-            await s.h.page.click('.acSwiper__toggle')
-            await sleep(400)
-          }
+          if (collapsed) await s.h.page.click('.acSwiper__toggle')
+          // Collapsing gives the room back to the lines (once its transition has run).
+          await expect.poll(async () => (await box('.live-chat__list')).y - chat.y).toBeLessThanOrEqual(collapsed ? 30 : 120)
           const toggle = await box('.acSwiper__toggle')
           const list = await box('.live-chat__list')
           // The scrolling area clips its lines: with its top below the tab, no line is drawn under either.
           expect(list.y).toBeGreaterThanOrEqual(toggle.y + toggle.height)
-          const visible = (await lineTops()).filter((r) => r.bottom > list.y && r.top < list.y + list.height)
-          expect(visible.length).toBeGreaterThan(3)
-          // Collapsing gives the room back to the lines.
-          expect(list.y - chat.y).toBeLessThanOrEqual(collapsed ? 30 : 120)
+          // Lines show in it once the list has followed its newest line down.
+          await expect
+            .poll(async () => (await lineTops()).filter((r) => r.bottom > list.y && r.top < list.y + list.height).length)
+            .toBeGreaterThan(3)
         }
       }
     } finally {

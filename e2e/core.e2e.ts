@@ -96,7 +96,12 @@ describe('start page', () => {
     expect(req.record).toEqual({ channel: 'lbpc', version: 9300, source: 3, token: '', uid: 0, packageName: 'com.qz.lbmac' })
 
     // The root view asked for the menu and the device record, and merged it.
-    expect(h.desktop.invokes().map((c) => c.channel).slice(0, 2)).toEqual(['app-set-menu', 'device-info'])
+    expect(
+      h.desktop
+        .invokes()
+        .map((c) => c.channel)
+        .slice(0, 2),
+    ).toEqual(['app-set-menu', 'device-info'])
     await h.page.waitForFunction(() => JSON.parse(localStorage.getItem('appInfo') || '{}').platform === 'Windows')
   })
 
@@ -204,7 +209,9 @@ describe('the outside-scripts frame', () => {
   it('runs the map and statistics scripts with an opaque origin, no bridge and no reach into the page', async () => {
     const h = await start()
     await h.page.waitForFunction(() => (window as any).longitude !== undefined)
-    const inFrame = await (await outsideFrame(h)).evaluate(() => {
+    const inFrame = await (
+      await outsideFrame(h)
+    ).evaluate(() => {
       const w = window as any
       const tryIt = (f: () => unknown) => {
         try {
@@ -222,7 +229,13 @@ describe('the outside-scripts frame', () => {
         map: typeof w.BMap,
       }
     })
-    expect(inFrame).toEqual({ origin: 'null', bridge: ['undefined', 'undefined', 'undefined'], page: 'blocked', storage: 'blocked', map: 'object' })
+    expect(inFrame).toEqual({
+      origin: 'null',
+      bridge: ['undefined', 'undefined', 'undefined'],
+      page: 'blocked',
+      storage: 'blocked',
+      map: 'object',
+    })
     expect(await h.page.evaluate(() => [typeof (window as any).BMap, typeof (window as any).desktop])).toEqual(['undefined', 'object'])
   })
 
@@ -234,9 +247,14 @@ describe('the outside-scripts frame', () => {
       czc.push(['_trackEvent', '聊天室', '拉黑上报', '用户ID；1 主播ID：2'])
       czc.push({ not: 'an entry' }, ['_trackEvent', { x: 1 }], 'text')
     })
-    await expect.poll(() => h.standin.loads().filter((l) => l.kind === 'stats-event').map((l) => JSON.parse(l.query.e))).toEqual([
-      ['_trackEvent', '聊天室', '拉黑上报', '用户ID；1 主播ID：2'],
-    ])
+    await expect
+      .poll(() =>
+        h.standin
+          .loads()
+          .filter((l) => l.kind === 'stats-event')
+          .map((l) => JSON.parse(l.query.e)),
+      )
+      .toEqual([['_trackEvent', '聊天室', '拉黑上报', '用户ID；1 主播ID：2']])
     await new Promise((r) => setTimeout(r, 300))
     expect(h.standin.loads().filter((l) => l.kind === 'stats-event')).toHaveLength(1)
   })
@@ -247,9 +265,13 @@ describe('the outside-scripts frame', () => {
     const place = () => h.page.evaluate(() => [(window as any).province, (window as any).longitude, (window as any).latitude])
     const before = await place()
     // From the page itself: not the frame.
-    await h.page.evaluate(() => window.postMessage({ from: 'lirabel-outside', kind: 'location', province: '伪', city: '伪', longitude: 1, latitude: 2 }, '*'))
+    await h.page.evaluate(() =>
+      window.postMessage({ from: 'lirabel-outside', kind: 'location', province: '伪', city: '伪', longitude: 1, latitude: 2 }, '*'),
+    )
     // From the frame, in the wrong shape.
-    await (await outsideFrame(h)).evaluate(() => {
+    await (
+      await outsideFrame(h)
+    ).evaluate(() => {
       window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', province: 7, longitude: 1, latitude: 2 }, '*')
       window.parent.postMessage({ from: 'lirabel-outside', kind: 'location', longitude: '1', latitude: 2 }, '*')
     })

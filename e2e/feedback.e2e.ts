@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, startHarness, type Harness } from './harness'
+import { ROOT, startHarness, type Harness, shotPath } from './harness'
 import { recordsOf, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
 import { commit, texts } from './personalSteps'
 import { ok } from '../standin/service/fixtures/types'
@@ -28,8 +28,7 @@ async function openFeedback(isAuth = 1) {
   await commit(h, 'setFeedbackModalVisible', { visible: true })
   await h.page.waitForSelector('.FeedbackModal__pane')
 }
-const choose = (name = 'shot.png') =>
-  h.page.locator('.FeedbackModal__file').setInputFiles({ name, mimeType: 'image/png', buffer: PNG })
+const choose = (name = 'shot.png') => h.page.locator('.FeedbackModal__file').setInputFiles({ name, mimeType: 'image/png', buffer: PNG })
 const pictures = () => h.page.locator('.FeedbackModal__pic').count()
 const uploads = () => h.standin.requests('user/uploadFile')
 const submit = () => h.page.locator('.FeedbackModal__advice .FeedbackModal__submit').click()
@@ -52,7 +51,7 @@ describe('problem report', () => {
     await h.page.locator('.FeedbackModal__del').first().click()
     expect(await pictures()).toBe(8)
     expect(await h.page.locator('.FeedbackModal__add').count()).toBe(1)
-    await h.page.screenshot({ path: '/tmp/fb-advice.png' })
+    await h.page.screenshot({ path: shotPath('fb-advice.png') })
 
     await submit()
     await waitForToast(h, '内容不能为空')
@@ -74,6 +73,29 @@ describe('problem report', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ mobileType: 'lbpc', version: 9300, content: '一二三四五六七八九十', mobile: '' })
     expect(String(sent[0].imgUrls).split(',')).toHaveLength(8)
+  })
+
+  it('uploads under way count toward the nine: the add tile goes at the ninth choice, and nine are listed', async () => {
+    await openFeedback()
+    h.standin.answer('user/uploadFile', ok({ url: `${h.standin.publicUrl}/files/avatar.png` }), { delayMs: 4000, times: 9 })
+    for (let n = 1; n <= 9; n++) await choose(`p${n}.png`)
+    // (the browser sends six at a time; the others wait their turn)
+    expect(await pictures()).toBeLessThan(9)
+    expect(await h.page.locator('.FeedbackModal__add').count()).toBe(0)
+    await until(async () => (await pictures()) === 9, 15000, 'the nine pictures')
+    expect(await h.page.locator('.FeedbackModal__add').count()).toBe(0)
+    expect(uploads()).toHaveLength(9)
+  })
+
+  it('a refused picture upload is not listed; the next one is', async () => {
+    await openFeedback()
+    h.standin.answer('user/uploadFile', { code: 1, message: '图片上传失败' })
+    await choose('refused.png')
+    await waitForToast(h, '图片上传失败')
+    await choose('next.png')
+    await until(async () => (await pictures()) === 1, 4000, 'the second picture')
+    await until(async () => uploads().length === 2, 4000, 'both uploads')
+    expect(await h.page.locator('.FeedbackModal__pic img').getAttribute('src')).toBe(`${h.standin.publicUrl}/files/avatar.png`)
   })
 
   it('a dialog reopened within 1500 ms of "反馈成功" stays open', async () => {
@@ -103,7 +125,7 @@ describe('log report', () => {
     expect(await texts(h, '.FeedbackModal__tab')).toEqual(['问题反馈', '日志反馈'])
     logAnswer = { ok: true, texts: ['A', 'B'] }
     await sendLogs()
-    await h.page.screenshot({ path: '/tmp/fb-logs.png' })
+    await h.page.screenshot({ path: shotPath('fb-logs.png') })
     await waitForToast(h, '反馈成功')
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0].record.userInfoDTO).toEqual({ type: 7, thirdPartyType: 1 })
@@ -112,6 +134,7 @@ describe('log report', () => {
 
   it.each([
     ['no log present', { ok: true, texts: [] }],
+    ['logs present but empty', { ok: true, texts: ['', ''] }],
     ['a read error', { ok: false, error: 'rtc.log: EACCES' }],
   ])('uploads nothing for %s', async (_what, answer) => {
     await openFeedback(2)

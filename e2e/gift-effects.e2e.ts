@@ -28,7 +28,10 @@ describe('combo tracks', () => {
   })
 
   it('the same sender giving the same gift again adds up on one track', async () => {
-    await s.push(HOST, [1, 2, 3].map(() => ({ type: 'custom', content: { type: 6, data: giftEvent(HOST, 503, { PropAmount: 2 }) } })))
+    await s.push(
+      HOST,
+      [1, 2, 3].map(() => ({ type: 'custom', content: { type: 6, data: giftEvent(HOST, 503, { PropAmount: 2 }) } })),
+    )
     const items = await until(trackItems, (i) => i.length === 1 && i[0].count === '6')
     expect(items).toEqual([{ user: '观众503', count: '6', other: false }])
   })
@@ -56,7 +59,9 @@ describe('combo tracks', () => {
     await s.pushCustom(
       HOST,
       6,
-      giftEvent(HOST, 504, { object: { type: 25, reward: { dynamicSvgUrl: `${pub}/files/track-child.svga`, resultIconUrl: `${pub}/files/avatar.png` } } }),
+      giftEvent(HOST, 504, {
+        object: { type: 25, reward: { dynamicSvgUrl: `${pub}/files/track-child.svga`, resultIconUrl: `${pub}/files/avatar.png` } },
+      }),
     )
     await s.h.page.waitForSelector('.gift-track__item .track-child canvas', { timeout: 5000 })
     await s.h.page.waitForSelector('.gift-track__item .track-child__result', { timeout: 6000 })
@@ -70,7 +75,18 @@ describe('combo tracks', () => {
         roomid: 95555,
         content: '观众505 在别的房间喜中25花瓣',
         icon: '',
-        luckPropVo: { userId: 505, userName: '观众505', avatar: '', target_id: 5555, target_name: '别的主播', propId: 103, propName: '幸运星', propIcon: '', num: 1, flowers: 25.9 },
+        luckPropVo: {
+          userId: 505,
+          userName: '观众505',
+          avatar: '',
+          target_id: 5555,
+          target_name: '别的主播',
+          propId: 103,
+          propName: '幸运星',
+          propIcon: '',
+          num: 1,
+          flowers: 25.9,
+        },
       },
     })
     const items = await until(trackItems, (i) => i.length > 0)
@@ -134,7 +150,11 @@ describe('SVGA effects', () => {
       { type: 'custom', content: { type: 6, data: giftEvent(HOST, 509, { object: { propSvgUrl: `${pub}/files/missing.svga` } }) } },
       { type: 'custom', content: { type: 6, data: giftEvent(HOST, 510, { object: { propSvgUrl: `${pub}/files/gift-short.svga` } }) } },
     ])
-    await until(() => s.state('liveRoom.svgaGiftMsgQueue'), (q: any[]) => q.length === 0, 8000)
+    await until(
+      () => s.state('liveRoom.svgaGiftMsgQueue'),
+      (q: any[]) => q.length === 0,
+      8000,
+    )
     await s.h.page.waitForSelector('.svga-player', { state: 'hidden', timeout: 8000 })
     const after = await until(stats, (v) => v.played > before.played)
     expect(after.played - before.played).toBe(1)
@@ -147,7 +167,10 @@ describe('SVGA effects', () => {
     await s.h.page.click('.live-chat__more')
     await s.h.page.click('.more-opt__btn')
     await s.waitToast('开启隐藏特效')
-    await until(async () => s.h.page.$('#player'), (p) => p === null)
+    await until(
+      async () => s.h.page.$('#player'),
+      (p) => p === null,
+    )
     expect(await s.h.page.getAttribute('.more-opt__btn use', 'href')).toBe('#icon_special_off')
     // Gift effects are not queued while off.
     const pub = s.h.standin.publicUrl

@@ -26,10 +26,16 @@ describe('paying for a gift', () => {
     expect(await popup.textContent()).toContain('消耗花瓣：')
     expect(await s.h.page.textContent('.prop-selected__cost')).toBe('100')
     await press()
-    const [rec] = await until(async () => payRecords(), (r) => r.length > 0)
+    const [rec] = await until(
+      async () => payRecords(),
+      (r) => r.length > 0,
+    )
     expect(rec).toEqual({ tarUid: HOST, propId: 101, giftNum: 10, scene: 3 })
     await until(balance, (b) => b === '900')
-    const sent = await until(() => s.sent(), (m) => m.filter((x) => x.type !== 400 || x.data.textType !== 1).length >= 2)
+    const sent = await until(
+      () => s.sent(),
+      (m) => m.filter((x) => x.type !== 400 || x.data.textType !== 1).length >= 2,
+    )
     const gift = sent.filter((m) => m.type === 6 || (m.type === 400 && m.data.textType === 3))
     expect(gift.map((m) => m.type)).toEqual([400, 6])
     expect(gift[0].data).toMatchObject({ text: '10个玫瑰', textType: 3, roomId: HOST + 90000 })
@@ -76,11 +82,17 @@ describe('paying for a gift', () => {
     await press()
     await sleep(300)
     expect(payRecords()).toHaveLength(1)
-    const recs = await until(async () => s.h.standin.requests('recharge/propPay'), (r) => r.length >= 2)
+    const recs = await until(
+      async () => s.h.standin.requests('recharge/propPay'),
+      (r) => r.length >= 2,
+    )
     expect(recs).toHaveLength(2)
     expect(recs[1].time).toBeGreaterThanOrEqual(recs[0].time + 500)
     await until(balance, (b) => b === '980')
-    const events = await until(async () => (await s.sent()).filter((m) => m.type === 6), (e) => e.length >= 2)
+    const events = await until(
+      async () => (await s.sent()).filter((m) => m.type === 6),
+      (e) => e.length >= 2,
+    )
     expect(events).toHaveLength(2)
   })
 
@@ -88,11 +100,17 @@ describe('paying for a gift', () => {
     const user = await s.state('userInfo')
     await s.commit('saveUserInfo', { ...user, flower: 0 })
     await s.h.page.locator('.gift-panel__tab').nth(1).click()
-    await until(() => s.h.page.textContent('.gift-panel__tab.active'), (t) => t?.trim() === '背包')
+    await until(
+      () => s.h.page.textContent('.gift-panel__tab.active'),
+      (t) => t?.trim() === '背包',
+    )
     expect(await s.h.page.textContent('.gift-tile__remain')).toBe('3')
     await choose(0)
     await press()
-    const [rec] = await until(async () => payRecords('recharge/virtualPropPay'), (r) => r.length > 0)
+    const [rec] = await until(
+      async () => payRecords('recharge/virtualPropPay'),
+      (r) => r.length > 0,
+    )
     expect(rec).toMatchObject({ propId: 201, giftNum: 1, tarUid: HOST })
   })
 
@@ -123,7 +141,10 @@ describe('paging', () => {
     expect(await s.h.page.$eval('.gift-panel__arrow.next', (el) => getComputedStyle(el).visibility)).toBe('hidden')
 
     await s.h.page.setViewportSize({ width: 1700, height: 760 })
-    const wider = await until(async () => s.h.page.$eval('.gift-row', (el) => Math.round((el.getBoundingClientRect().width + 12) / 72)), (n) => n > size)
+    const wider = await until(
+      async () => s.h.page.$eval('.gift-row', (el) => Math.round((el.getBoundingClientRect().width + 12) / 72)),
+      (n) => n > size,
+    )
     const newPages = Math.ceil(25 / wider)
     expect(newPages).toBeLessThan(pages)
     expect(await tiles()).toBe(25 - wider * (newPages - 1))

@@ -1,6 +1,6 @@
 // Shared steps of the gift and room-chat browser tests: a signed-in viewer in a stand-in room.
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness, type HarnessOptions } from './harness'
+import { startHarness, waitForToast as waitForShownToast, type Harness, type HarnessOptions } from './harness'
 import { seedSignedIn } from './signedIn'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 
@@ -102,7 +102,7 @@ export async function startRoomSteps(options: HarnessOptions = {}, profile: Reco
       ),
     toastText: () => h.page.evaluate(() => document.querySelector('.kui-toast__txt')?.textContent ?? null),
     async waitToast(text, timeoutMs = 5000) {
-      await h.page.waitForFunction((t) => document.querySelector('.kui-toast__txt')?.textContent === t, text, { timeout: timeoutMs })
+      await waitForShownToast(h.page, text, timeoutMs)
     },
   }
   return steps

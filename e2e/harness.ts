@@ -6,20 +6,51 @@
 // network layer (HTTP through route.continue, WebSockets through a bridge), so files run in parallel.
 // The benchmarks take the build port itself instead (`direct`), so no frame passes through the driver.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Dialog } from 'playwright-core'
 import WebSocket from 'ws'
-import { startStandin, loadDefaultPlugins, type Standin, type StandinOptions, type StandinPlugin, type RequestRecord, type ScriptedAnswer } from '../standin/service/server'
+import {
+  startStandin,
+  loadDefaultPlugins,
+  type Standin,
+  type StandinOptions,
+  type StandinPlugin,
+  type RequestRecord,
+  type ScriptedAnswer,
+} from '../standin/service/server'
 import type { MapAnswer } from '../standin/service/scripts'
-import type { FixtureTable, StandinAnswer } from '../standin/service/fixtures'
+import type { FixtureTable } from '../standin/service/fixtures'
 import { startPageServer, type PageServer } from '../src/main/pageServer'
 import type { DeviceInfo } from '../src/preload/channels'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const STANDIN_DIST = path.join(ROOT, 'dist/standin')
+
+/** The page's own clock (the run's date under `E2E_PAGE_DATE`, or a test's). */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now())
+/** Puts the page's timers on the test's clock, starting where the page's clock stands now. */
+export async function installPageClock(page: Page): Promise<void> {
+  await page.clock.install({ time: await pageNow(page) })
+}
+/** Stops the page's clock a moment ahead of where it stands: from then on only `runFor` moves it. */
+export async function pausePageClock(page: Page, aheadMs = 1000): Promise<void> {
+  await page.clock.pauseAt((await pageNow(page)) + aheadMs)
+}
+
+let shotsDir: string | undefined
+/**
+ * Where a test's screenshot goes: the run's own folder (`E2E_SHOTS_DIR`, made by `npm run test:e2e`), else
+ * one made for this process, so two runs on a machine never write over each other's pictures.
+ */
+export function shotPath(name: string): string {
+  shotsDir ??= process.env.E2E_SHOTS_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-shots-'))
+  fs.mkdirSync(shotsDir, { recursive: true })
+  return path.join(shotsDir, path.basename(name))
+}
 
 export interface DesktopCall {
   kind: 'send' | 'invoke'
@@ -27,7 +58,8 @@ export interface DesktopCall {
   args: unknown[]
   time: number
 }
-export type InvokeAnswer = unknown | ((...args: unknown[]) => unknown)
+/** The answer itself, or a function of the call's arguments that gives it. */
+export type InvokeAnswer = unknown
 
 export type DeviceInfoRecord = DeviceInfo
 
@@ -71,6 +103,16 @@ export interface HarnessOptions {
    * thread at benchmark rates). One such harness per machine at a time; it waits a while for the port.
    */
   direct?: boolean
+  /**
+   * Draw scroll bars as the desktop does: headless Chromium hides them, so a pane's bar then takes no
+   * width and its look cannot be seen. Such harnesses share a browser of their own.
+   */
+  scrollbars?: boolean
+  /**
+   * The page's date starts at this time and runs on from it; its timers keep real time. Default: the
+   * `E2E_PAGE_DATE` environment value when set (the whole suite on another day), else today.
+   */
+  pageDate?: string | number | Date
   /** A browser of its own that may use the GPU (without `--disable-gpu`), as a user's machine does. */
   gpu?: boolean
 }
@@ -93,7 +135,8 @@ export interface StandinControl {
   /** The origin the pages use (the build's). */
   publicUrl: string
   /** Scripts the next answer(s) of an endpoint. */
-  answer(path: string, answer: StandinAnswer | unknown, opts?: Omit<ScriptedAnswer, 'path' | 'answer'>): void
+  /** `answer`: a `StandinAnswer`, or any body sent as it is. */
+  answer(path: string, answer: unknown, opts?: Omit<ScriptedAnswer, 'path' | 'answer'>): void
   requests(path?: string): RequestRecord[]
   clearRequests(): void
   /** Waits for the n-th (default first) request of a path and returns it. */
@@ -146,10 +189,77 @@ function buildInfo(): { port: number; origin: string } {
   return JSON.parse(fs.readFileSync(file, 'utf8'))
 }
 
-const endpoint = (p: string) => p.replace(/^\/+/, '').replace(/^solvane\//, '').replace(/^\/+/, '')
+const endpoint = (p: string) =>
+  p
+    .replace(/^\/+/, '')
+    .replace(/^solvane\//, '')
+    .replace(/^\/+/, '')
 
 // Page side of the recording bridge. Runs before any page script, in every page of the context.
 // Kept as plain text so no compiler helper leaks into the page.
+// Every toast text the page shows, in order, so a step can wait for a toast that a later one has already
+// replaced on screen. Added before any clock is installed, so its stamps are the real clock's.
+const TOAST_LOG_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const now = Date.now.bind(Date);
+  const log = (window.__toastLog = []);
+  window.__toastNow = now;
+  const last = new WeakMap();
+  // A toast counts when its text shows: a new text, or the same one shown again after it was hidden.
+  const scan = () => {
+    for (const el of document.querySelectorAll('.kui-toast__txt')) {
+      const shown = el.checkVisibility() ? el.textContent || '' : '';
+      if (shown && last.get(el) !== shown) log.push({ text: shown, at: now(), taken: false });
+      last.set(el, shown);
+    }
+  };
+  const start = () =>
+    new MutationObserver(scan).observe(document.documentElement, {
+      childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'],
+    });
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`
+
+// The page's Date runs `offset` ms from the real one; timers, performance and the stand-in are untouched.
+function shiftedDateScript(offset: number): string {
+  return `(() => {
+  const Real = Date;
+  const offset = ${Math.round(offset)};
+  class Shifted extends Real {
+    constructor(...a) { if (a.length === 0) super(Real.now() + offset); else super(...a); }
+    static now() { return Real.now() + offset; }
+  }
+  globalThis.Date = new Proxy(Shifted, { apply: () => new Shifted().toString() });
+})()`
+}
+
+/** How long before a wait a toast may have been shown and still count for it. */
+const TOAST_LOOKBACK_MS = 4000
+
+/**
+ * Waits until the page shows a toast with this text, or has shown one since a little before the wait (a
+ * toast that a later one replaced at once counts: it was shown); a toast waited for once is taken.
+ */
+export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  const since = await page.evaluate((back) => ((window as any).__toastNow?.() ?? 0) - back, TOAST_LOOKBACK_MS)
+  try {
+    await page.waitForFunction(
+      ([t, from]) => {
+        const log = ((window as any).__toastLog ?? []) as { text: string; at: number; taken: boolean }[]
+        const hit = log.find((e) => !e.taken && e.text === t && e.at >= from)
+        if (hit) hit.taken = true
+        // Or on screen now: the same text shown again while it still shows leaves no new entry.
+        return !!hit || [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t && e.checkVisibility())
+      },
+      [text, since] as const,
+      { timeout },
+    )
+  } catch (e) {
+    const shown = await page.evaluate(() => ((window as any).__toastLog ?? []).map((e: { text: string }) => e.text)).catch(() => [])
+    throw new Error(`no toast "${text}" within ${timeout} ms; shown: ${JSON.stringify(shown)}`, { cause: e })
+  }
+}
+
 function desktopInitScript(info: Record<string, string>): string {
   return `(() => {
   const call = window.__desktopCall;
@@ -193,8 +303,15 @@ export function chromiumArgs(gpu = false): string[] {
   return gpu ? CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu') : CHROMIUM_ARGS
 }
 
-function acquireBrowser(gpu: boolean): Promise<Browser> {
-  const key = gpu ? 'gpu' : 'no-gpu'
+/** Which browser a harness shares: whether it may use the GPU and whether it draws scroll bars. */
+interface BrowserKind {
+  gpu: boolean
+  scrollbars: boolean
+}
+const kindKey = (k: BrowserKind) => `${k.gpu ? 'gpu' : 'no-gpu'}/${k.scrollbars ? 'bars' : 'no-bars'}`
+
+function acquireBrowser(kind: BrowserKind): Promise<Browser> {
+  const key = kindKey(kind)
   const found = shared.get(key)
   if (found) {
     if (found.closer) clearTimeout(found.closer)
@@ -202,7 +319,12 @@ function acquireBrowser(gpu: boolean): Promise<Browser> {
     found.users++
     return found.browser
   }
-  const browser = chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(gpu) })
+  const browser = chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(kind.gpu),
+    ignoreDefaultArgs: kind.scrollbars ? ['--hide-scrollbars'] : undefined,
+  })
   const entry: SharedBrowser = { browser, users: 1, closer: null }
   shared.set(key, entry)
   const forget = () => void (shared.get(key) === entry && shared.delete(key))
@@ -210,8 +332,8 @@ function acquireBrowser(gpu: boolean): Promise<Browser> {
   return browser
 }
 
-function releaseBrowser(gpu: boolean): void {
-  const key = gpu ? 'gpu' : 'no-gpu'
+function releaseBrowser(kind: BrowserKind): void {
+  const key = kindKey(kind)
   const entry = shared.get(key)
   if (!entry || --entry.users > 0) return
   entry.closer = setTimeout(() => {
@@ -229,7 +351,7 @@ async function startOnPort(port: number, options: Omit<StandinOptions, 'port'>):
       return await startStandin({ ...options, port })
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) {
-        throw new Error(`the stand-in could not take the build port ${port}: ${e instanceof Error ? e.message : e}`)
+        throw new Error(`the stand-in could not take the build port ${port}: ${e instanceof Error ? e.message : String(e)}`)
       }
       await new Promise((r) => setTimeout(r, 1000))
     }
@@ -247,8 +369,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const standin = options.direct ? await startOnPort(buildPort, standinOptions) : await startStandin({ ...standinOptions, port: 0 })
   const pageServer: PageServer = await startPageServer({ root: STANDIN_DIST, port: 0, exeDir: options.exeDir })
-  const gpu = !!options.gpu
-  const browser = await acquireBrowser(gpu)
+  const kind: BrowserKind = { gpu: !!options.gpu, scrollbars: !!options.scrollbars }
+  const browser = await acquireBrowser(kind)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1100, height: 700 } })
 
   // Build origin -> this file's stand-in.
@@ -268,9 +390,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         upstream.on('open', () => {
           for (const m of pending.splice(0)) upstream.send(m)
         })
-        upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : data.toString()))
-        upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
-        upstream.on('error', () => ws.close({ code: 1011, reason: 'upstream error' }))
+        upstream.on('message', (data, isBinary) => ws.send(isBinary ? (data as Buffer) : (data as Buffer).toString()))
+        upstream.on('close', (code, reason) => void ws.close({ code: code === 1005 ? 1000 : code, reason: reason.toString() }))
+        upstream.on('error', () => void ws.close({ code: 1011, reason: 'upstream error' }))
         ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : pending.push(m)))
         ws.onClose(() => upstream.close())
       },
@@ -301,7 +423,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     'log-files-read': { ok: true, texts: [] },
     'installer-download': { ok: false, error: 'no installer in tests' },
     'installer-install': { ok: false, error: 'no installer in tests' },
-    'shell-open-path': { ok: true },
   }
   for (const [k, v] of Object.entries(options.invokeAnswers ?? {})) answers.set(k, v)
 
@@ -330,6 +451,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await context.addInitScript({ content: desktopInitScript(info) })
   }
 
+  // Not on a benchmark's page: it would add its own work to every change of the page.
+  if (!options.direct) await context.addInitScript({ content: TOAST_LOG_SCRIPT })
+  const dateAt = options.pageDate ?? process.env.E2E_PAGE_DATE
+  if (dateAt !== undefined && dateAt !== '')
+    await context.addInitScript({ content: shiftedDateScript(new Date(dateAt).getTime() - Date.now()) })
+
   const page = await context.newPage()
   const dialogs: { type: string; message: string }[] = []
   const consoleMessages: { type: string; text: string }[] = []
@@ -351,7 +478,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     answer: (channel, a) => void answers.set(channel, a),
     async emit(channel, ...args) {
       for (const p of context.pages()) {
-        await p.evaluate(`window.__desktopEmit && window.__desktopEmit(${JSON.stringify(channel)}, ${JSON.stringify(args)})`).catch(() => {})
+        await p
+          .evaluate(`window.__desktopEmit && window.__desktopEmit(${JSON.stringify(channel)}, ${JSON.stringify(args)})`)
+          .catch(() => {})
       }
     },
     credentials,
@@ -392,7 +521,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       } catch (e) {
         const errors = consoleMessages.filter((m) => m.type === 'error').map((m) => m.text)
         throw new Error(
-          `the app did not mount: ${e instanceof Error ? e.message : e}\npage errors: ${JSON.stringify(pageErrors)}\nconsole errors: ${JSON.stringify(errors)}`,
+          `the app did not mount: ${e instanceof Error ? e.message : String(e)}\npage errors: ${JSON.stringify(pageErrors)}\nconsole errors: ${JSON.stringify(errors)}`,
         )
       }
       return page
@@ -406,7 +535,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (closed) return
       closed = true
       await context.close().catch(() => {})
-      releaseBrowser(gpu)
+      releaseBrowser(kind)
       await pageServer.close().catch(() => {})
       await standin.close().catch(() => {})
     },

@@ -1,6 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startHarness, type Harness } from './harness'
-import { freshStart, waitForHash, waitForToast, signInAsGuest, imEvents, storage, openPopover, clickInPopover, signOutByHeader } from './loginSteps'
+import { startHarness, pausePageClock, type Harness } from './harness'
+import {
+  freshStart,
+  waitForHash,
+  waitForToast,
+  signInAsGuest,
+  imEvents,
+  storage,
+  openPopover,
+  clickInPopover,
+  signOutByHeader,
+} from './loginSteps'
 
 let h: Harness
 beforeAll(async () => {
@@ -109,7 +119,11 @@ describe('header bar', () => {
     await signedIn()
     h.standin.answer(
       'user/getUserDetailInfo',
-      { code: 0, message: '', data: { uid: 10001, nickname: '测试用户', userGrade: 5, userGradeExp: 150, lowerUserGradeExp: 400, flower: 2000, isAuth: 0 } },
+      {
+        code: 0,
+        message: '',
+        data: { uid: 10001, nickname: '测试用户', userGrade: 5, userGradeExp: 150, lowerUserGradeExp: 400, flower: 2000, isAuth: 0 },
+      },
       { times: 0 },
     )
     const before = h.standin.requests('user/getUserDetailInfo').length
@@ -164,18 +178,25 @@ describe('header bar', () => {
     await freshStart(h)
     await signInAsGuest(h)
     await h.page.waitForSelector('.layout-main > *')
-    const started = Date.now()
-    await h.page.click('.header-refresh')
-    expect(await h.page.$$('.layout-main > *')).toHaveLength(0)
-    await h.page.waitForSelector('.layout-main > *', { timeout: 2000 })
-    await h.page.waitForTimeout(Math.max(0, started + 3000 - Date.now()))
-    await h.page.click('.header-refresh')
-    await waitForToast(h, '操作太频繁了')
-    expect(await h.page.$$('.layout-main > *')).not.toHaveLength(0)
-    await h.page.waitForTimeout(Math.max(0, started + 5300 - Date.now()))
-    await h.page.click('.header-refresh')
-    expect(await h.page.$$('.layout-main > *')).toHaveLength(0)
-    await h.page.waitForSelector('.layout-main > *', { timeout: 2000 })
+    // The page clock stands still from here, so a busy machine cannot stretch the 5000 ms: only runFor moves it.
+    await pausePageClock(h.page)
+    try {
+      await h.page.click('.header-refresh')
+      expect(await h.page.$$('.layout-main > *')).toHaveLength(0)
+      await h.page.clock.runFor(500)
+      await h.page.waitForSelector('.layout-main > *', { timeout: 2000 })
+      await h.page.clock.runFor(4400)
+      await h.page.click('.header-refresh')
+      await waitForToast(h, '操作太频繁了')
+      expect(await h.page.$$('.layout-main > *')).not.toHaveLength(0)
+      await h.page.clock.runFor(100)
+      await h.page.click('.header-refresh')
+      expect(await h.page.$$('.layout-main > *')).toHaveLength(0)
+      await h.page.clock.runFor(500)
+      await h.page.waitForSelector('.layout-main > *', { timeout: 2000 })
+    } finally {
+      await h.page.clock.resume()
+    }
   })
 })
 
@@ -186,6 +207,8 @@ describe('sign-out', () => {
     await waitForHash(h, '#/search')
     await h.page.evaluate(() => localStorage.setItem('liveRoomName', '"房间"'))
     await expect.poll(async () => (await imEvents(h)).some((e) => e.type === 'connect')).toBe(true)
+    // The device record comes from the shell a while after start; sign-out must keep it once stored.
+    await expect.poll(() => h.page.evaluate(() => localStorage.getItem('appInfo') !== null)).toBe(true)
     h.desktop.clear()
     await signOutByHeader(h)
     await waitForHash(h, '#/login')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, shotPath, type Harness } from './harness'
 import { homeFixtures, pagedHosts } from '../standin/service/fixtures/home'
 import { ok, type FixtureTable } from '../standin/service/fixtures/types'
 import { restart, signedIn, sleep, until, waitForHash } from './homeSteps'
@@ -73,16 +73,33 @@ describe('tabs', () => {
 
   it('asks the app parameters before the tab list of every bottom entry of type 7, and opens one tab only', async () => {
     await openHome(() =>
-      h.standin.answer('appConfig/appBottomV770', ok({ bottomInfo: [{ eventType: 7, event: 1 }, { eventType: 2, event: 5 }, { eventType: 7, event: 2 }] })),
+      h.standin.answer(
+        'appConfig/appBottomV770',
+        ok({
+          bottomInfo: [
+            { eventType: 7, event: 1 },
+            { eventType: 2, event: 5 },
+            { eventType: 7, event: 2 },
+          ],
+        }),
+      ),
     )
     await tilesAre(36)
     await sleep(400)
-    const order = h.standin.requests().map((r) => r.path).filter((p) => p === 'user/getAppParam' || p === 'online/getTabHeaderListV770')
+    const order = h.standin
+      .requests()
+      .map((r) => r.path)
+      .filter((p) => p === 'user/getAppParam' || p === 'online/getTabHeaderListV770')
     // one root parameter load at mount, then a parameter load before each of the two tab lists
     expect(order.filter((p) => p === 'online/getTabHeaderListV770')).toHaveLength(2)
     expect(order.filter((p) => p === 'user/getAppParam')).toHaveLength(3)
     expect(order.indexOf('user/getAppParam')).toBeLessThan(order.indexOf('online/getTabHeaderListV770'))
-    expect(h.standin.requests('online/getTabHeaderListV770').map((r) => r.record.onlineInfoDTO.type).sort()).toEqual([1, 2])
+    expect(
+      h.standin
+        .requests('online/getTabHeaderListV770')
+        .map((r) => r.record.onlineInfoDTO.type)
+        .sort(),
+    ).toEqual([1, 2])
     expect(listRequests()).toHaveLength(1)
   })
 
@@ -110,7 +127,11 @@ describe('tabs', () => {
   it('keeps the list of the last chosen tab when an earlier tab answers later', async () => {
     await openHome()
     await tilesAre(36)
-    h.standin.answer('home/nearbyUserListV600', ok({ livingUserList: pagedHosts({ publicUrl: h.standin.publicUrl } as any, 8000, [20], 0) }), { delayMs: 1200 })
+    h.standin.answer(
+      'home/nearbyUserListV600',
+      ok({ livingUserList: pagedHosts({ publicUrl: h.standin.publicUrl } as any, 8000, [20], 0) }),
+      { delayMs: 1200 },
+    )
     await h.page.locator('.homePage__tab', { hasText: '附近' }).click()
     await h.page.locator('.homePage__tab', { hasText: '才艺' }).click()
     await until(() => listRequests().some((r) => r.tabId === 4), 5000, 'the second tab')
@@ -131,7 +152,7 @@ describe('layout', () => {
     try {
       scenario.liveId = 23
       await openHome()
-      const names = (await tabs()) as string[]
+      const names = await tabs()
       for (const name of names) {
         await h.page.locator('.homePage__tab', { hasText: name }).click()
         await h.page.waitForSelector('.live-list .live-tile, .live-list__empty')
@@ -141,13 +162,13 @@ describe('layout', () => {
           const area = el.getBoundingClientRect()
           return {
             overflow: el.scrollWidth - el.clientWidth,
-            bar: (el as HTMLElement).offsetHeight - el.clientHeight,
+            bar: el.offsetHeight - el.clientHeight,
             row: row.length === 6 ? [Math.round(row[0].left - area.left), Math.round(area.left + el.clientWidth - row[5].right)] : null,
           }
         })
         expect({ name, ...box }).toEqual({ name, overflow: 0, bar: 0, row: box.row && [0, 0] })
       }
-      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/home-${width}.png` })
+      if (process.env.SHOTS) await h.page.screenshot({ path: shotPath(`home-${width}.png`) })
     } finally {
       await h.page.setViewportSize({ width: 1100, height: 700 })
     }
@@ -239,8 +260,16 @@ describe('paging', () => {
         message: '',
         data: { topUserList: [null, ...hosts(500, 6), 'x'], officialUserList: [null, ...hosts(600, 2), 7, [], ...hosts(700, 2)] },
       })
-      h.standin.answer('home/hotRecommendLivingUserListV721', { code: 0, message: '', data: { hotUserList: [null, ...hosts(1000, 9), false] } })
-      h.standin.answer('online/getBannerList', { code: 0, message: '', data: { bannerList: [null, { imgUrl: `${h.standin.publicUrl}/files/a.png`, type: 1 }] } })
+      h.standin.answer('home/hotRecommendLivingUserListV721', {
+        code: 0,
+        message: '',
+        data: { hotUserList: [null, ...hosts(1000, 9), false] },
+      })
+      h.standin.answer('online/getBannerList', {
+        code: 0,
+        message: '',
+        data: { bannerList: [null, { imgUrl: `${h.standin.publicUrl}/files/a.png`, type: 1 }] },
+      })
     })
     await tilesAre(13) // 4 official + 9 hot entries
     expect(await h.page.locator('.recommend .live-tile').count()).toBe(6)

@@ -1,5 +1,5 @@
 // Steps shared by the home, search and user-card browser tests.
-import type { Harness } from './harness'
+import { waitForToast as waitForShownToast, type Harness } from './harness'
 import { seedSignedIn } from './signedIn'
 
 export const OWN_UID = 10001
@@ -15,7 +15,7 @@ export async function signedIn(h: Harness, uid = OWN_UID): Promise<void> {
  */
 export async function restart(h: Harness, hash: string, prepare?: () => void): Promise<void> {
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   prepare?.()
   await h.page.goto(h.pageUrl + `#${hash.replace(/^#/, '')}`)
   await h.page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
@@ -24,18 +24,15 @@ export async function restart(h: Harness, hash: string, prepare?: () => void): P
 export async function waitForHash(h: Harness, hash: string | RegExp, timeout = 10000): Promise<void> {
   const src = typeof hash === 'string' ? { s: hash } : { r: hash.source }
   await h.page.waitForFunction(
-    (x: { s?: string; r?: string }) => (x.s !== undefined ? location.hash === x.s : new RegExp(x.r!).test(decodeURIComponent(location.hash))),
+    (x: { s?: string; r?: string }) =>
+      x.s !== undefined ? location.hash === x.s : new RegExp(x.r!).test(decodeURIComponent(location.hash)),
     src,
     { timeout },
   )
 }
 
 export async function waitForToast(h: Harness, text: string, timeout = 5000): Promise<void> {
-  await h.page.waitForFunction(
-    (t) => [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t),
-    text,
-    { timeout },
-  )
+  await waitForShownToast(h.page, text, timeout)
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -20,7 +20,7 @@ async function line(kind: 'nim' | 'chatroom') {
   const waiting = new Map<number, (f: any) => void>()
   let next = 1
   ws.on('message', (d) => {
-    const f = JSON.parse(String(d))
+    const f = JSON.parse((d as Buffer).toString())
     if ('re' in f) waiting.get(f.re)?.(f)
     else pushes.push(f)
   })
@@ -37,7 +37,7 @@ const control = (path: string, body: unknown) =>
   fetch(`${s.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 describe('stand-in IM server', () => {
-  it('refuses every command before the login in the SDK\'s shape, and a room send before the join', async () => {
+  it("refuses every command before the login in the SDK's shape, and a room send before the join", async () => {
     const nim = await line('nim')
     expect((await nim.ask('getUsers', { accounts: ['2'] })).err).toMatchObject({
       code: 'Error_Connection_Socket_State_not_Match',
@@ -108,6 +108,31 @@ describe('stand-in IM server', () => {
     s.reset()
   })
 
+  it("makes a sent message its conversation's last one, as the SDK does, leaving the unread count as it was", async () => {
+    const nim = await line('nim')
+    await nim.ask('login', { account: '1001', token: 't' })
+    await control('msgs', { msgs: [{ from: 'peer', to: '1001', text: 'hi' }] })
+    await until(() => nim.pushes.some((p) => p.ev === 'onmsg'))
+    const from = nim.pushes.length
+    const msg = { idClient: 'c1', scene: 'p2p', to: 'peer', type: 'text', text: 'reply', sessionId: 'p2p-peer', flow: 'out' }
+    const sent = await nim.ask('sendText', { msg, options: {} })
+    expect(sent.err).toBe(null)
+    const update = nim.pushes.slice(from).find((p) => p.ev === 'onupdatesession')!.args[0]
+    expect(update).toMatchObject({
+      id: 'p2p-peer',
+      unread: 1,
+      updateTime: sent.data.time,
+      lastMsg: { idClient: 'c1', text: 'reply', from: '1001', status: 'success' },
+    })
+    // A refused send changes no conversation.
+    await control('fail', { op: 'send', code: 7101 })
+    const at = nim.pushes.length
+    expect((await nim.ask('sendText', { msg: { ...msg, idClient: 'c2' }, options: {} })).err).toMatchObject({ code: 7101 })
+    expect(nim.pushes.slice(at).some((p) => p.ev === 'onupdatesession')).toBe(false)
+    nim.ws.close()
+    s.reset()
+  })
+
   it('pushes a busy room in paced batches, in order, and stops the rest at a reset', async () => {
     const room = await line('chatroom')
     await room.ask('join', { account: '1001', chatroomId: '77' })
@@ -117,7 +142,11 @@ describe('stand-in IM server', () => {
     await control('chatroom/77/messages', { msgs: msgs(0, 12), perFrame: 5, spreadMs: 300 })
     await until(() => batches().length === 3, 3000)
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(190)
-    expect(batches().map((b) => b.map((m: any) => JSON.parse(m.content).n))).toEqual([[0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11]])
+    expect(batches().map((b) => b.map((m: any) => JSON.parse(m.content).n))).toEqual([
+      [0, 1, 2, 3, 4],
+      [5, 6, 7, 8, 9],
+      [10, 11],
+    ])
     // A reset ends a batch still being pushed.
     await control('chatroom/77/messages', { msgs: msgs(20, 10), perFrame: 2, spreadMs: 2000 })
     await until(() => batches().length === 4)

@@ -67,13 +67,10 @@ describe('stand-in IM in the page', () => {
       { type: 'custom', from: 'host-9', content: { type: 401, data: { note: 'second' } } },
     ])
     expect(pushed.delivered).toBe(1)
-    const seen = await until(
-      async () => {
-        const s: any[] = await h.page.evaluate(() => (window as any).__seen)
-        return s.length >= 2 && s
-      },
-      'the handler calls',
-    )
+    const seen = await until(async () => {
+      const s: any[] = await h.page.evaluate(() => (window as any).__seen)
+      return s.length >= 2 && s
+    }, 'the handler calls')
     expect(seen).toEqual([
       { roomId: '777', data: { note: 'hello room' }, from: 'host-9' },
       { roomId: '777', data: { note: 'second' }, from: 'host-9' },
@@ -86,7 +83,10 @@ describe('stand-in IM in the page', () => {
       ;(window as any).__seen.length = 0
     })
     const content = { type: 401, data: { roomId: '777', text: 'hi, "all"' } }
-    const ok = await h.page.evaluate((c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: '' }), content)
+    const ok = await h.page.evaluate(
+      (c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: '' }),
+      content,
+    )
     expect(ok).toBe(true)
     const sent = (await control('sent')).filter((s: any) => s.kind === 'chatroom')
     expect(sent).toHaveLength(1)
@@ -100,7 +100,10 @@ describe('stand-in IM in the page', () => {
     expect(seen).toEqual([{ roomId: '777', data: content.data, from: '1001' }])
 
     await control('fail', { op: 'chatroomSend', code: 13004 })
-    const refused = await h.page.evaluate((c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: 'noYidun' }), content)
+    const refused = await h.page.evaluate(
+      (c) => (window as any).__standinIm.store.dispatch('IM/sendChatroomMsg', { type: 'custom', content: c, messType: 'noYidun' }),
+      content,
+    )
     expect(refused).toBe(false)
     await h.page.getByText('您已被禁言，不能发表评论').waitFor({ timeout: 5000 })
     expect(await h.page.evaluate(() => (window as any).__seen.length)).toBe(1)
@@ -129,16 +132,17 @@ describe('stand-in IM in the page', () => {
     ])
   })
   it('keeps conversations and unread sums from the stand-in, opens one and sends in it', async () => {
-    const im = () => h.page.evaluate(() => {
-      const s = (window as any).__standinIm.store.state.IM
-      return {
-        sessions: s.sessionlist.map((x: any) => [x.id, x.unread]),
-        unread: s.currSessionUnread,
-        stored: (s.msgs['p2p-peer'] ?? []).map((m: any) => m.text),
-        open: s.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').map((m: any) => [m.text, m.status]),
-        nick: s.userInfos.peer?.nick,
-      }
-    })
+    const im = () =>
+      h.page.evaluate(() => {
+        const s = (window as any).__standinIm.store.state.IM
+        return {
+          sessions: s.sessionlist.map((x: any) => [x.id, x.unread]),
+          unread: s.currSessionUnread,
+          stored: (s.msgs['p2p-peer'] ?? []).map((m: any) => m.text),
+          open: s.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').map((m: any) => [m.text, m.status]),
+          nick: s.userInfos.peer?.nick,
+        }
+      })
     await control('users', [{ account: 'peer', nick: 'Peer' }])
     await control('sessions', { sessions: [{ id: 'p2p-peer', scene: 'p2p', to: 'peer', unread: 2, updateTime: 1000 }] })
     await until(async () => (await im()).unread === 2, 'the seeded conversation')

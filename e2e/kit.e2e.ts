@@ -35,8 +35,8 @@ afterAll(async () => {
 const style = (sel: string, props: string[]) =>
   h.page.evaluate(
     ([s, p]) => {
-      const cs = getComputedStyle(document.querySelector(s as string)!)
-      return Object.fromEntries((p as string[]).map((k) => [k, cs.getPropertyValue(k)]))
+      const cs = getComputedStyle(document.querySelector(s)!)
+      return Object.fromEntries(p.map((k) => [k, cs.getPropertyValue(k)]))
     },
     [sel, props] as const,
   )
@@ -104,9 +104,7 @@ describe('kit in the browser', () => {
     expect(confirm.color).toBe('rgb(255, 255, 255)')
     expect(confirm['background-image']).toBe(gradient('rgb(255, 67, 93)', 'rgb(255, 55, 184)'))
     await h.page.hover('#b-confirm')
-    expect((await style('#b-confirm', ['background-image']))['background-image']).toBe(
-      gradient('rgb(255, 90, 113)', 'rgb(254, 80, 192)'),
-    )
+    expect((await style('#b-confirm', ['background-image']))['background-image']).toBe(gradient('rgb(255, 90, 113)', 'rgb(254, 80, 192)'))
     await h.page.hover('#b-confirm-dis')
     expect((await style('#b-confirm-dis', ['background-image']))['background-image']).toBe(
       gradient('rgb(255, 67, 93)', 'rgb(255, 55, 184)'),
@@ -124,9 +122,11 @@ describe('kit in the browser', () => {
     expect((await style('#empty .empty-page__text', ['color']))['color']).toBe('rgb(100, 80, 133)')
   })
 
-  it('gives the control kit\'s popover no minimum width or spacing, round corners and the dialog colours', async () => {
+  it("gives the control kit's popover no minimum width or spacing, round corners and the dialog colours", async () => {
     await setTheme('default-theme')
-    expect(await style('#pop', ['min-width', 'padding-top', 'padding-left', 'border-top-left-radius', 'background-color', 'border-top-color'])).toEqual({
+    expect(
+      await style('#pop', ['min-width', 'padding-top', 'padding-left', 'border-top-left-radius', 'background-color', 'border-top-color']),
+    ).toEqual({
       'min-width': '0px',
       'padding-top': '0px',
       'padding-left': '0px',

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startHarness, STANDIN_DEVICE, type Harness } from './harness'
+import { startHarness, STANDIN_DEVICE, type Harness, installPageClock } from './harness'
 import { freshStart, waitForHash, waitForToast, toastTexts, imEvents, storage } from './loginSteps'
 
 let h: Harness
@@ -69,7 +69,7 @@ describe('SMS code', () => {
   })
 
   it('counts "60s后重发" down to "获取验证码" and a refused request starts nothing', async () => {
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await freshStart(h)
     await fill('.login-mobile', '13800138000')
     await h.page.click('.login-send')
@@ -178,10 +178,7 @@ describe('unregistered numbers', () => {
     h.standin.answer('user/login', { code: 103, message: '' })
     await submitSms()
     await h.page.waitForSelector('.fill-info')
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    )
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     await h.page.setInputFiles('.fill-avatar-input', { name: 'me.png', mimeType: 'image/png', buffer: png })
     await h.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.fill-avatar-pic')!.src.startsWith('data:image/png'))
     await h.page.locator('.fill-female').click()
@@ -215,6 +212,19 @@ describe('other ways', () => {
     const login = await h.standin.waitForRequest('user/login')
     expect(login.record.loginInfoDTO).toEqual({ deviceCode: reg.record.loginInfoDTO.deviceCode, type: 2 })
     expect(await toastTexts(h)).toEqual([])
+  })
+
+  it.each([
+    ['a guest registration refused without a message', 'user/deviceCodeRegister', { code: 5, message: null }],
+    ['a guest sign-in refused without a message', 'user/login', { code: 5, message: null }],
+    ['a guest sign-in answering "0" as text', 'user/login', { code: '0', message: '', data: { uid: 777, token: 'tk', imToken: 'im' } }],
+  ])('%s says "请求出错！" and stays', async (_n, path, answer) => {
+    await freshStart(h)
+    h.standin.answer(path, answer)
+    await h.page.locator('.login-way').nth(0).click()
+    await waitForToast(h, '请求出错！')
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/login')
+    expect(h.standin.requests('user/updateLoginInfo')).toHaveLength(0)
   })
 
   it('"微信" and "QQ" toast "敬请期待!"', async () => {

@@ -1,5 +1,5 @@
 // Steps shared by the sign-in, header and update browser tests.
-import type { Harness } from './harness'
+import { waitForToast as waitForShownToast, type Harness } from './harness'
 
 /** Starts the app afresh: empty storage, stand-in reset, bridge record cleared. */
 export async function freshStart(h: Harness, hash = '', keepStorage = false): Promise<void> {
@@ -10,7 +10,7 @@ export async function freshStart(h: Harness, hash = '', keepStorage = false): Pr
     })
   }
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   h.desktop.clear()
   await h.open(hash)
 }
@@ -21,11 +21,7 @@ export async function waitForHash(h: Harness, hash: string, timeout = 10000): Pr
 
 /** The toast currently shown. */
 export async function waitForToast(h: Harness, text: string, timeout = 5000): Promise<void> {
-  await h.page.waitForFunction(
-    (t) => [...document.querySelectorAll('.kui-toast__txt')].some((e) => e.textContent === t),
-    text,
-    { timeout },
-  )
+  await waitForShownToast(h.page, text, timeout)
 }
 
 export async function toastTexts(h: Harness): Promise<string[]> {
@@ -41,7 +37,7 @@ export async function signInAsGuest(h: Harness): Promise<void> {
 
 export async function imEvents(h: Harness): Promise<Array<{ type: string; account?: string; roomId?: string }>> {
   const r = await fetch(`${h.standin.url}/__control/im/events`)
-  return (await r.json()) as any
+  return await r.json()
 }
 
 export async function storage(h: Harness, kind: 'local' | 'session' = 'local'): Promise<Record<string, string>> {

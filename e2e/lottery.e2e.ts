@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ME, ok, roomIdOf, sleep, until, useRoomSteps, type RoomSteps } from './giftSteps'
 import { signOutByHeader } from './loginSteps'
 import { LOBBY_ROWS, countdownLottery, giftCountLottery } from '../standin/service/fixtures/lottery'
+import { shotPath, installPageClock } from './harness'
 
 const HOST = 811
 const OTHER = 812
@@ -23,7 +24,7 @@ const sentOf = async (type: number) => (await s.sent()).filter((m) => m.type ===
 const passwordLines = async () => (await sentOf(400)).filter((m) => m.data.textType === 0)
 // The page's clock is playwright's: paused, it moves only by `runFor`.
 const pause = async () => clock().pauseAt(await page().evaluate(() => Date.now() + 50))
-const waitFor = (fn: () => boolean | null | undefined, arg?: unknown) => page().waitForFunction(fn as any, arg, { timeout: 8000 })
+const waitFor = (fn: () => boolean | null | undefined, arg?: unknown) => page().waitForFunction(fn, arg, { timeout: 8000 })
 
 async function openPopupOnEntry() {
   await page().waitForSelector('.ActivityList__item')
@@ -41,7 +42,7 @@ const skipDialog = () => page().evaluate(() => localStorage.setItem('isShowJoin'
 
 useRoomSteps({ viewport: { width: 1100, height: 760 } }, (steps) => (s = steps))
 beforeAll(async () => {
-  await s.h.page.clock.install()
+  await installPageClock(s.h.page)
 })
 afterEach(async () => {
   await clock().resume()
@@ -77,7 +78,10 @@ describe('entry', () => {
     await push1020(102000, { remainTime: 60000 })
     await until(entryText, (t) => !!t && t.startsWith('00:'))
     await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}&from=x`), OTHER)
-    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OTHER)
+    await until(
+      () => s.state('liveRoom.liveRoomInfo.uid'),
+      (u) => u === OTHER,
+    )
     await sleep(2500)
     expect(await s.state('liveRoom.lotteryTime')).toBe('')
     expect(await entryShown()).toBe(false)
@@ -85,9 +89,13 @@ describe('entry', () => {
 
   it('a replay answered after the current lottery does not override it', async () => {
     currentLottery(giftCountLottery(HOST, 5, 9))
-    s.h.standin.answer('live/getLiveRoomMsgRecordList', ok({ list: [replayRecord(1020, lotteryMsg(102002, { sendNum: 1, openNum: 9 }))] }), {
-      delayMs: 1200,
-    })
+    s.h.standin.answer(
+      'live/getLiveRoomMsgRecordList',
+      ok({ list: [replayRecord(1020, lotteryMsg(102002, { sendNum: 1, openNum: 9 }))] }),
+      {
+        delayMs: 1200,
+      },
+    )
     await s.openRoom(HOST)
     await until(entryText, (t) => t === '5/9')
     await s.h.standin.waitForRequest('live/getLiveRoomMsgRecordList')
@@ -116,15 +124,15 @@ describe('draw', () => {
     await page().waitForSelector('.lottery-details')
     const text = (await popupText())!
     for (const t of ['已开奖', '中奖者', '赠送5个', '查看全部中奖', '蓝牙耳机', '2个', '所有人']) expect(text).toContain(t)
-    await page().screenshot({ path: '/tmp/lottery-details.png' })
+    await page().screenshot({ path: shotPath('lottery-details.png') })
     await page().click('.lottery-details__all')
     await page().waitForSelector('.lottery-user')
     expect(await page().textContent('.lottery-user')).toContain('第三名')
-    await page().screenshot({ path: '/tmp/lottery-user.png' })
+    await page().screenshot({ path: shotPath('lottery-user.png') })
     await page().click('.lottery-user .lottery-title__back')
     await page().click('.lottery-details .lottery-title__back')
     expect((await page().textContent('.lottery__tab.active'))?.trim()).toBe('主播开奖记录')
-    await page().screenshot({ path: '/tmp/lottery-records.png' })
+    await page().screenshot({ path: shotPath('lottery-records.png') })
     await page().click('.lottery__close')
     await waitFor(() => !document.querySelector('.ActivityList'))
     await push1020(102005, { liveLotteryId: 501 })
@@ -138,11 +146,11 @@ describe('draw', () => {
     await openPopupOnEntry()
     await page().locator('.lottery__tab', { hasText: '抽奖大厅' }).click()
     await page().waitForSelector('.lotteryHall', { state: 'attached' })
-    await page().screenshot({ path: '/tmp/lottery-hall-empty.png' })
+    await page().screenshot({ path: shotPath('lottery-hall-empty.png') })
     await push1020(102005, { liveLotteryId: 502 })
     await page().waitForSelector('.lottery-details')
     expect(await popupText()).toContain('已取消')
-    await page().screenshot({ path: '/tmp/lottery-cancelled.png' })
+    await page().screenshot({ path: shotPath('lottery-cancelled.png') })
   })
 
   it('the details countdown shows 00:00, then the time left, then stops; the entry text stays untouched', async () => {
@@ -169,21 +177,30 @@ describe('join', () => {
     currentLottery(giftCountLottery(HOST, 2, 10))
     await s.openRoom(HOST)
     await openPopupOnEntry()
-    await page().screenshot({ path: '/tmp/lottery-home.png' })
+    await page().screenshot({ path: shotPath('lottery-home.png') })
     const profiles = () => s.h.standin.requests('user/getUserDetailInfo').filter((r) => r.record?.userInfoDTO?.tarUid === ME).length
     const before = profiles()
     await page().click('.lotteryHome__button')
     await page().waitForSelector('.lottery-confirm')
-    await page().screenshot({ path: '/tmp/lottery-confirm.png' })
+    await page().screenshot({ path: shotPath('lottery-confirm.png') })
     await page().locator('.lottery-confirm__button', { hasText: '确定' }).click()
     await s.waitToast('赠送成功！')
     expect(s.h.standin.requests('liveLottery/oneKeyLottery').map((r) => r.record?.liveLotteryDTO)).toEqual([{ liveLotteryId: 602 }])
-    const [gift] = await until(() => sentOf(6), (l) => l.length > 0)
+    const [gift] = await until(
+      () => sentOf(6),
+      (l) => l.length > 0,
+    )
     expect(gift.data).toMatchObject({ target_id: HOST, PropId: 101, PropAmount: 5, object: { id: 101, num: 5, currentGiftCount: 5 } })
     expect(JSON.stringify(gift.data)).not.toContain('flowerCount')
-    const comment = await until(async () => (await sentOf(400)).filter((m) => m.data.textType === 3), (l) => l.length > 0)
+    const comment = await until(
+      async () => (await sentOf(400)).filter((m) => m.data.textType === 3),
+      (l) => l.length > 0,
+    )
     expect(comment[0].data).toMatchObject({ text: '我要耳机5个玫瑰', tarId: HOST })
-    await until(async () => profiles(), (n) => n > before)
+    await until(
+      async () => profiles(),
+      (n) => n > before,
+    )
     expect(await page().$('.lottery-confirm')).not.toBeNull()
   })
 
@@ -195,7 +212,7 @@ describe('join', () => {
     await joinAndConfirm()
     await s.waitToast('花瓣余额不足，请充值！')
     expect(await until(() => s.state('rechargeModal.visible'), Boolean)).toBe(true)
-    await page().screenshot({ path: '/tmp/lottery-recharge.png' })
+    await page().screenshot({ path: shotPath('lottery-recharge.png') })
     expect(await sentOf(6)).toEqual([])
   })
 
@@ -239,7 +256,10 @@ describe('join', () => {
     await page().click('.lottery-confirm .el-checkbox')
     await page().locator('.lottery-confirm__button', { hasText: '返回' }).click()
     await signOutByHeader(s.h)
-    await until(() => page().evaluate(() => location.hash), (h) => h.startsWith('#/login'))
+    await until(
+      () => page().evaluate(() => location.hash),
+      (h) => h.startsWith('#/login'),
+    )
     await s.openRoom(HOST)
     await openPopupOnEntry()
     await page().click('.lotteryHome__button')
@@ -254,13 +274,19 @@ describe('join', () => {
     s.h.standin.answer('user/getUserDetailInfo', ok({ uid: OTHER, nickname: `主播${OTHER}`, ifFollow: 0 }), { delayMs: 2500 })
     await skipDialog()
     await page().evaluate((uid) => (location.hash = `#/redirect?tarUid=${uid}&from=x`), OTHER)
-    await until(() => s.state('liveRoom.liveRoomInfo.uid'), (u) => u === OTHER)
+    await until(
+      () => s.state('liveRoom.liveRoomInfo.uid'),
+      (u) => u === OTHER,
+    )
     await until(entryText, Boolean)
     expect(await s.state('liveRoom.hostInfo.uid')).not.toBe(OTHER)
     await openPopupOnEntry()
     await page().click('.lotteryHome__button')
     await s.waitToast('发送成功', 8000)
-    const follows = await until(async () => s.h.standin.requests('user/followUser'), (l) => l.length > 0)
+    const follows = await until(
+      async () => s.h.standin.requests('user/followUser'),
+      (l) => l.length > 0,
+    )
     expect(follows.map((r) => r.record?.userInfoDTO?.tarUid)).toEqual([OTHER])
     const lines = await until(passwordLines, (l) => l.length > 0)
     expect(lines[0]).toMatchObject({ roomId: String(roomIdOf(OTHER)), data: { tarId: OTHER, tarName: `主播${OTHER}` } })
@@ -296,14 +322,17 @@ describe('lobby', () => {
     const rows = page().locator('.lotteryHall__row')
     expect(await rows.nth(2).textContent()).toContain('A 的抽奖')
     expect((await rows.nth(2).locator('.lotteryHall__progress').textContent())?.trim()).toBe('2 / 9个玫瑰')
-    await page().screenshot({ path: '/tmp/lottery-hall.png' })
+    await page().screenshot({ path: shotPath('lottery-hall.png') })
     await rows.nth(0).click()
     await rows.nth(1).click()
     expect(await page().$('.lottery-confirm')).toBeNull()
     await rows.nth(2).click()
     expect(await page().textContent('.lottery-confirm')).toContain('是否前往该直播间参与抽奖')
     await page().locator('.lottery-confirm__button', { hasText: '确定' }).click()
-    await until(() => page().evaluate(() => location.hash), (h) => h.includes('tarUid=880'))
+    await until(
+      () => page().evaluate(() => location.hash),
+      (h) => h.includes('tarUid=880'),
+    )
     expect(decodeURIComponent(await page().evaluate(() => location.hash))).toContain('from=飘屏通知')
     await s.h.standin.waitForRequest('live/enterRoom', { index: 1 })
     expect(Number(s.h.standin.requests('live/enterRoom').at(-1)?.record?.userLiveRoomDto?.tarUid)).toBe(880)

@@ -1,6 +1,6 @@
 // The message centre against the stand-in back-end and IM: entries, views, links, conversations, sending, history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, shotPath, installPageClock } from './harness'
 import { homeFixtures } from '../standin/service/fixtures/home'
 import { ok } from '../standin/service/fixtures/types'
 import { applyPage, SERVICE_IDS } from '../standin/service/fixtures/news'
@@ -33,19 +33,30 @@ afterAll(async () => {
 })
 
 const entryText = (link: string) => entry(h, link).textContent()
-const asHost = () => h.page.evaluate(() => {
-  const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-  store.commit('saveUserInfo', { ...store.state.userInfo, isAuth: 2 })
-})
+const asHost = () =>
+  h.page.evaluate(() => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+    store.commit('saveUserInfo', { ...store.state.userInfo, isAuth: 2 })
+  })
 
 describe('window and entries', () => {
   it('a viewer sees system, online service and friend requests; rows beside the service conversations', async () => {
     await home(h, async () => {
-      await im(h, 'users', [{ account: 'peer', nick: '小红' }, { account: SERVICE_IDS.zxkfId, nick: '客服' }])
+      await im(h, 'users', [
+        { account: 'peer', nick: '小红' },
+        { account: SERVICE_IDS.zxkfId, nick: '客服' },
+      ])
       await im(h, 'sessions', {
         sessions: [
           { id: 'p2p-peer', scene: 'p2p', to: 'peer', unread: 100, updateTime: 3000, lastMsg: { type: 'image' } },
-          { id: `p2p-${SERVICE_IDS.zxkfId}`, scene: 'p2p', to: SERVICE_IDS.zxkfId, unread: 3, updateTime: 2000, lastMsg: { type: 'text', text: '客服回复' } },
+          {
+            id: `p2p-${SERVICE_IDS.zxkfId}`,
+            scene: 'p2p',
+            to: SERVICE_IDS.zxkfId,
+            unread: 3,
+            updateTime: 2000,
+            lastMsg: { type: 'text', text: '客服回复' },
+          },
           { id: 'team-7788', scene: 'team', to: '7788', unread: 99, updateTime: 1000, lastMsg: { type: 'custom', content: '{"type":9}' } },
         ],
       })
@@ -64,7 +75,7 @@ describe('window and entries', () => {
     expect(await entryText('lirabel://xitongxiaoxi')).toContain('欢迎来到 Lirabel，祝你玩得开心')
     // the header badge counts every conversation, the service one included
     expect(await h.page.locator('.header-badge').textContent()).toBe('99+')
-    await h.page.screenshot({ path: '/tmp/news-entries.png' })
+    await h.page.screenshot({ path: shotPath('news-entries.png') })
   })
 
   it('the window starts 10 px from the right and bottom, drags by its header within the page, and opens there again', async () => {
@@ -104,7 +115,10 @@ describe('window and entries', () => {
   ])('without an online-service entry the client appends its own (ids %j)', async (ids, name, link) => {
     await home(h, () => {
       h.standin.answer('appConfig/getYxId', ok(ids))
-      h.standin.answer('appConfig/appNavigationList', ok({ tabList: [{ iconUrl: '', iconName: '系统消息', linkUrl: 'lirabel://xitongxiaoxi' }] }))
+      h.standin.answer(
+        'appConfig/appNavigationList',
+        ok({ tabList: [{ iconUrl: '', iconName: '系统消息', linkUrl: 'lirabel://xitongxiaoxi' }] }),
+      )
       h.standin.answer('userFriend/applyList', ok({ num: 0, list: [] }))
     })
     await openCentre(h)
@@ -141,7 +155,10 @@ describe('views', () => {
       text.selectNodeContents(e)
       const r = text.getBoundingClientRect()
       const img = e.parentElement!.querySelector('img')!.getBoundingClientRect()
-      return { lines: new Set([...text.getClientRects()].map((l) => Math.round(l.top))).size, offCentre: Math.abs(r.x + r.width / 2 - (img.x + img.width / 2)) }
+      return {
+        lines: new Set([...text.getClientRects()].map((l) => Math.round(l.top))).size,
+        offCentre: Math.abs(r.x + r.width / 2 - (img.x + img.width / 2)),
+      }
     })
     expect(caption).toMatchObject({ lines: 1 })
     expect(caption.offCentre).toBeLessThan(1)
@@ -167,13 +184,21 @@ describe('views', () => {
 
   it('system messages show content or attachment text, markup without scripts, handlers or frames', async () => {
     await home(h, () =>
-      h.standin.answer('message/getSystemMsgList', ok({
-        unreadAmount: 1,
-        msgList: [
-          { content: '<b>粗体</b><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><iframe src="about:blank"></iframe>', time: Date.now() },
-          { attachment: JSON.stringify({ content: '附件文字' }), time: Date.now() },
-        ],
-      }), { times: 5 }),
+      h.standin.answer(
+        'message/getSystemMsgList',
+        ok({
+          unreadAmount: 1,
+          msgList: [
+            {
+              content:
+                '<b>粗体</b><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><iframe src="about:blank"></iframe>',
+              time: Date.now(),
+            },
+            { attachment: JSON.stringify({ content: '附件文字' }), time: Date.now() },
+          ],
+        }),
+        { times: 5 },
+      ),
     )
     await openCentre(h)
     await entry(h, 'lirabel://xitongxiaoxi').click()
@@ -192,7 +217,9 @@ describe('views', () => {
     await entry(h, 'lirabel://haoyoutongzhi').click()
     await h.page.waitForSelector('.friend-card')
     h.standin.clearRequests()
-    h.standin.answer('userFriend/applyList', ok({ num: 77, list: [{ id: 99, nickname: '新朋友', status: 3, createTime: 1 }] }), { times: 2 })
+    h.standin.answer('userFriend/applyList', ok({ num: 77, list: [{ id: 99, nickname: '新朋友', status: 3, createTime: 1 }] }), {
+      times: 2,
+    })
     await im(h, 'sysmsgs', [{ content: { id: 2, data: { type } } }])
     await until(async () => (await h.page.locator('.friend-card').first().textContent())!.includes('新朋友'))
     expect(await friendCards()).toBe(1)
@@ -201,17 +228,18 @@ describe('views', () => {
 
   it('paging friend requests by scrolling: "数据加载中..." then the page, then "没有更多数据了~"', async () => {
     await home(h)
-    await h.page.clock.install()
+    await installPageClock(h.page)
     await openCentre(h)
     await entry(h, 'lirabel://haoyoutongzhi').click()
     await h.page.waitForSelector('.friend-card')
     await h.page.clock.runFor(1100)
     expect(await friendCards()).toBe(10)
-    const scrollDown = () => h.page.evaluate(() => {
-      const box = document.getElementById('scroll_box')!
-      box.scrollTop = box.scrollHeight
-      box.dispatchEvent(new Event('scroll'))
-    })
+    const scrollDown = () =>
+      h.page.evaluate(() => {
+        const box = document.getElementById('scroll_box')!
+        box.scrollTop = box.scrollHeight
+        box.dispatchEvent(new Event('scroll'))
+      })
     await scrollDown()
     await h.page.clock.runFor(300)
     await h.standin.waitForRequest('userFriend/applyList', { index: 2 })
@@ -224,25 +252,46 @@ describe('views', () => {
     await h.page.clock.runFor(300)
     await h.standin.waitForRequest('userFriend/applyList', { index: 3 })
     await until(async () => (await h.page.locator('.chat-info__status').textContent())?.includes('没有更多数据了~') ?? false)
-    expect(h.standin.requests('userFriend/applyList').map((r) => r.record.userFriendDTO.pageNum).slice(1)).toEqual([1, 2, 3])
+    expect(
+      h.standin
+        .requests('userFriend/applyList')
+        .map((r) => r.record.userFriendDTO.pageNum)
+        .slice(1),
+    ).toEqual([1, 2, 3])
   })
 })
 
 const PEER = '20001'
-const peerSession = (over: Record<string, unknown> = {}) => ({ id: `p2p-${PEER}`, scene: 'p2p', to: PEER, unread: 0, updateTime: 5000, ...over })
-const seedPeer = async (extra: any[] = []) => {
+const peerSession = (over: Record<string, unknown> = {}) => ({
+  id: `p2p-${PEER}`,
+  scene: 'p2p',
+  to: PEER,
+  unread: 0,
+  updateTime: 5000,
+  ...over,
+})
+const seedPeer = async (extra: any[] = [], account?: number) => {
   await im(h, 'users', [{ account: PEER, nick: '小王', avatar: '' }])
-  await im(h, 'sessions', { sessions: [peerSession(), ...extra] })
+  await im(h, 'sessions', { account, sessions: [peerSession(), ...extra] })
 }
 const openPeer = async () => {
   await openCentre(h)
   await row(h, `p2p-${PEER}`).click()
   await h.page.waitForSelector('.chat-info__send')
 }
-const pushFromPeer = (msgs: any[]) => im(h, 'msgs', msgs.map((m) => ({ scene: 'p2p', from: PEER, to: String(OWN_UID), ...m })))
+const pushFromPeer = (msgs: any[]) =>
+  im(
+    h,
+    'msgs',
+    msgs.map((m) => ({ scene: 'p2p', from: PEER, to: String(OWN_UID), ...m })),
+  )
 const bubbles = () => h.page.locator('#scroll_box .chat-item__bubble')
-const richText = (content: string) => ({ type: 'custom', content: JSON.stringify({ data: { msgType: 101702, richTextMsgVo: { content } } }) })
-const sentTexts = async () => (await im(h, 'sent')).filter((x: any) => x.kind === 'nim').map((x: any) => [x.msg.scene, x.msg.to, x.msg.text])
+const richText = (content: string) => ({
+  type: 'custom',
+  content: JSON.stringify({ data: { msgType: 101702, richTextMsgVo: { content } } }),
+})
+const sentTexts = async () =>
+  (await im(h, 'sent')).filter((x: any) => x.kind === 'nim').map((x: any) => [x.msg.scene, x.msg.to, x.msg.text])
 
 /** The next child window the page opens within a second, or null. */
 async function nextWindow(action: () => Promise<void>, timeout = 1500): Promise<string | null> {
@@ -273,7 +322,9 @@ describe('links', () => {
     await pushFromPeer([
       richText('<a data-url="http://evil.example/steal">外链</a>'),
       richText(`<a data-url="${h.standin.publicUrl}/files/h5.html?rich=1">活动</a>`),
-      richText('<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><iframe srcdoc="<script>parent.__ran=3</script>"></iframe>安全'),
+      richText(
+        '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><iframe srcdoc="<script>parent.__ran=3</script>"></iframe>安全',
+      ),
     ])
     await until(async () => (await bubbles().count()) === 3)
     expect(await nextWindow(() => h.page.locator('.chat-item__markup a', { hasText: '外链' }).click())).toBeNull()
@@ -295,7 +346,9 @@ describe('a conversation', () => {
     expect(await bubble.locator('img').first().getAttribute('src')).toBe(`${h.standin.publicUrl}/files/webdoc/h5/emoji/emoji/emoji_0.png`)
     expect(await bubble.locator('b').count()).toBe(0)
     expect(await bubble.textContent()).toBe('你好<b>x</b>[不存在]')
-    await h.page.waitForFunction(() => [...document.querySelectorAll('.chat-item__markup img')].every((i) => (i as HTMLImageElement).naturalWidth > 0))
+    await h.page.waitForFunction(() =>
+      [...document.querySelectorAll('.chat-item__markup img')].every((i) => (i as HTMLImageElement).naturalWidth > 0),
+    )
   })
 
   it('draws every kind of message: sticker, gift, notices, calls, pictures, team notices and unsupported ones', async () => {
@@ -337,18 +390,24 @@ describe('a conversation', () => {
       ['markup', '不支持的消息类型，可在手机查看'],
     ])
     await h.page.locator('#scroll_box .chat-item--gift').scrollIntoViewIfNeeded()
-    await h.page.screenshot({ path: '/tmp/news-kinds.png' })
+    await h.page.screenshot({ path: shotPath('news-kinds.png') })
     // a team conversation: notices as sentences, senders looked up once
     await im(h, 'users', [{ account: '30001', nick: '阿强' }])
     await im(h, 'sessions', { sessions: [{ id: 'team-7788', scene: 'team', to: '7788', unread: 0, updateTime: 9000 }] })
     await row(h, 'team-7788').click()
     await im(h, 'msgs', [
       { scene: 'team', from: '30001', to: '7788', type: 'text', text: '群里好' },
-      { scene: 'team', from: '30001', to: '7788', type: 'notification', attach: { type: 'leaveTeam', users: [{ account: '30002', nick: '小刘' }] } },
+      {
+        scene: 'team',
+        from: '30001',
+        to: '7788',
+        type: 'notification',
+        attach: { type: 'leaveTeam', users: [{ account: '30002', nick: '小刘' }] },
+      },
     ])
     await until(async () => (await h.page.locator('#scroll_box .chat-item--notice').count()) === 1)
     expect(await h.page.locator('#scroll_box .chat-item--notice').textContent()).toBe('小刘退出了群')
-    await h.page.screenshot({ path: '/tmp/news-team.png' })
+    await h.page.screenshot({ path: shotPath('news-team.png') })
   })
 
   it('messages arriving in the open conversation, one-to-one or team, count as read; closed, they count again', async () => {
@@ -358,7 +417,10 @@ describe('a conversation', () => {
     await pushFromPeer([{ text: '一' }, { text: '二' }])
     await until(async () => (await bubbles().count()) === 2)
     await row(h, 'team-7788').click()
-    await im(h, 'msgs', [{ scene: 'team', from: PEER, to: '7788', text: '群一' }, { scene: 'team', from: PEER, to: '7788', text: '群二' }])
+    await im(h, 'msgs', [
+      { scene: 'team', from: PEER, to: '7788', text: '群一' },
+      { scene: 'team', from: PEER, to: '7788', text: '群二' },
+    ])
     await until(async () => (await bubbles().count()) === 2 && (await bubbles().last().textContent()) === '群二')
     expect(await badges()).toEqual([])
     await closeCentre(h)
@@ -368,7 +430,15 @@ describe('a conversation', () => {
   })
 
   it('voice clips: the dot goes, the next unread clip plays, and the mark stays after a reload', async () => {
-    const clip = () => ({ type: 'audio', file: { url: `${h.standin.publicUrl}/files/voice-1s.mp3`, mp3Url: `${h.standin.publicUrl}/files/voice-1s.mp3`, dur: 1000, ext: 'mp3' } })
+    const clip = () => ({
+      type: 'audio',
+      file: {
+        url: `${h.standin.publicUrl}/files/voice-1s.mp3`,
+        mp3Url: `${h.standin.publicUrl}/files/voice-1s.mp3`,
+        dur: 1000,
+        ext: 'mp3',
+      },
+    })
     await home(h, () => seedPeer())
     await openPeer()
     await pushFromPeer([clip(), { type: 'text', text: '中间' }, clip()])
@@ -405,7 +475,7 @@ describe('a conversation', () => {
       return !!document.elementFromPoint(r.left + r.width / 2, r.top + 30)?.closest('.UserPanel__card')
     })
     expect(onTop).toBe(true)
-    await h.page.screenshot({ path: '/tmp/news-card.png' })
+    await h.page.screenshot({ path: shotPath('news-card.png') })
     await h.page.locator('.UserPanel__close').click()
     await h.page.waitForFunction(() => !document.querySelector('.UserPanel__card'))
     // a service conversation's avatars open nothing
@@ -560,7 +630,7 @@ describe('history', () => {
       box.dispatchEvent(new Event('scroll'))
     })
     await until(async () => (await h.page.locator('.chat-info__status').textContent()) === '没有更多数据了~')
-    await h.page.screenshot({ path: '/tmp/news-history.png' })
+    await h.page.screenshot({ path: shotPath('news-history.png') })
   })
 
   it('4 messages show "没有更多数据了~" once the first page is in', async () => {
@@ -604,7 +674,14 @@ describe('history', () => {
     await h.page.locator('.header-avatar').hover()
     await h.page.locator('.user-pop-logout').click()
     await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
-    expect(await state(h, 'newsModule')).toMatchObject({ unreadAmountFriends: 0, curChatUserID: 0, msgType: 0, isShowNewsModule: false, getYxIdObj: {}, newsSessionObj: 0 })
+    expect(await state(h, 'newsModule')).toMatchObject({
+      unreadAmountFriends: 0,
+      curChatUserID: 0,
+      msgType: 0,
+      isShowNewsModule: false,
+      getYxIdObj: {},
+      newsSessionObj: 0,
+    })
     // another account signs in (its stored sign-in state) and opens the centre
     await h.page.evaluate(() => {
       const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
@@ -631,22 +708,35 @@ describe('history', () => {
         /* a blank page has no storage */
       }
     })
-    await home(h, () => seedPeer())
+    // Conversations of the first account only: the next account's connection has none of its own.
+    await home(h, () => seedPeer([{ id: 'team-7788', scene: 'team', to: '7788', unread: 5, updateTime: 4000 }], OWN_UID))
     await openPeer()
+    expect(await rowNames(h)).toEqual(['小王', '群7788'])
+    expect(await h.page.locator('.header-badge').textContent()).toBe('5')
     h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
     await commit(h, 'setRechargeModalVisible', { visible: true })
     await h.page.waitForFunction(() => location.hash.startsWith('#/login'))
     await h.page.evaluate(() => {
       const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
       set('tokens', { uid: 30003, token: 'token-30003', imToken: 'im-30003' })
+      set('uid', 30003)
+      set('token', 'token-30003')
+      set('sdktoken', 'im-30003')
       set('userInfo', { uid: 30003, nickname: '另一个', avatar: '' })
       location.hash = '#/homePage'
     })
     await h.page.waitForSelector('.header-news')
+    await until(
+      async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === '30003'),
+      10000,
+      'IM login of 30003',
+    )
     expect(await h.page.locator('.MessageCentre__window').count()).toBe(0)
     expect(await h.page.locator('.RechargeModal').count()).toBe(0)
     await openCentre(h)
     expect(await h.page.locator('.chat-list__item.is-active, .chat-list__row.is-active').count()).toBe(0)
     expect(await h.page.locator('.chat-info__empty').textContent()).toContain('您还未选择聊天对象')
+    expect(await rowNames(h)).toEqual([])
+    expect(await h.page.locator('.header-badge').count()).toBe(0)
   })
 })

@@ -25,7 +25,7 @@ export function commit(h: Harness, type: string, payload?: unknown): Promise<voi
   return h.page.evaluate(
     ([t, p]) => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      store.commit(t as string, p)
+      store.commit(t, p)
     },
     [type, payload] as const,
   )
@@ -34,11 +34,15 @@ export function commit(h: Harness, type: string, payload?: unknown): Promise<voi
 /** A fresh home page, signed in, with the one-to-one connection up; `prepare` seeds the stand-ins first. */
 export async function home(h: Harness, prepare?: () => Promise<void> | void): Promise<void> {
   await h.page.goto('about:blank')
-  await h.standin.reset()
+  h.standin.reset()
   await prepare?.()
   await h.page.goto(h.pageUrl + '#/homePage')
   await h.page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, null, { timeout: 15000 })
-  await until(async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === String(OWN_UID)), 10000, 'IM login')
+  await until(
+    async () => (await im(h, 'events')).some((e: any) => e.type === 'connect' && e.account === String(OWN_UID)),
+    10000,
+    'IM login',
+  )
   await h.page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
   // The home page asks for the service ids each time it is built; their answer is in shortly after.
   await h.standin.waitForRequest('appConfig/getYxId')

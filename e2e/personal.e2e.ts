@@ -1,9 +1,9 @@
 // The personal home: profile cards, the follow/fan/group/friend lists, the wallet with its detail, and
 // the layers of the overlays it opens.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startHarness, type Harness, shotPath, pausePageClock } from './harness'
 import { OWN_UID, recordsOf, restart, signedIn, sleep, until, waitForHash, waitForToast } from './homeSteps'
-import { clickInPopover } from './loginSteps'
+import { clickInPopover, signOutByHeader } from './loginSteps'
 import { commit, openOwnHome, withPhone, storeState, texts, textsAre } from './personalSteps'
 import { home, im, rowNames } from './newsSteps'
 import { PERSONAL_HOST_UID as HOST, FOLLOW_UIDS } from '../standin/service/fixtures/personal'
@@ -11,7 +11,8 @@ import { ok } from '../standin/service/fixtures/types'
 
 let h: Harness
 beforeAll(async () => {
-  h = await startHarness({ viewport: { width: 1100, height: 700 } })
+  // scroll bars drawn as on the desktop: they take their width from the lists
+  h = await startHarness({ viewport: { width: 1100, height: 700 }, scrollbars: true })
   await signedIn(h)
 })
 afterAll(async () => {
@@ -23,26 +24,56 @@ const activeNav = () => h.page.locator('.personalHome__navItem--active').textCon
 const cardName = () => h.page.locator('.PersonalInfo__nickname').textContent()
 const followButtons = () => texts(h, '.PersonalInfo__follow')
 const spendingPages = () => recordsOf(h, 'user/wallet/flowerPayDetailList').map((r) => r.userInfoDTO)
-const thisMonth = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
-const scrollToEnd = (selector: string) =>
-  h.page.locator(selector).evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+/** This month by the page's own clock, as the detail computes it. */
+let pageMonth = ''
+const thisMonth = () => pageMonth
+beforeEach(async () => {
+  pageMonth = await h.page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
   })
+})
+/** Where a scrolling pane rests: its offset, and how far it can go. */
+const scrollOf = (selector: string) =>
+  h.page.locator(selector).evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight }))
+/** Turns the mouse wheel over a pane until it rests at its end, as a user reaches the end of a list. */
+async function scrollToEnd(selector: string) {
+  const box = (await h.page.locator(selector).boundingBox())!
+  await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const { room } = await scrollOf(selector)
+  expect(room, `${selector} can scroll`).toBeGreaterThan(0)
+  await h.page.mouse.wheel(0, room + 200)
+  // at the end it had when the wheel turned: a page it brings on makes it longer
+  await until(async () => (await scrollOf(selector)).top >= room - 1, 4000, `${selector} at its end`)
+}
+/** The width a pane gives to its vertical bar (the client's own bar is 6 px, the default one 15). */
+const barOf = (selector: string) =>
+  h.page.locator(selector).evaluate((el) => {
+    const st = getComputedStyle(el)
+    return (el as HTMLElement).offsetWidth - el.clientWidth - parseFloat(st.borderLeftWidth) - parseFloat(st.borderRightWidth)
+  })
+/** Texts that do not fit their own box or reach out of the pane's visible width. */
+const cutTexts = (pane: string, text: string) =>
+  h.page.locator(pane).evaluate((el, sel) => {
+    const right = el.getBoundingClientRect().left + el.clientLeft + el.clientWidth
+    return [...el.querySelectorAll<HTMLElement>(sel)]
+      .filter((t) => t.scrollWidth > t.clientWidth || t.getBoundingClientRect().right > right + 0.5)
+      .map((t) => t.textContent)
+  }, text)
 /** Which overlay lies on top at a point of the window. */
 const topAt = (x: number, y: number) =>
-  h.page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px, py)
-    const names = ['FeedbackModal', 'RechargeModal', 'payModal', 'personalHome']
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const hit = names.find((n) => e!.classList.contains(n))
-      if (hit) return hit
-    }
-    return null
-  }, [x, y] as const)
+  h.page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py)
+      const names = ['FeedbackModal', 'RechargeModal', 'payModal', 'personalHome']
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const hit = names.find((n) => e.classList.contains(n))
+        if (hit) return hit
+      }
+      return null
+    },
+    [x, y] as const,
+  )
 
 async function showCardOf(uid: number) {
   await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid })
@@ -97,7 +128,7 @@ describe('personal home and profile card', () => {
       '情感状态：单身',
       '交友目的：保密',
     ])
-    await h.page.screenshot({ path: '/tmp/ph-host.png' })
+    await h.page.screenshot({ path: shotPath('ph-host.png') })
 
     expect(await followButtons()).toEqual(['+关注'])
     h.standin.answer('user/followUser', ok(null), { delayMs: 600 })
@@ -181,6 +212,42 @@ describe('layers', () => {
   })
 })
 
+describe('the wheel', () => {
+  const homeOffset = () => h.page.locator('.homePage__scroll').evaluate((el) => el.scrollTop)
+  const homePages = () => h.standin.requests().filter((r) => r.path.startsWith('home/') && r.path !== 'home/followUserListV56').length
+  async function wheelAt(x: number, y: number, times = 4) {
+    await h.page.mouse.move(x, y)
+    for (let i = 0; i < times; i++) await h.page.mouse.wheel(0, 600)
+  }
+
+  it('over the personal home moves only its own lists, never the home list behind it', async () => {
+    await openOwnHome(h, 0)
+    await h.page.waitForSelector('.live-tile')
+    await until(async () => (await cardName()) === '测试用户', 6000, 'the own card')
+    const pages = homePages()
+    // the card, the mask beside the panel, then the follow list scrolled to its end
+    await wheelAt(550, 350)
+    await wheelAt(40, 650)
+    await h.page.locator('.personalHome__navItem', { hasText: '我的关注' }).click()
+    await until(async () => (await h.page.locator('.myFollow__row').count()) === 10, 6000, 'the follows')
+    await scrollToEnd('.myFollow__list')
+    await until(async () => (await h.page.locator('.myFollow__row').count()) === 12, 4000, 'the third page')
+    await scrollToEnd('.myFollow__list')
+    await h.page.waitForSelector('.myFollow__end')
+    await wheelAt(700, 400)
+    // and the petal detail over the wallet
+    await h.page.locator('.personalHome__navItem', { hasText: '我的钱包' }).click()
+    await openDetail()
+    await wheelAt(550, 180)
+    await wheelAt(40, 650)
+    // a wheel the page would act on has landed by the time a later frame is drawn
+    await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await sleep(300)
+    expect(await homeOffset()).toBe(0)
+    expect(homePages()).toBe(pages)
+  })
+})
+
 describe('lists', () => {
   it('enters a live row\'s room: pushes "liveRoom" from the home page, through "redirect" from a room', async () => {
     await openOwnHome(h, 1)
@@ -213,12 +280,18 @@ describe('lists', () => {
   })
 
   it('pages the follows by cursor to the end line, and unfollows in edit mode', async () => {
+    const cursors = () => recordsOf(h, 'home/followUserListV56').map((r) => r.userInfoDTO.lastUid)
+    const rowCount = () => h.page.locator('.myFollow__row').count()
     await openOwnHome(h, 1)
-    await h.page.waitForSelector('.myFollow__row')
-    for (let i = 0; i < 4 && !(await h.page.locator('.myFollow__end').count()); i++) {
-      await scrollToEnd('.myFollow__list')
-      await sleep(500)
-    }
+    // A first page of 5 rows leaves nothing to scroll: the next one is asked for until the list scrolls.
+    await until(async () => (await rowCount()) === 10, 6000, 'the second page without a scroll')
+    expect((await scrollOf('.myFollow__list')).room).toBeGreaterThan(0)
+    expect(await barOf('.myFollow__list')).toBe(6)
+    await sleep(400)
+    expect(cursors()).toEqual([0, 30004])
+    await scrollToEnd('.myFollow__list')
+    await until(async () => (await rowCount()) === 12, 4000, 'the third page')
+    await scrollToEnd('.myFollow__list')
     await h.page.waitForSelector('.myFollow__end')
     expect(await h.page.locator('.myFollow__end').textContent()).toBe('没有更多数据了~')
     expect(await h.page.locator('.myFollow__row').count()).toBe(FOLLOW_UIDS.length)
@@ -230,9 +303,21 @@ describe('lists', () => {
     await waitForToast(h, '取消关注成功')
     expect(await h.page.locator('.myFollow__row', { hasText: '用户30003' }).count()).toBe(0)
     expect(recordsOf(h, 'user/followUser').at(-1).userInfoDTO).toEqual({ type: 0, tarUid: 30003 })
-    await h.page.screenshot({ path: '/tmp/ph-follow-edit.png' })
+    await h.page.screenshot({ path: shotPath('ph-follow-edit.png') })
     await h.page.locator('.myFollow__edit').click()
     expect(await h.page.locator('.myFollow__action').count()).toBe(0)
+  })
+
+  it('a follow list loaded behind another side tab asks for its next page once it is shown', async () => {
+    const asked = () => recordsOf(h, 'home/followUserListV56').length
+    await openOwnHome(h, 0)
+    await until(() => asked() === 1, 6000, 'the first follow page')
+    await h.page.waitForSelector('.myFollow__row', { state: 'attached' })
+    await sleep(400)
+    expect(asked()).toBe(1)
+    await h.page.locator('.personalHome__navItem', { hasText: '我的关注' }).click()
+    await until(async () => (await h.page.locator('.myFollow__row').count()) === 10, 6000, 'the second page')
+    await h.page.screenshot({ path: shotPath('ph-follow.png') })
   })
 
   it('loads fan page 2 on scroll, lists groups by status with their owner mark, and deletes a friend', async () => {
@@ -250,7 +335,7 @@ describe('lists', () => {
     await h.page.locator('.myFollow__tab', { hasText: '群聊' }).click()
     await textsAre(h, '.myFollow__row .myFollow__name', ['花瓣粉丝群', '周末一起玩'])
     expect(await texts(h, '.myFollow__row .myFollow__slot')).toEqual(['群主', ''])
-    await h.page.screenshot({ path: '/tmp/ph-groups.png' })
+    await h.page.screenshot({ path: shotPath('ph-groups.png') })
 
     await h.page.locator('.myFollow__tab', { hasText: '好友' }).click()
     await until(async () => (await h.page.locator('.myFollow__row').count()) === 10, 4000, 'friend page 1')
@@ -272,7 +357,7 @@ describe('group rows', () => {
     await h.page.waitForSelector('.chat-list__row[data-session="team-7003"].is-active')
     expect(await rowNames(h)).toEqual(['周末一起玩'])
     expect(await storeState(h, 'newsModule.curChatUserID')).toBe('team-7003')
-    await h.page.screenshot({ path: '/tmp/ph-group-centre.png' })
+    await h.page.screenshot({ path: shotPath('ph-group-centre.png') })
   })
 })
 
@@ -281,13 +366,99 @@ async function openDetail() {
   await h.page.locator('.myPurse__detail').click()
   await h.page.waitForSelector('.inchargeDetail__row')
 }
-/** Picks the first month of the picker's table, one other than this month. */
+/** Picks a month of the picker's table other than this month: January, or February in January. */
 async function pickFirstMonth() {
   await h.page.locator('.inchargeDetail__picker input').click()
-  await h.page.locator('.el-month-table td').first().click()
+  await h.page
+    .locator('.el-month-table td')
+    .nth(thisMonth().endsWith('-01') ? 1 : 0)
+    .click()
 }
 
+describe('wallet across accounts', () => {
+  const OTHER = 30003
+  // Another account's stored sign-in, as the sign-in screen leaves it, then the home page.
+  const signInAsOther = () =>
+    h.page.evaluate((uid) => {
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('tokens', { uid, token: `token-${uid}`, imToken: `im-${uid}` })
+      set('uid', uid)
+      set('token', `token-${uid}`)
+      set('sdktoken', `im-${uid}`)
+      set('userInfo', { uid, nickname: '另一个', avatar: '' })
+      // as the sign-in screen does: this account's profile, then the home page
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      return store.dispatch('getUserInfo', { uid, callback: () => (location.hash = '#/homePage') })
+    }, OTHER)
+
+  it.each(['a sign-out', 'an answer that ends the sign-in (106)'])(
+    'after %s, the next account\'s wallet shows "00.00" until its own answer',
+    async (road) => {
+      try {
+        await openOwnHome(h, 2)
+        await textsAre(h, '.myPurse__value', ['12.34w', '0', '00.00'])
+        if (road === 'a sign-out') {
+          await commit(h, 'liveRoom/setPersonalHome', { visible: false })
+          await signOutByHeader(h)
+        } else {
+          h.standin.answer('recharge/getRechargeListV740', { code: 106, message: '登录失效' })
+          await commit(h, 'setRechargeModalVisible', { visible: true })
+        }
+        await waitForHash(h, /^#\/login/)
+        await signInAsOther()
+        await waitForHash(h, '#/homePage')
+        expect(await storeState(h, 'userInfo.uid')).toBe(OTHER)
+        // this account's wallet answer is held while the tab opens
+        h.standin.answer('user/getUserInfoByFlag', ok({ walletInfo: { flower: 77, lockFlower: 8, freeFlower: 9 } }), { delayMs: 3000 })
+        await commit(h, 'liveRoom/setPersonalHome', { visible: true, uid: OTHER, tabIndex: 2 })
+        await h.page.waitForSelector('.myPurse')
+        expect(await texts(h, '.myPurse__value')).toEqual(['00.00', '00.00', '00.00'])
+        await textsAre(h, '.myPurse__value', ['77', '8', '9'])
+        expect(recordsOf(h, 'user/getUserInfoByFlag').at(-1)?.userInfoDTO).toMatchObject({ tarUid: OTHER })
+      } finally {
+        // the next tests start signed in as the own account again
+        await h.page.evaluate(() => sessionStorage.removeItem('__signedIn'))
+      }
+    },
+  )
+})
+
 describe('wallet and petal detail', () => {
+  it('shows every amount whole: a billion petals and more in their tiles, the detail rows beside a thin bar', async () => {
+    await openOwnHome(h, 2, () => {
+      h.standin.answer(
+        'user/getUserInfoByFlag',
+        ok({ walletInfo: { flower: 1234567890, lockFlower: 99999999999, freeFlower: 1000000000 } }),
+        { times: 0 },
+      )
+      const flowers = [10, 500, 123456789, 99999, 7, 60]
+      h.standin.answer(
+        'user/wallet/flowerPayDetailList',
+        ok({ flowerDetailVos: flowers.map((f, i) => ({ content: `送出礼物 ${i + 1}`, time: '1700000000000', flowers: f })) }),
+      )
+    })
+    await textsAre(h, '.myPurse__value', ['123456.78w', '9999999.99w', '100000w'])
+    expect(await cutTexts('.myPurse__tiles', '.myPurse__value')).toEqual([])
+    // each value inside its tile, in type still readable
+    const outside = await h.page.$$eval('.myPurse__tile', (tiles) =>
+      tiles
+        .map((t) => [t.getBoundingClientRect(), t.querySelector<HTMLElement>('.myPurse__value')!] as const)
+        .filter(([box, v]) => v.getBoundingClientRect().right > box.right || parseFloat(getComputedStyle(v).fontSize) < 10)
+        .map(([, v]) => v.textContent),
+    )
+    expect(outside).toEqual([])
+    await h.page.screenshot({ path: shotPath('ph-wallet.png') })
+
+    await openDetail()
+    const list = '.inchargeDetail__list >> visible=true'
+    await textsAre(h, '.inchargeDetail__amount >> visible=true', ['-10', '-500', '-12345.67w', '-9.99w', '-7', '-60'])
+    expect(await barOf(list)).toBe(6)
+    expect(await cutTexts(list, '.inchargeDetail__amount')).toEqual([])
+    // nothing to scroll sideways
+    expect(await h.page.locator(list).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await h.page.screenshot({ path: shotPath('ph-detail.png') })
+  })
+
   it('shows the balances of the own record and the detail pages of this month', async () => {
     await openOwnHome(h, 2)
     await textsAre(h, '.myPurse__value', ['12.34w', '0', '00.00'])
@@ -320,7 +491,7 @@ describe('wallet and petal detail', () => {
     await empty.waitFor()
     expect(await empty.textContent()).toContain('暂无数据~')
     expect(await h.page.locator('.inchargeDetail__end').count()).toBe(0)
-    await h.page.screenshot({ path: '/tmp/ph-detail-empty.png' })
+    await h.page.screenshot({ path: shotPath('ph-detail-empty.png') })
   })
 
   it('a tab click resets the month and loads 500 ms later', async () => {
@@ -328,8 +499,7 @@ describe('wallet and petal detail', () => {
     await openDetail()
     await pickFirstMonth()
     // the page clock stands still from here: only runFor moves it
-    await h.page.clock.install()
-    await h.page.clock.pauseAt(Date.now() + 1000)
+    await pausePageClock(h.page)
     await h.page.locator('.inchargeDetail__tab', { hasText: '充值明细' }).click()
     expect(await h.page.locator('.inchargeDetail__picker input').inputValue()).toBe(thisMonth())
     await h.page.clock.runFor(450)
@@ -337,7 +507,11 @@ describe('wallet and petal detail', () => {
     expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')).toHaveLength(0)
     await h.page.clock.runFor(100)
     await until(() => recordsOf(h, 'user/wallet/rechargeFlowerDetailList').length === 1, 4000, 'the recharge page')
-    expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')[0].userInfoDTO).toEqual({ tarUid: OWN_UID, page: 1, dateMonth: thisMonth() })
+    expect(recordsOf(h, 'user/wallet/rechargeFlowerDetailList')[0].userInfoDTO).toEqual({
+      tarUid: OWN_UID,
+      page: 1,
+      dateMonth: thisMonth(),
+    })
     await until(async () => (await h.page.locator('.inchargeDetail__row >> visible=true').count()) === 2, 4000, 'the recharge rows')
     expect(await h.page.locator('.inchargeDetail__amount >> visible=true').first().textContent()).toBe('+1.23w')
   })

@@ -13,8 +13,7 @@ export async function openOwnHome(h: Harness, tabIndex = 0, prepare?: () => void
   await h.page.waitForSelector('.personalHome')
 }
 
-export const texts = (h: Harness, selector: string) =>
-  h.page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? '').trim()))
+export const texts = (h: Harness, selector: string) => h.page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? '').trim()))
 
 export async function textsAre(h: Harness, selector: string, want: string[], timeout = 6000): Promise<void> {
   let last: string[] = []

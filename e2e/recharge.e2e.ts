@@ -1,7 +1,7 @@
 // Recharge: products and methods, orders, the QR dialog with its payment check, and phone binding.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness, shotPath, pausePageClock } from './harness'
 import { OWN_UID, recordsOf, restart, signedIn, sleep, until, waitForToast } from './homeSteps'
 import { commit, storeState, texts, withPhone } from './personalSteps'
 import { shopLinkStandin } from '../standin/service/shop'
@@ -25,8 +25,7 @@ afterEach(async () => {
   clockPaused = false
 })
 async function pauseClock() {
-  await h.page.clock.install()
-  await h.page.clock.pauseAt(Date.now() + 1000)
+  await pausePageClock(h.page)
   clockPaused = true
 }
 
@@ -58,18 +57,18 @@ describe('recharge dialog', () => {
     await openRecharge({ phone: false })
     expect(await h.page.locator('.RechargeModal__account').textContent()).toContain('当前剩余花瓣：')
     expect(await texts(h, '.RechargeModal__method')).toEqual(['微信支付', '支付宝', '网上银行', '云闪付'])
-    await h.page.screenshot({ path: '/tmp/rc-main.png' })
+    await h.page.screenshot({ path: shotPath('rc-main.png') })
     await confirm()
     await h.page.waitForSelector('.mobileModal')
     expect(await h.page.locator('.mobileModal__tip').textContent()).toBe('为了账号安全，请先绑定手机后充值')
-    await h.page.screenshot({ path: '/tmp/rc-bind.png' })
+    await h.page.screenshot({ path: shotPath('rc-bind.png') })
     await h.page.locator('.mobileModal-close').click()
     await confirm()
     await h.page.waitForSelector('.mobileModal')
     expect(orders()).toHaveLength(0)
   })
 
-  it('places one order for presses while it is pending, and shows WeChat Pay\'s link as the QR code', async () => {
+  it("places one order for presses while it is pending, and shows WeChat Pay's link as the QR code", async () => {
     await openRecharge()
     h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=held', outTradeNo: 'LBheld1' }), { delayMs: 800 })
     await confirm()
@@ -79,7 +78,25 @@ describe('recharge dialog', () => {
     expect(orders()).toEqual([{ type: 1, price: 6, payType: 40 }])
     expect(await h.page.locator('.payModal__title').textContent()).toBe('请用 微信 扫描二维码支付')
     expect(await qrText()).toBe('weixin://wxpay/bizpayurl?pr=held')
-    await h.page.screenshot({ path: '/tmp/rc-qr.png' })
+    await h.page.screenshot({ path: shotPath('rc-qr.png') })
+  })
+
+  it('a pay address too long for a QR code: the dialog says so and shows nothing to scan', async () => {
+    await openRecharge()
+    const long = `weixin://wxpay/bizpayurl?pr=${'x'.repeat(3000)}`
+    h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: long, outTradeNo: 'LBlong' }))
+    await confirm()
+    await h.page.waitForSelector('.payModal__none')
+    expect(await h.page.locator('.payModal__none').textContent()).toBe('二维码生成失败')
+    expect(await h.page.locator('.payModal canvas').count()).toBe(0)
+    expect(await texts(h, '.payModal__btn')).toEqual(['支付遇到问题', '我已支付'])
+    await h.page.screenshot({ path: '/tmp/rc-qr-long.png' })
+    // the next order's code draws as before
+    await h.page.locator('.payModal-close').click()
+    h.standin.answer('recharge/onlineOrder', ok({ mwebUrl: 'weixin://wxpay/bizpayurl?pr=short', outTradeNo: 'LBshort' }))
+    await confirm()
+    expect(await qrText()).toBe('weixin://wxpay/bizpayurl?pr=short')
+    expect(await h.page.locator('.payModal__none').count()).toBe(0)
   })
 
   it('an order answering after the dialog closed opens nothing in the reopened dialog', async () => {
@@ -97,8 +114,51 @@ describe('recharge dialog', () => {
     await h.page.waitForSelector('.payModal')
   })
 
+  it('answers refused without a message show no empty bubble: products, order and payment check', async () => {
+    const refused = { code: 5, message: null }
+    await openRecharge({ prepare: () => h.standin.answer('recharge/payManageList', refused), loaded: '.RechargeModal__product' })
+    // every bubble that shows from here, with its text
+    await h.page.evaluate(() => {
+      const w = window as any
+      w.__bubbles = [] as string[]
+      const seen = new WeakSet<Element>()
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('.kui-popup.kui-toast')) {
+          if (el.style.display === 'none') {
+            seen.delete(el)
+            continue
+          }
+          if (seen.has(el)) continue
+          seen.add(el)
+          w.__bubbles.push(el.querySelector('.kui-toast__txt')?.textContent ?? '')
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+    })
+    const bubbles = () => h.page.evaluate(() => (window as any).__bubbles as string[])
+    await commit(h, 'setRechargeModalVisible', { visible: false })
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await h.page.waitForSelector('.RechargeModal__product')
+    h.standin.answer('recharge/onlineOrder', refused)
+    await confirm()
+    await until(() => orders().length === 1, 4000, 'the order')
+    h.standin.answer('recharge/verifyOrder', refused)
+    await confirm()
+    await h.page.waitForSelector('.payModal')
+    await h.page.locator('.payModal__btn', { hasText: '我已支付' }).click()
+    await until(() => recordsOf(h, 'recharge/verifyOrder').length === 1, 4000, 'the payment check')
+    h.standin.answer('recharge/payManageList', refused)
+    await commit(h, 'setRechargeModalVisible', { visible: false })
+    await commit(h, 'setRechargeModalVisible', { visible: true })
+    await until(() => recordsOf(h, 'recharge/payManageList').length === 2, 4000, 'the methods again')
+    await sleep(400)
+    expect(await bubbles()).toEqual([])
+  })
+
   it('orders nothing with an empty product list', async () => {
-    await openRecharge({ prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })), loaded: '.RechargeModal__method' })
+    await openRecharge({
+      prepare: () => h.standin.answer('recharge/getRechargeListV740', ok({ rechargeList: [] })),
+      loaded: '.RechargeModal__method',
+    })
     await confirm()
     await waitForToast(h, '请选择充值金额和充值方式')
     await confirm()
@@ -177,11 +237,9 @@ describe('recharge dialog', () => {
     // the confirmation lies above every overlay, the message centre's window included
     await commit(h, 'newsModule/handleOpenNews', true)
     await h.page.waitForSelector('.MessageCentre__window')
-    expect(
-      await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal')),
-    ).toBe(true)
+    expect(await h.page.evaluate(() => !!document.elementFromPoint(550, 350)?.closest('.confirmModal'))).toBe(true)
     await commit(h, 'newsModule/handleOpenNews', false)
-    await h.page.screenshot({ path: '/tmp/rc-problem.png' })
+    await h.page.screenshot({ path: shotPath('rc-problem.png') })
     await h.page.locator('.confirmModal__btn--ok').click()
     await h.page.waitForSelector('.FeedbackModal')
     expect(await h.page.locator('.confirmModal__box').count()).toBe(0)

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import { startHarness, ROOT, type Harness } from './harness'
+import { startHarness, ROOT, shotPath, type Harness } from './harness'
 import { readFlvTags } from '../standin/service/liveStream'
 import { seedSignedIn } from './signedIn'
 import { recordReleasedStreams } from './giftSteps'
@@ -39,13 +39,17 @@ async function control(path: string, body?: unknown): Promise<any> {
 }
 const imEvents = async (type: string) => ((await control('events')) as any[]).filter((e) => e.type === type)
 const imSent = async () =>
-  ((await control('sent')) as any[]).filter((s) => s.kind === 'chatroom').map((s) => ({ roomId: s.roomId, content: JSON.parse(s.msg.content) }))
+  ((await control('sent')) as any[])
+    .filter((s) => s.kind === 'chatroom')
+    .map((s) => ({ roomId: s.roomId, content: JSON.parse(s.msg.content) }))
 const push = (roomId: number, msgs: unknown[]) => control(`chatroom/${roomId}/messages`, { msgs })
 
 const liveState = (): Promise<any> =>
   h.page.evaluate(() => {
     const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom
-    return JSON.parse(JSON.stringify({ txt: s.txtMsgList.map((e: any) => e.text), isLiveEnd: s.isLiveEnd, room: s.liveRoomInfo, host: s.hostInfo }))
+    return JSON.parse(
+      JSON.stringify({ txt: s.txtMsgList.map((e: any) => e.text), isLiveEnd: s.isLiveEnd, room: s.liveRoomInfo, host: s.hostInfo }),
+    )
   })
 const videoTime = () => h.page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement | null)?.currentTime ?? -1)
 const videoSrc = () => h.page.evaluate(() => (document.querySelector('#videoPlayer') as HTMLVideoElement | null)?.src ?? null)
@@ -127,19 +131,26 @@ describe('entering a room', () => {
     nextRoom(777)
     const record = (type: number, data: unknown) => JSON.stringify({ attach: JSON.stringify({ type, data }) })
     // Newest first, as the back-end orders them.
-    h.standin.answer('live/getLiveRoomMsgRecordList', ok({
-      list: [
-        record(400, { textType: 0, text: 'third', roomId: 90777 }),
-        record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 3, openNum: 5 } }),
-        'not json',
-        record(400, { textType: 0, text: 'second', roomId: 90777 }),
-        record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 1, openNum: 5 } }),
-        record(400, { textType: 0, text: 'first', roomId: 90777 }),
-      ],
-    }), { times: 1 })
+    h.standin.answer(
+      'live/getLiveRoomMsgRecordList',
+      ok({
+        list: [
+          record(400, { textType: 0, text: 'third', roomId: 90777 }),
+          record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 3, openNum: 5 } }),
+          'not json',
+          record(400, { textType: 0, text: 'second', roomId: 90777 }),
+          record(1020, { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 1, openNum: 5 } }),
+          record(400, { textType: 0, text: 'first', roomId: 90777 }),
+        ],
+      }),
+      { times: 1 },
+    )
     await openRoom(777)
 
-    const joins = await until(() => imEvents('join'), (j) => j.length > 0)
+    const joins = await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     expect(joins.map((j) => j.roomId)).toEqual(['90777'])
     const state = await until(liveState, (s) => s.txt.length >= 3)
     expect(state.txt.slice(0, 3)).toEqual(['first', 'second', 'third'])
@@ -183,7 +194,11 @@ describe('the live stream', () => {
     expect(await behind()).toBeGreaterThan(2)
     h.standin.server.live.reset()
     const fileEnd = Math.max(...readFlvTags(fs.readFileSync(path.join(ROOT, 'e2e/fixtures/room.flv'))).map((t) => t.ts)) / 1000
-    const after = await until(async () => ({ behind: await behind(), time: await videoTime() }), (v) => v.behind < 1.5 && v.time > fileEnd, 15000)
+    const after = await until(
+      async () => ({ behind: await behind(), time: await videoTime() }),
+      (v) => v.behind < 1.5 && v.time > fileEnd,
+      15000,
+    )
     expect(after.behind).toBeLessThan(1.5)
     expect(after.time).toBeGreaterThan(fileEnd)
   }, 30000)
@@ -200,10 +215,12 @@ describe('layout', () => {
       await openRoom(792)
       await h.page.waitForSelector('#videoPlayer')
       const heights = await h.page.evaluate(() =>
-        ['.live-main', '.live-main__header', '.live-main__center', '.live-main__footer'].map((sel) => document.querySelector(sel)!.getBoundingClientRect().height),
+        ['.live-main', '.live-main__header', '.live-main__center', '.live-main__footer'].map(
+          (sel) => document.querySelector(sel)!.getBoundingClientRect().height,
+        ),
       )
       expect(heights).toEqual([column, 88, column - 246, 136])
-      if (process.env.SHOTS) await h.page.screenshot({ path: `/tmp/room-${width}.png` })
+      if (process.env.SHOTS) await h.page.screenshot({ path: shotPath(`room-${width}.png`) })
     } finally {
       await h.page.setViewportSize({ width: 1100, height: 700 })
     }
@@ -277,7 +294,10 @@ describe('entry answers', () => {
     nextRoom(781)
     await control('chatroom/90781/address', { address: [] })
     await openRoom(781)
-    await until(async () => h.dialogs.length, (n) => n > 0)
+    await until(
+      async () => h.dialogs.length,
+      (n) => n > 0,
+    )
     expect(h.dialogs.map((d) => d.message)).toContain('没有聊天室地址')
     expect(await until(videoTime, (t) => t > 0.3)).toBeGreaterThan(0.3)
     expect(await imEvents('join')).toEqual([])
@@ -290,7 +310,10 @@ describe('watching', () => {
     h.standin.answer('liveLottery/getCurrentLiveLotteryInfo', ok({ id: 5, openType: 1, sendNum: 0, openPropNum: 5 }), { times: 1 })
     const streams = await recordReleasedStreams(h.page)
     await openRoom(782)
-    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     await until(videoTime, (t) => t > 0.2)
     const streamSrc = await streams.streamSrc()
     expect(streamSrc).toMatch(/^blob:/)
@@ -304,7 +327,10 @@ describe('watching', () => {
     // The player itself is released, not only its element removed.
     expect(await streams.released()).toContain(streamSrc)
     expect(await h.page.$('.ActivityList')).toBeNull()
-    const left = await until(() => imEvents('leave'), (l) => l.length > 0)
+    const left = await until(
+      () => imEvents('leave'),
+      (l) => l.length > 0,
+    )
     expect(left.map((l) => l.roomId)).toEqual(['90782'])
   })
 })
@@ -313,7 +339,10 @@ describe('leaving', () => {
   it('a room switch through "/redirect" with the old quit answered late leaves the new room intact', async () => {
     nextRoom(783)
     await openRoom(783)
-    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
     nextRoom(784)
     await h.page.evaluate(() => {
@@ -335,8 +364,13 @@ describe('leaving', () => {
   it('a switch to a room whose records are both refused shows nothing of the room left', async () => {
     nextRoom(789)
     await openRoom(789)
-    await until(() => imEvents('join'), (j) => j.length > 0)
-    await push(90789, [{ type: 'custom', content: { type: 400, data: { textType: 0, text: 'old line', uid: 5, name: 'u', roomId: 90789 } } }])
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
+    await push(90789, [
+      { type: 'custom', content: { type: 400, data: { textType: 0, text: 'old line', uid: 5, name: 'u', roomId: 90789 } } },
+    ])
     await until(liveState, (s) => s.txt.includes('old line'))
     await h.page.waitForSelector('.HostInfo__nickname:has-text("主播789")')
     h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
@@ -359,12 +393,18 @@ describe('leaving', () => {
   it('a header refresh re-enters the same room; the late quit of the first visit leaves it intact', async () => {
     nextRoom(786)
     await openRoom(786)
-    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     h.standin.answer('live/quitRoom', ok({}), { times: 1, delayMs: 1500 })
     nextRoom(786)
     await h.page.click('.header-refresh')
     await h.standin.waitForRequest('live/quitRoom')
-    await until(() => imEvents('join'), (j) => j.length > 1)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 1,
+    )
     await sleep(2200)
     const s = await liveState()
     expect(s.room).toMatchObject({ roomId: 90786, uid: 786 })
@@ -375,18 +415,30 @@ describe('leaving', () => {
   it('leaving a room leaves the director-mode partner room too and posts the quit', async () => {
     nextRoom(787)
     await openRoom(787)
-    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     const pairing = {
       msgType: 101301,
-      userDirectConnectVo: { compereUserVo: { uid: 787, roomid: 90787, nickname: 'c' }, connectUserVoList: [{ uid: 999, roomid: 90999, nickname: 'g' }] },
+      userDirectConnectVo: {
+        compereUserVo: { uid: 787, roomid: 90787, nickname: 'c' },
+        connectUserVoList: [{ uid: 999, roomid: 90999, nickname: 'g' }],
+      },
     }
     await push(90787, [{ type: 'custom', from: '787', content: { type: 1013, data: pairing } }])
-    await until(() => imEvents('join'), (j) => j.length > 1)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 1,
+    )
     await h.page.waitForSelector('.lead-live')
     await h.page.evaluate(() => {
       location.hash = '#/homePage'
     })
-    const left = await until(() => imEvents('leave'), (l) => l.length > 1)
+    const left = await until(
+      () => imEvents('leave'),
+      (l) => l.length > 1,
+    )
     expect(left.map((l) => l.roomId).sort()).toEqual(['90787', '90999'])
     const quit = await h.standin.waitForRequest('live/quitRoom')
     expect(quit).toBeTruthy()
@@ -411,7 +463,10 @@ describe('leaving', () => {
   it('signing out from a room posts no live/quitRoom', async () => {
     nextRoom(785)
     await openRoom(785)
-    await until(() => imEvents('join'), (j) => j.length > 0)
+    await until(
+      () => imEvents('join'),
+      (j) => j.length > 0,
+    )
     await h.page.waitForSelector('.user-pop-logout', { state: 'attached' })
     await h.page.evaluate(() => (document.querySelector('.user-pop-logout') as HTMLElement).click())
     await h.page.waitForFunction(() => location.hash.startsWith('#/login'))

@@ -28,9 +28,18 @@ describe('leaving a busy room', () => {
       { type: 'custom', content: { type: 400, data: { roomId, uid: 600, name: '来客', textType: 1, text: '来客 来了~' } } },
       { type: 'custom', content: { type: 400, data: { roomId, uid: 601, name: '抽奖人', textType: 38, text: '', propIcon: 'x.png' } } },
     ])
-    await until(() => s.state('liveRoom.enterMsgList'), (l: any[]) => l.length > 0)
-    await until(() => s.state('liveRoom.svgaGiftMsgQueue'), (q: any[]) => q.length > 1)
-    await until(() => s.state('liveRoom.giftMsgQueue'), (q: any[]) => q.length > 0)
+    await until(
+      () => s.state('liveRoom.enterMsgList'),
+      (l: any[]) => l.length > 0,
+    )
+    await until(
+      () => s.state('liveRoom.svgaGiftMsgQueue'),
+      (q: any[]) => q.length > 1,
+    )
+    await until(
+      () => s.state('liveRoom.giftMsgQueue'),
+      (q: any[]) => q.length > 0,
+    )
     await s.commit('dwpk/setDWPKInfo', true)
     for (const [type, value] of [
       ['connectPK/setIsLMPK', true],
@@ -58,7 +67,11 @@ describe('leaving a busy room', () => {
     expect(await s.state('liveRoom.svgaGiftMsgQueue')).toEqual([])
     expect(await s.state('dwpk.isShowDWPK')).toBe(false)
     expect(await s.state('connectPK')).toMatchObject({ isLMPK: false, startPk: false, lmpkData: {}, isPkLayout: false, ace: 0, pkCF: 0 })
-    expect(await s.state('leadLive')).toEqual({ directFlag: false, isDirectConnectFlag: false, userDirectConnectVo: { compereUserVo: {}, connectUserVoList: [] } })
+    expect(await s.state('leadLive')).toEqual({
+      directFlag: false,
+      isDirectConnectFlag: false,
+      userDirectConnectVo: { compereUserVo: {}, connectUserVoList: [] },
+    })
 
     // The drip had gifts left and the prop-result line was due 3000 ms after it arrived: neither comes.
     await sleep(3200)

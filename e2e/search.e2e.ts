@@ -36,6 +36,18 @@ async function resultsAre(list: string[]) {
 }
 
 describe('host search', () => {
+  it("takes the typing at once when opened from the header's search field", async () => {
+    await restart(h, '#/homePage')
+    await h.page.locator('.header-search').click()
+    await h.page.waitForSelector('.search__input')
+    await h.page.waitForFunction(() => document.activeElement?.classList.contains('search__input'), null, { timeout: 4000 })
+    // no click into the box first
+    await h.page.keyboard.type('大熊')
+    await h.page.keyboard.press('Enter')
+    await resultsAre(['大熊'])
+    expect(searches()).toEqual(['大熊'])
+  })
+
   it.each([
     { how: 'enter' as const, text: '小鹿', results: ['小鹿直播中', '小鹿不在'] },
     { how: 'button' as const, text: '7003', results: ['大熊'] },
@@ -52,7 +64,15 @@ describe('host search', () => {
       h.standin.answer('user/search', {
         code: 0,
         message: '',
-        data: { userInfoList: [null, { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 }, 42, 'x', { uid: 7003, nickname: '大熊', onlineStatus: 1 }] },
+        data: {
+          userInfoList: [
+            null,
+            { uid: 7001, nickname: '小鹿直播中', onlineStatus: 3 },
+            42,
+            'x',
+            { uid: 7003, nickname: '大熊', onlineStatus: 1 },
+          ],
+        },
       }),
     )
     await search('小')
@@ -94,7 +114,11 @@ describe('host search', () => {
 
   it('keeps the results of the later search when the first answer is slow, with the overlay until then', async () => {
     await openSearch(() =>
-      h.standin.answer('user/search', { code: 0, message: '', data: { userInfoList: [{ uid: 1, nickname: '慢的', onlineStatus: 1 }] } }, { delayMs: 1500 }),
+      h.standin.answer(
+        'user/search',
+        { code: 0, message: '', data: { userInfoList: [{ uid: 1, nickname: '慢的', onlineStatus: 1 }] } },
+        { delayMs: 1500 },
+      ),
     )
     await search('慢')
     await h.standin.waitForRequest('user/search')

@@ -54,7 +54,9 @@ describe('stored data and the page port', () => {
     await new Promise<void>((r) => holder.listen({ port: first, host: '127.0.0.1', exclusive: true }, r))
     holders.push(holder)
     const moved = await run(first, async (page, url) => {
-      expect(await page.evaluate(() => [localStorage.getItem('accountList'), JSON.parse(localStorage.getItem('appInfo')!).deviceid])).toEqual([ACCOUNTS, 'abc'])
+      expect(
+        await page.evaluate(() => [localStorage.getItem('accountList'), JSON.parse(localStorage.getItem('appInfo')!).deviceid]),
+      ).toEqual([ACCOUNTS, 'abc'])
       await page.evaluate(() => localStorage.setItem('later', '1'))
       return url
     })

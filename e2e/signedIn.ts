@@ -26,7 +26,7 @@ export async function seedSignedIn(h: Harness, uid: number, opts: SignedInOption
       set('sdktoken', `im-${id}`)
       set('IMappKey', 'standin-app-key')
       set('userInfo', { uid: id, nickname: '测试用户', grade: 5, honorMap: {}, honorList: [], ...(profile as object) })
-      for (const [k, v] of Object.entries(extra as Record<string, unknown>)) set(k, v)
+      for (const [k, v] of Object.entries(extra)) set(k, v)
     },
     [uid, opts.profile ?? {}, opts.extra ?? {}, !!opts.oncePerSession] as const,
   )

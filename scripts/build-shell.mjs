@@ -3,9 +3,12 @@ import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import fs from 'node:fs'
+import { isProductionBuild, unsetSignerWarning } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const out = path.join(root, 'dist', 'main')
+// `--outdir DIR` builds elsewhere (tests).
+const outArg = process.argv.indexOf('--outdir')
+const out = outArg > 0 && process.argv[outArg + 1] ? path.resolve(process.argv[outArg + 1]) : path.join(root, 'dist', 'main')
 
 /** The shell's build settings: `.env` defaults, the environment wins. */
 function shellSettings() {
@@ -17,6 +20,11 @@ function shellSettings() {
   const get = (k) => process.env[k] ?? file[k] ?? ''
   return { windows: get('UPDATE_SIGNER_WINDOWS'), macTeamId: get('UPDATE_SIGNER_MAC_TEAM_ID') }
 }
+
+const signer = shellSettings()
+// Without a publisher the update takes any valid signature: say so where the build is for real use.
+const warning = isProductionBuild(root) ? unsetSignerWarning(signer) : null
+if (warning) console.warn(warning)
 
 const common = {
   bundle: true,
@@ -34,7 +42,7 @@ await Promise.all([
     entryPoints: { index: path.join(root, 'src/main/index.ts') },
     outdir: out,
     outExtension: { '.js': '.cjs' },
-    define: { __UPDATE_SIGNER__: JSON.stringify(shellSettings()) },
+    define: { __UPDATE_SIGNER__: JSON.stringify(signer) },
   }),
   build({
     ...common,
@@ -46,3 +54,4 @@ await Promise.all([
   }),
 ])
 console.log(`shell built into ${path.relative(root, out)}/`)
+if (warning) console.warn('WARNING: the update signer is not set (see above).')

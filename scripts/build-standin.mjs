@@ -1,5 +1,6 @@
-// Builds the pages into dist/standin against a stand-in back-end on 127.0.0.1:STANDIN_PORT (default 18080):
-// API host, stand-in IM, the stand-in map and statistics scripts, files from the stand-in.
+// Builds the pages into dist/standin (or `--outDir DIR`) against a stand-in back-end on
+// 127.0.0.1:STANDIN_PORT (default 18080): API host, stand-in IM, the stand-in map and statistics scripts,
+// files from the stand-in.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -8,7 +9,8 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.STANDIN_PORT) || 18080
 const origin = `http://127.0.0.1:${port}`
-const outDir = path.join(root, 'dist/standin')
+const outArg = process.argv.indexOf('--outDir')
+const outDir = outArg > 0 && process.argv[outArg + 1] ? path.resolve(process.argv[outArg + 1]) : path.join(root, 'dist/standin')
 
 export function standinBuildEnv(p = port) {
   const o = `http://127.0.0.1:${p}`
@@ -32,8 +34,10 @@ if (isMain) {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js')
   // Build beside the folder, then lay it over the old one with the index page last: pages that test
   // files are loading meanwhile keep finding their (hashed) chunks. Chunks older than an hour go.
-  const stage = path.join(root, 'dist', `.standin-${process.pid}`)
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', stage, '--emptyOutDir'], {
+  const stage = path.join(path.dirname(outDir), `.standin-${process.pid}`)
+  // Each build has a stage folder of its own, so builds side by side (test files, a demo start) are safe:
+  // vite's lock against a second build of the same project and mode is not needed.
+  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', stage, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...standinBuildEnv(port) },

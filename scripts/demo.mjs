@@ -1,10 +1,11 @@
-// `npm run demo` (and `npm start` while no back-end is configured): builds the stand-in pages, starts the
-// built-in demo service (stand-in back-end and stand-in IM), then the client on dist/standin.
+// `npm run demo` (and `npm start` while no back-end is configured): builds the stand-in pages when they are
+// out of date, starts the built-in demo service (stand-in back-end and stand-in IM), then the client on dist/standin.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { standinPagesStale } from './freshness.mjs'
 import { alreadyRunningText, portIsFree } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -23,8 +24,9 @@ if (!(await portIsFree(port))) {
   process.exit(1)
 }
 
-if (node(['scripts/build-standin.mjs']) !== 0) process.exit(1)
-if (fs.existsSync(path.join(root, 'scripts/build-shell.mjs')) && node(['scripts/build-shell.mjs']) !== 0) process.exit(1)
+// Only what is out of date is built. The stand-in host runs the shell from its sources; under Electron
+// the start script builds the shell when it needs to.
+if (standinPagesStale(root, port) && node(['scripts/build-standin.mjs']) !== 0) process.exit(1)
 
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
 const standin = spawn(process.execPath, [tsx, 'standin/service/main.ts'], { cwd: root, stdio: 'inherit', env })

@@ -39,6 +39,45 @@ export function isPlaceholderHost(host) {
   return !host || host.replace(/\/+$/, '') === PLACEHOLDER_API_HOST
 }
 
+/**
+ * Whether a build is one for real use: `NODE_ENV=production`, or a back-end that is neither the
+ * placeholder nor this machine (the stand-in and the demo run on loopback).
+ */
+export function isProductionBuild(root, env = process.env) {
+  if (env.NODE_ENV === 'production') return true
+  const host = configuredApiHost(root, env)
+  if (isPlaceholderHost(host)) return false
+  try {
+    return !['localhost', '127.0.0.1', '[::1]'].includes(new URL(host).hostname)
+  } catch {
+    return true
+  }
+}
+
+/** The settings that name the publisher of an update installer, and the platform each one guards. */
+const SIGNER_SETTINGS = [
+  ['UPDATE_SIGNER_WINDOWS', 'windows', 'Windows'],
+  ['UPDATE_SIGNER_MAC_TEAM_ID', 'macTeamId', 'macOS'],
+]
+
+/** The warning of a production shell build that leaves a publisher unset, or null when both are set. */
+export function unsetSignerWarning(signer) {
+  const unset = SIGNER_SETTINGS.filter(([, key]) => !String(signer[key] ?? '').trim())
+  if (!unset.length) return null
+  const lines = unset.map(
+    ([name, , platform]) =>
+      `  ${name} is not set: on ${platform} this build installs an update signed by ANY publisher's valid certificate.`,
+  )
+  const bar = '!'.repeat(100)
+  return [
+    bar,
+    'WARNING: production shell build without the update signer',
+    ...lines,
+    `  Set ${unset.length > 1 ? 'them' : 'it'} to your own publisher (see "Build settings" in README.md) before you ship this build.`,
+    bar,
+  ].join('\n')
+}
+
 /** Resolves true when nothing listens on 127.0.0.1:port. */
 export function portIsFree(port) {
   return new Promise((resolve) => {

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { mtime, newest } from './freshness.mjs'
+import { pagesStale, shellStale } from './freshness.mjs'
 import { configuredApiHost, foreground, isPlaceholderHost } from './settings.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -22,7 +22,9 @@ function electronBinary() {
   const dir = rel('node_modules', 'electron')
   try {
     const exe = fs.readFileSync(path.join(dir, 'path.txt'), 'utf8').trim()
-    const bin = process.env.ELECTRON_OVERRIDE_DIST_PATH ? path.join(process.env.ELECTRON_OVERRIDE_DIST_PATH, exe) : path.join(dir, 'dist', exe)
+    const bin = process.env.ELECTRON_OVERRIDE_DIST_PATH
+      ? path.join(process.env.ELECTRON_OVERRIDE_DIST_PATH, exe)
+      : path.join(dir, 'dist', exe)
     return fs.existsSync(bin) ? bin : null
   } catch {
     return null
@@ -49,15 +51,14 @@ function builtFor(host) {
 }
 
 function startClient({ pagesBuilt }) {
-  const pageSources = [rel('src', 'renderer'), rel('static'), rel('vite.config.ts'), rel('.env'), rel('package.json')]
-  const stale = mtime(rel('dist', 'renderer', 'index.html')) < newest(pageSources) || !builtFor(configuredApiHost(root))
+  const stale = pagesStale(root) || !builtFor(configuredApiHost(root))
   if (!pagesBuilt && stale) {
     console.log('building the pages ...')
     run(npx, ['vite', 'build'])
   }
   const electron = electronBinary()
   if (electron) {
-    if (mtime(rel('dist', 'main', 'index.cjs')) < newest([rel('src', 'main'), rel('src', 'preload')])) {
+    if (shellStale(root)) {
       console.log('building the shell ...')
       run(process.execPath, [rel('scripts', 'build-shell.mjs')])
     }

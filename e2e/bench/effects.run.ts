@@ -7,7 +7,7 @@ import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { longestTask, LONGEST_TASK_CATEGORIES, openBenchRoom, selfTimeSummary } from './probes'
-import { benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
+import { benchEntrance, benchSvgaFiles, benchSvgaSizes } from './svgaFiles'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const GIFTS_PER_SECOND = 5
@@ -27,7 +27,11 @@ async function main() {
   const h = await startHarness({ viewport: { width: 1280, height: 800 }, direct: true, plugins: [benchSvgaFiles()] })
   const pub = h.standin.publicUrl
   const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   // As a busy room's server sends them: 5 messages a push, spread over the tick.
   const push = (msgs: unknown[], spreadMs = TICK_MS) => control(`chatroom/${ROOM}/messages`, { msgs, perFrame: 5, spreadMs })
 
@@ -45,33 +49,43 @@ async function main() {
       from: String(40000 + (i % 11)),
       content: {
         type: 6,
-        data: { room_id: ROOM, target_id: HOST, target_name: `主播${HOST}`, userId: 40000 + (i % 11), userName: `送礼${i % 11}`, avatar: '', PropId: object.id, PropAmount: 1 + (i % 3), object },
+        data: {
+          room_id: ROOM,
+          target_id: HOST,
+          target_name: `主播${HOST}`,
+          userId: 40000 + (i % 11),
+          userName: `送礼${i % 11}`,
+          avatar: '',
+          PropId: object.id,
+          PropAmount: 1 + (i % 3),
+          object,
+        },
       },
     }
   }
   const entrance = () => {
     const i = serial++
-    return {
-      type: 'custom',
-      from: String(30000 + i),
-      content: { type: 400, data: { textType: 1, text: `<em>观众${i}</em> 来了~`, name: `观众${i}`, uid: 30000 + i, roomId: ROOM, level: 1 + (i % 40), svgaUrl: `${pub}/files/bench/enter.svga` } },
-    }
+    return benchEntrance(i, ROOM, pub, 1 + (i % 40))
   }
 
   try {
     await seedSignedIn(h, ME)
-    await h.context.addInitScript(
-      () => {
-        const w = window as any
-        w.__effectsBench = { longTasks: [] as number[], longAt: [] as number[], marks: {} as Record<string, number>, maxAlive: 0, maxTrackPlayers: 0 }
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            w.__effectsBench.longTasks.push(e.duration)
-            w.__effectsBench.longAt.push(Math.round(e.startTime))
-          }
-        }).observe({ type: 'longtask', buffered: true })
-      },
-    )
+    await h.context.addInitScript(() => {
+      const w = window as any
+      w.__effectsBench = {
+        longTasks: [] as number[],
+        longAt: [] as number[],
+        marks: {} as Record<string, number>,
+        maxAlive: 0,
+        maxTrackPlayers: 0,
+      }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          w.__effectsBench.longTasks.push(e.duration)
+          w.__effectsBench.longAt.push(Math.round(e.startTime))
+        }
+      }).observe({ type: 'longtask', buffered: true })
+    })
     await openBenchRoom(h, { host: HOST, room: ROOM, name: '特效压测', stream: STREAM })
     const page = h.page
     // Sample the live SVGA players every frame.
@@ -101,7 +115,12 @@ async function main() {
     const state = () =>
       page.evaluate(() => {
         const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.liveRoom
-        return { svga: s.svgaGiftMsgQueue.length, gifts: s.giftMsgQueue.length, on: s.svgaGiftSwitch, tracks: document.querySelectorAll('.gift-track__item').length }
+        return {
+          svga: s.svgaGiftMsgQueue.length,
+          gifts: s.giftMsgQueue.length,
+          on: s.svgaGiftSwitch,
+          tracks: document.querySelectorAll('.gift-track__item').length,
+        }
       })
     const heapBefore = await heap()
     await page.evaluate(() => ((window as any).__effectsBench.longTasks.length = 0))
@@ -125,13 +144,17 @@ async function main() {
 
     // Effects off: gift effects stop queueing, entrance effects are capped.
     await page.evaluate(() => ((window as any).__effectsBench.marks.off = Math.round(performance.now())))
-    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'))
+    await page.evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'),
+    )
     for (let t = 0; t < OFF_SECONDS; t++) {
       await push([entrance(), entrance(), entrance(), gift(), gift()])
       await sleep(1000)
     }
     const offQueue = (await state()).svga
-    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'))
+    await page.evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('liveRoom/updateSvgaGiftSwitch'),
+    )
     await sleep(500)
 
     // Burst of gifts with effects on.
@@ -145,7 +168,7 @@ async function main() {
     await push(burst, 0)
     if (process.env.BENCH_PROFILE) {
       await sleep(1500)
-      const { profile } = (await cdp.send('Profiler.stop')) as any
+      const { profile } = await cdp.send('Profiler.stop')
       process.stdout.write(selfTimeSummary(profile, 25, 1))
     }
     const burstAt = Date.now()
@@ -181,7 +204,8 @@ async function main() {
       `JS heap                    before ${mb(heapBefore)}, after ${mb(heapAfter)}, growth ${mb(growth)} (target < 30 MB)`,
     ]
     if (process.env.BENCH_VERBOSE) lines.push(`long tasks at ${JSON.stringify(bench.longAt)} ms; marks ${JSON.stringify(bench.marks)}`)
-    const pass = tracedLongest <= 50 && bench.maxAlive <= 5 && offQueue <= SVGA_CAP_WHILE_OFF && growth < 30 * 1048576 && Number.isFinite(drainedAfter)
+    const pass =
+      tracedLongest <= 50 && bench.maxAlive <= 5 && offQueue <= SVGA_CAP_WHILE_OFF && growth < 30 * 1048576 && Number.isFinite(drainedAfter)
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()

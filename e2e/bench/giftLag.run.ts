@@ -13,7 +13,7 @@ import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
 import { openBenchRoom } from './probes'
-import { benchSvgaFiles } from './svgaFiles'
+import { benchEntrance, benchSvgaFiles } from './svgaFiles'
 
 const SECONDS = Number(process.env.BENCH_GIFT_SECONDS) || 300
 const GIFTS_PER_SECOND = 5
@@ -74,7 +74,11 @@ async function main() {
   const h = await startHarness({ viewport: { width: 1280, height: 800 }, direct: true, plugins: [benchSvgaFiles()] })
   const pub = h.standin.publicUrl
   const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   const push = (msgs: unknown[]) => control(`chatroom/${ROOM}/messages`, { msgs })
 
   let serial = 0
@@ -101,21 +105,31 @@ async function main() {
       from: String(payer),
       content: {
         type: 6,
-        data: { room_id: ROOM, target_id: HOST, target_name: `主播${HOST}`, userId: payer, userName: `送礼${payer}`, avatar: '', PropId: id, PropAmount: 2 ** place, object, benchAt: at },
+        data: {
+          room_id: ROOM,
+          target_id: HOST,
+          target_name: `主播${HOST}`,
+          userId: payer,
+          userName: `送礼${payer}`,
+          avatar: '',
+          PropId: id,
+          PropAmount: 2 ** place,
+          object,
+          benchAt: at,
+        },
       },
     }
   }
   const entrance = () => {
     const i = serial++
-    return {
-      type: 'custom',
-      from: String(30000 + i),
-      content: { type: 400, data: { textType: 1, text: `<em>观众${i}</em> 来了~`, name: `观众${i}`, uid: 30000 + i, roomId: ROOM, level: 3, svgaUrl: `${pub}/files/bench/enter.svga`, benchAt: Date.now() } },
-    }
+    return benchEntrance(i, ROOM, pub, 3, { benchAt: Date.now() })
   }
   const banner = () => ({
     type: 'custom',
-    content: { type: 1011, data: { msgType: 1011001, yxSendPropVo: { roomid: ROOM + 1, icon: '', content: `别的房间的大礼 ${serial++}` } } },
+    content: {
+      type: 1011,
+      data: { msgType: 1011001, yxSendPropVo: { roomid: ROOM + 1, icon: '', content: `别的房间的大礼 ${serial++}` } },
+    },
   })
 
   try {
@@ -187,7 +201,9 @@ async function main() {
         const lags = drawnLags(sent, draws)
           .filter((g) => g.lag !== undefined && g.at > lastReport - 60000)
           .map((g) => g.lag!)
-        process.stdout.write(`  ${Math.round((Date.now() - start) / 1000)} s: drawn lag of the last minute's gifts at most ${s(lags.length ? Math.max(...lags) : NaN)}\n`)
+        process.stdout.write(
+          `  ${Math.round((Date.now() - start) / 1000)} s: drawn lag of the last minute's gifts at most ${s(lags.length ? Math.max(...lags) : NaN)}\n`,
+        )
       }
       const wait = start + (t + 1) * TICK_MS - Date.now()
       if (wait > 0) await sleep(wait)

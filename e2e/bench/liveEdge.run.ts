@@ -46,6 +46,8 @@ interface Sample {
 function pageProbe(sampleMs: number) {
   const w = window as any
   const edge = (w.__edge = { attachAt: NaN, firstFrameAt: NaN, samples: [] as any[], nav: performance.timeOrigin })
+  // Called back on URL itself below.
+
   const make = URL.createObjectURL
   URL.createObjectURL = function (obj: any) {
     if (typeof MediaSource !== 'undefined' && obj instanceof MediaSource && Number.isNaN(edge.attachAt)) edge.attachAt = performance.now()

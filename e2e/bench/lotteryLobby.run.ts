@@ -17,7 +17,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const ok = (data: unknown) => ({ code: 0, message: 'success', data })
 
 const lobby = () =>
-  Array.from({ length: ROWS }, (_, i) => ({ ...countdownLottery(2000 + i, 65000 + i * 1000), id: 5000 + i, nickname: `主播${i}`, prizeName: `奖品${i}` }))
+  Array.from({ length: ROWS }, (_, i) => ({
+    ...countdownLottery(2000 + i, 65000 + i * 1000),
+    id: 5000 + i,
+    nickname: `主播${i}`,
+    prizeName: `奖品${i}`,
+  }))
 
 async function main() {
   const h = await startHarness({ viewport: { width: 1280, height: 800 } })
@@ -55,7 +60,9 @@ async function main() {
     await fetch(`${h.standin.url}/__control/im/chatroom/${ROOM}/messages`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ msgs: [{ type: 'custom', content: { type: 1020, data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 1, openNum: 9 } } } }] }),
+      body: JSON.stringify({
+        msgs: [{ type: 'custom', content: { type: 1020, data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: 1, openNum: 9 } } } }],
+      }),
     })
     await page.waitForSelector('.ActivityList__item')
     await page.click('.ActivityList__item')
@@ -95,7 +102,11 @@ async function main() {
       `longest task ticking       ${tickingLongest.toFixed(1)} ms (trace; target <= 50 ms; long tasks: ${ticking.length})`,
       `repeating timers           before ${before}, with the lobby ${during}, after closing the tab ${after} (rows left: ${shown})`,
     ]
-    const pass = Math.max(openingLongest, max(opening)) <= 50 && Math.max(tickingLongest, max(ticking)) <= 50 && after === before && during >= before + ROWS
+    const pass =
+      Math.max(openingLongest, max(opening)) <= 50 &&
+      Math.max(tickingLongest, max(ticking)) <= 50 &&
+      after === before &&
+      during >= before + ROWS
     process.stdout.write('\n' + lines.join('\n') + '\n' + (pass ? 'all targets met' : 'some targets missed') + '\n')
   } finally {
     await h.close()

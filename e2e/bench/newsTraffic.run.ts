@@ -20,7 +20,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function main() {
   const h = await startHarness({ viewport: { width: 1100, height: 700 } })
   const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   try {
     await seedSignedIn(h, ME)
     await observeLongTasks(h)
@@ -32,8 +36,22 @@ async function main() {
     await control('teams', { teams })
     await control('sessions', {
       sessions: [
-        ...users.map((u, i) => ({ id: `p2p-${u.account}`, scene: 'p2p', to: u.account, unread: i % 3, updateTime: now - i * 1000, lastMsg: { type: 'text', text: `你好 ${i}` } })),
-        ...teams.map((t, i) => ({ id: `team-${t.teamId}`, scene: 'team', to: t.teamId, unread: 0, updateTime: now - 500 - i * 1000, lastMsg: { type: 'text', text: `群消息 ${i}` } })),
+        ...users.map((u, i) => ({
+          id: `p2p-${u.account}`,
+          scene: 'p2p',
+          to: u.account,
+          unread: i % 3,
+          updateTime: now - i * 1000,
+          lastMsg: { type: 'text', text: `你好 ${i}` },
+        })),
+        ...teams.map((t, i) => ({
+          id: `team-${t.teamId}`,
+          scene: 'team',
+          to: t.teamId,
+          unread: 0,
+          updateTime: now - 500 - i * 1000,
+          lastMsg: { type: 'text', text: `群消息 ${i}` },
+        })),
       ],
     })
     await control('history', {
@@ -55,7 +73,9 @@ async function main() {
     await h.open('#/homePage')
     const page = h.page
     await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
-    await page.waitForFunction(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300)
+    await page.waitForFunction(
+      () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300,
+    )
     await page.locator('.header-news').click()
     await page.locator(`.chat-list__row[data-session="p2p-${OPEN}"]`).click()
     await page.waitForSelector('#scroll_box .chat-item__bubble')
@@ -116,7 +136,7 @@ async function main() {
     const trace = await h.browser.stopTracing()
     if (process.env.BENCH_TRACE) process.stdout.write(traceSummary(trace, 15))
     if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as any
+      const { profile } = await cdp.send('Profiler.stop')
       process.stdout.write(selfTimeSummary(profile, 20))
     }
     const m1 = await metrics()

@@ -49,7 +49,11 @@ export function traceSummary(trace: Buffer, top = 20): string {
     stack.push({ name: e.name, end: e.ts + e.dur })
   }
   const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
-  return ['   self    total', ...rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ${total.get(k)!.toFixed(0).padStart(7)} ms  ${k}`)].join('\n') + '\n'
+  return (
+    ['   self    total', ...rows.map(([k, v]) => `${v.toFixed(0).padStart(7)} ${total.get(k)!.toFixed(0).padStart(7)} ms  ${k}`)].join(
+      '\n',
+    ) + '\n'
+  )
 }
 
 /** Enough for the longest task: the scheduler's top-level task events only, cheap to record. */
@@ -93,10 +97,21 @@ export async function openBenchRoom(h: Harness, r: BenchRoom): Promise<void> {
   h.standin.reset()
   h.standin.answer(
     'live/getUserRoomByUid',
-    ok({ roomid: r.room, roomId: r.room, uid: r.host, broadcasturl: `${h.standin.publicUrl}${r.stream}`, name: r.name, nickname: `主播${r.host}` }),
+    ok({
+      roomid: r.room,
+      roomId: r.room,
+      uid: r.host,
+      broadcasturl: `${h.standin.publicUrl}${r.stream}`,
+      name: r.name,
+      nickname: `主播${r.host}`,
+    }),
     { times: 1 },
   )
-  h.standin.answer('user/getUserDetailInfo', ok({ uid: r.host, nickname: `主播${r.host}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }), { times: 1 })
+  h.standin.answer(
+    'user/getUserDetailInfo',
+    ok({ uid: r.host, nickname: `主播${r.host}`, avatar: '', signature: '压测', fans: 1, ifFollow: 0 }),
+    { times: 1 },
+  )
   await h.page.goto('about:blank')
   await h.open(`#/liveRoom?tarUid=${r.host}&from=${encodeURIComponent('推荐')}`)
   if (r.joined === false) return
@@ -105,7 +120,11 @@ export async function openBenchRoom(h: Harness, r: BenchRoom): Promise<void> {
     const events = (await (await fetch(`${h.standin.url}/__control/im/events`)).json()) as any[]
     if (events.some((e) => e.type === 'join' && e.roomId === String(r.room))) return
     if (Date.now() > joinedBy) {
-      console.error(JSON.stringify(h.consoleMessages.slice(-20)), h.standin.requests().map((q) => q.path), events)
+      console.error(
+        JSON.stringify(h.consoleMessages.slice(-20)),
+        h.standin.requests().map((q) => q.path),
+        events,
+      )
       throw new Error('the room page did not join its chat room')
     }
     await new Promise((ok) => setTimeout(ok, 100))

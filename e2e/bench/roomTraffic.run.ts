@@ -21,7 +21,15 @@ import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
 import { benchSvgaFiles } from './svgaFiles'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, observeLongTasks, openBenchRoom, selfTimeSummary, traceSummary, TRACE_CATEGORIES, LONGEST_TASK_CATEGORIES } from './probes'
+import {
+  longestTask,
+  observeLongTasks,
+  openBenchRoom,
+  selfTimeSummary,
+  traceSummary,
+  TRACE_CATEGORIES,
+  LONGEST_TASK_CATEGORIES,
+} from './probes'
 import { EFFECT_FILE_NAMES } from '../../src/preload/channels'
 import { svgaFile } from '../../src/renderer/views/liveRoom/effects/testing/svgaFixture'
 
@@ -63,12 +71,25 @@ let serial = 0
 const chatLine = () => ({
   type: 'custom',
   from: String(20000 + (serial % 500)),
-  content: { type: 400, data: { textType: 0, text: `弹幕 ${++serial}`, name: `观众${serial % 500}`, uid: 20000 + (serial % 500), roomId: ROOM, level: 1 + (serial % 30) } },
+  content: {
+    type: 400,
+    data: {
+      textType: 0,
+      text: `弹幕 ${++serial}`,
+      name: `观众${serial % 500}`,
+      uid: 20000 + (serial % 500),
+      roomId: ROOM,
+      level: 1 + (serial % 30),
+    },
+  },
 })
 const entryLine = () => ({
   type: 'custom',
   from: String(30000 + (serial % 500)),
-  content: { type: 400, data: { textType: 1, text: `观众${++serial} 来了~`, name: `观众${serial}`, uid: 30000 + (serial % 500), roomId: ROOM, level: 3 } },
+  content: {
+    type: 400,
+    data: { textType: 1, text: `观众${++serial} 来了~`, name: `观众${serial}`, uid: 30000 + (serial % 500), roomId: ROOM, level: 3 },
+  },
 })
 // A gift as a paying client announces it: its comment line, then the gift event; a fifth with an SVGA effect.
 let origin = ''
@@ -80,7 +101,10 @@ const giftMessages = (i: number) => {
     {
       type: 'custom',
       from: String(payer),
-      content: { type: 400, data: { textType: 3, text: '1个玫瑰', name: `送礼${i % 7}`, uid: payer, tarName: `主播${HOST}`, roomId: ROOM, level: 5 } },
+      content: {
+        type: 400,
+        data: { textType: 3, text: '1个玫瑰', name: `送礼${i % 7}`, uid: payer, tarName: `主播${HOST}`, roomId: ROOM, level: 5 },
+      },
     },
     giftEvent(i, object),
   ]
@@ -138,7 +162,18 @@ const linkMicRecord = (notificationType: number, i: number) => ({
     type: 510,
     data: {
       notificationType,
-      userPkMessageVo: { uid: HOST, pkUid: OPPONENT, pkId: 6, credit: 100 + i * 3, pkCredit: 100 + i * 2, surplusTime: 600 - (i % 600), userWinStreak: 3, userPkWinStreak: 1, paymentVOS: payers(50000), pkPaymentVOS: payers(60000) },
+      userPkMessageVo: {
+        uid: HOST,
+        pkUid: OPPONENT,
+        pkId: 6,
+        credit: 100 + i * 3,
+        pkCredit: 100 + i * 2,
+        surplusTime: 600 - (i % 600),
+        userWinStreak: 3,
+        userPkWinStreak: 1,
+        paymentVOS: payers(50000),
+        pkPaymentVOS: payers(60000),
+      },
     },
   },
 })
@@ -147,7 +182,8 @@ const linkMicRecord = (notificationType: number, i: number) => ({
 function effectDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirabel-bench-exe-'))
   fs.mkdirSync(path.join(dir, 'dependent-resource', 'svga'), { recursive: true })
-  for (const name of EFFECT_FILE_NAMES) fs.writeFileSync(path.join(dir, 'dependent-resource', 'svga', name), svgaFile({ frames: 20, fps: 20 }))
+  for (const name of EFFECT_FILE_NAMES)
+    fs.writeFileSync(path.join(dir, 'dependent-resource', 'svga', name), svgaFile({ frames: 20, fps: 20 }))
   return dir
 }
 
@@ -219,8 +255,8 @@ interface RunResult {
   playersAtMost: number
   video: { played: number; wall: number; frames: number; dropped: number; behind: number }
   sent: { gifts: number; ranked: number; linkMic: number; late: number }
-  fighting: unknown
-  credit: unknown
+  fighting: number | string | null
+  credit: number | string | null
   drainMs?: number
   burstLongest?: number
 }
@@ -245,12 +281,22 @@ const videoState = (h: Harness) =>
     const v = document.querySelector('video')
     const q = v?.getVideoPlaybackQuality?.()
     const end = v && v.buffered.length ? v.buffered.end(v.buffered.length - 1) : 0
-    return { at: Date.now(), time: v?.currentTime ?? 0, frames: q?.totalVideoFrames ?? 0, dropped: q?.droppedVideoFrames ?? 0, behind: v ? end - v.currentTime : 0 }
+    return {
+      at: Date.now(),
+      time: v?.currentTime ?? 0,
+      frames: q?.totalVideoFrames ?? 0,
+      dropped: q?.droppedVideoFrames ?? 0,
+      behind: v ? end - v.currentTime : 0,
+    }
   })
 
 async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; burst: boolean }): Promise<RunResult> {
   const control = (p: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${h.standin.url}/__control/im/${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   await openRoom(h)
   const page = h.page
   await sleep(1500)
@@ -276,7 +322,10 @@ async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; 
   const stopProfile = async (what: string) => {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: any }
     if (process.env.BENCH_PROFILE_FILE) fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile))
-    process.stdout.write(`self time per function, ${what} (${o.gpu ? 'GPU' : 'no GPU'}):\n` + selfTimeSummary(profile, Number(process.env.BENCH_PROFILE_TOP) || 25))
+    process.stdout.write(
+      `self time per function, ${what} (${o.gpu ? 'GPU' : 'no GPU'}):\n` +
+        selfTimeSummary(profile, Number(process.env.BENCH_PROFILE_TOP) || 25),
+    )
   }
   const measure = async (ms: number) => {
     const m0 = await metrics()
@@ -327,7 +376,9 @@ async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; 
     // Both PKs open: the ranked panel with its egg, the link-mic box with its start animation.
     const withPk = o.full && PK
     if (withPk) {
-      await control(`chatroom/${ROOM}/messages`, { msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)] })
+      await control(`chatroom/${ROOM}/messages`, {
+        msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)],
+      })
       await sleep(4500)
     }
     const traffic = startTraffic(control, withPk ? 'full' : 'target')
@@ -407,7 +458,13 @@ async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; 
       heapBefore,
       heapAfter,
       ...drawn,
-      video: { played: video1.time - video0.time, wall: videoWall / 1000, frames: video1.frames - video0.frames, dropped: video1.dropped - video0.dropped, behind: video1.behind },
+      video: {
+        played: video1.time - video0.time,
+        wall: videoWall / 1000,
+        frames: video1.frames - video0.frames,
+        dropped: video1.dropped - video0.dropped,
+        behind: video1.behind,
+      },
       sent: { ...traffic.sent },
     }
 
@@ -450,7 +507,13 @@ async function main() {
   const startedAt = new Date()
   const noGpuLast = GPU_MODES.includes(false) ? RUNS - 1 : -1
   for (const gpu of GPU_MODES) {
-    const h = await startHarness({ viewport: { width: 1280, height: 800 }, exeDir: effectDir(), direct: true, gpu, plugins: [benchSvgaFiles()] })
+    const h = await startHarness({
+      viewport: { width: 1280, height: 800 },
+      exeDir: effectDir(),
+      direct: true,
+      gpu,
+      plugins: [benchSvgaFiles()],
+    })
     origin = h.standin.publicUrl
     try {
       await seedSignedIn(h, ME)
@@ -502,7 +565,11 @@ async function main() {
       `  of which script ${pct(med(noGpu, (r) => r.script))}, style ${pct(med(noGpu, (r) => r.style))}, layout ${pct(med(noGpu, (r) => r.layout))} (medians, with the PKs)`,
       `  longest task (trace)     ${ms(longest)} median (target < ${TARGET.longest} ms; runs ${each(noGpu, (r) => r.longest, ms)}); at 2x: ${each(noGpu, (r) => r.longestSlow, ms)}; long tasks (over 50 ms) seen: ${noGpu.reduce((n, r) => n + r.longTasks, 0)}`,
       `chat list                  ${last.listed} entries (cap ${TARGET.rowsCap}), rows drawn ${last.rows} (${last.rowsVisible} in view), ${last.nodes} DOM elements`,
-      `JS heap growth             ${mb(growth)} median (target < ${TARGET.heapMb} MB; runs ${each(noGpu, (r) => (r.heapAfter - r.heapBefore) / 1048576, (x) => x.toFixed(1) + ' MB')}; last ${mb(last.heapBefore)} -> ${mb(last.heapAfter)})`,
+      `JS heap growth             ${mb(growth)} median (target < ${TARGET.heapMb} MB; runs ${each(
+        noGpu,
+        (r) => (r.heapAfter - r.heapBefore) / 1048576,
+        (x) => x.toFixed(1) + ' MB',
+      )}; last ${mb(last.heapBefore)} -> ${mb(last.heapAfter)})`,
       `video                      played ${last.video.played.toFixed(1)} s in ${last.video.wall.toFixed(1)} s (target: all of it), ${last.video.frames} frames (${last.video.dropped} dropped), ${last.video.behind.toFixed(1)} s buffered ahead at the end`,
       `PKs                        ranked ${last.sent.ranked} records (${RANKED_PER_SECOND}/s, buff list), link-mic ${last.sent.linkMic} (${LINK_MIC_PER_SECOND}/s, 6 payers a side); last shown ${last.fighting} / ${last.credit}`,
       `SVGA players alive at most ${playersAtMost} (target <= ${TARGET.players}: one per half, egg and start, one for the gifts)`,

@@ -68,7 +68,7 @@ async function main() {
         () =>
           new Promise<[number, number]>((resolve) => {
             const at = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-            const done = () => resolve([at()!, (window as any).__formAt])
+            const done = () => resolve([at(), (window as any).__formAt])
             if (at() !== undefined) return done()
             new PerformanceObserver(() => at() !== undefined && done()).observe({ type: 'paint', buffered: true })
           }),

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { corsApplies, corsHeaders, mergeHeaders } from './cors'
 
-const scope = { pageOrigin: 'http://localhost:9080/', origins: ['http://127.0.0.1:18080', 'https://api.example.com', 'ws:', 'wss://im.example.com'] }
+const scope = {
+  pageOrigin: 'http://localhost:9080/',
+  origins: ['http://127.0.0.1:18080', 'https://api.example.com', 'ws:', 'wss://im.example.com'],
+}
 
 describe('cross-origin scope', () => {
   it.each([

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import net from 'node:net'
 import http from 'node:http'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startPageServer, EFFECT_FILES, type PageServer } from './pageServer'
+import { freePort, refusePorts } from './freePort'
 
 /** Holds a port; one that another process holds already counts as held too. */
 function hold(port: number, host: string): Promise<net.Server | null> {
@@ -17,7 +18,12 @@ function hold(port: number, host: string): Promise<net.Server | null> {
 }
 
 /** Raw request, so the path reaches the server exactly as written (no client-side normalising). */
-function get(port: number, rawPath: string, host = '127.0.0.1', hostHeader?: string): Promise<{ status: number; type: string; body: string; csp: string }> {
+function get(
+  port: number,
+  rawPath: string,
+  host = '127.0.0.1',
+  hostHeader?: string,
+): Promise<{ status: number; type: string; body: string; csp: string }> {
   return new Promise((resolve, reject) => {
     const headers = hostHeader === undefined ? {} : { Host: hostHeader }
     const req = http.request({ host, port, path: rawPath, method: 'GET', headers }, (res) => {
@@ -58,7 +64,11 @@ beforeAll(() => {
   fs.writeFileSync(path.join(root, 'assets', 'data.bin'), 'x')
   fs.writeFileSync(
     path.join(root, 'allowed-hosts.json'),
-    JSON.stringify({ connect: ['http://127.0.0.1:18080', 'ws:'], script: ['https://maps.example.com'], media: ['https://files.example.com'] }),
+    JSON.stringify({
+      connect: ['http://127.0.0.1:18080', 'ws:'],
+      script: ['https://maps.example.com'],
+      media: ['https://files.example.com'],
+    }),
   )
   // Outside the served folders.
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'secret')
@@ -103,6 +113,38 @@ describe('port choice', () => {
     } finally {
       holder?.close()
     }
+  })
+
+  describe('a port that cannot be bound for another reason', () => {
+    let undo = () => {}
+    afterEach(() => undo())
+    it.each(['EACCES', 'EADDRNOTAVAIL', 'EINVAL'])(
+      'the port of last time refused with %s: the scan from the first port serves',
+      async (code) => {
+        const first = await freePort()
+        const last = await freePort()
+        undo = refusePorts({ [last]: code })
+        const srv = await startPageServer({ root, port: first, preferredPort: last })
+        try {
+          expect(srv.port).not.toBe(last)
+          expect(srv.port).toBeGreaterThanOrEqual(first)
+          expect((await get(srv.port, '/', '127.0.0.1', `localhost:${srv.port}`)).status).toBe(200)
+        } finally {
+          await srv.close()
+        }
+      },
+    )
+
+    it('a refused port in the scan is skipped like a busy one; other failures stop it', async () => {
+      const first = await freePort()
+      undo = refusePorts({ [first]: 'EACCES' })
+      const srv = await startPageServer({ root, port: first })
+      expect(srv.port).toBeGreaterThan(first)
+      await srv.close()
+      undo()
+      undo = refusePorts({ [first]: 'EMFILE' })
+      await expect(startPageServer({ root, port: first })).rejects.toThrow('EMFILE')
+    })
   })
 
   it('does not listen on other interfaces', async () => {
@@ -168,7 +210,13 @@ describe('serving', () => {
     for (const name of [`localhost:${p}`, `LOCALHOST:${p}`, `127.0.0.1:${p}`, `[::1]:${p}`]) {
       expect((await get(p, '/index.html', '127.0.0.1', name)).status).toBe(200)
     }
-    for (const name of [`evil.example.com:${p}`, 'localhost', `localhost:${p + 1}`, `127.0.0.1.nip.io:${p}`, `localhost.evil.example:${p}`]) {
+    for (const name of [
+      `evil.example.com:${p}`,
+      'localhost',
+      `localhost:${p + 1}`,
+      `127.0.0.1.nip.io:${p}`,
+      `localhost.evil.example:${p}`,
+    ]) {
       const r = await get(p, '/index.html', '127.0.0.1', name)
       expect([name, r.status]).toEqual([name, 421])
       expect(r.body).not.toContain('Lirabel')

@@ -28,9 +28,9 @@ export interface AllowedHosts {
 export interface PageServerOptions {
   /** The folder to serve. */
   root: string
-  /** First port to try (default 9080); later ports are tried on "EADDRINUSE". 0 asks the system for one. */
+  /** First port to try (default 9080); later ports are tried on "EADDRINUSE" and "EACCES". 0 asks the system for one. */
   port?: number
-  /** Tried before the others (the port served from last time), when given. */
+  /** Tried before the others (the port served from last time), when given; any failure there moves on to the scan. */
   preferredPort?: number
   /** Folder of the executable; the effect-file route reads `<exeDir>/dependent-resource/svga/`. */
   exeDir?: string
@@ -186,7 +186,14 @@ export function hostAllowed(hostHeader: string | undefined, port: number): boole
   return h === `localhost:${port}` || h === `127.0.0.1:${port}` || h === `[::1]:${port}`
 }
 
-function createHandler(root: string, exeDir: string | undefined, csp: string, outsideCsp: string, port: () => number, readerOrigin?: string) {
+function createHandler(
+  root: string,
+  exeDir: string | undefined,
+  csp: string,
+  outsideCsp: string,
+  port: () => number,
+  readerOrigin?: string,
+) {
   const common: Record<string, string> = {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',
@@ -311,9 +318,15 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   } else {
     const preferred = options.preferredPort
     const usable = (p: number | undefined): p is number => Number.isInteger(p) && p! > 0 && p! <= LAST_PROBE_PORT
-    if (usable(preferred)) servers = await bindLoopback(handle, preferred)
+    // The port of last time may fail for any reason (refused, reserved since): the scan still runs.
+    if (usable(preferred)) servers = await bindLoopback(handle, preferred).catch(() => null)
     for (let p = first; p <= LAST_PROBE_PORT && !servers; p++) {
-      if (p !== preferred) servers = await bindLoopback(handle, p)
+      if (p === preferred) continue
+      // A refused port ("EACCES": a reserved or excluded range) is skipped like a busy one.
+      servers = await bindLoopback(handle, p).catch((e: unknown) => {
+        if (codeOf(e) === 'EACCES') return null
+        throw e
+      })
     }
   }
   if (!servers) throw new PageServerError(`no free loopback port from ${first}`)

@@ -4,10 +4,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import net from 'node:net'
-import { startShell, type Shell } from './shell'
+import { PORT_FILE, startShell, type Shell } from './shell'
 import { FakeHost, FakeWindow } from './fakeHost'
-import { freePort } from './freePort'
+import { freePort, refusePorts } from './freePort'
 import type { ShellServices } from './services'
+import { createCredentialStore } from './services/credentials'
 import { INVOKE, ON } from '../preload/channels'
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-pages-'))
@@ -43,7 +44,15 @@ describe('start-up', () => {
   it('opens one frameless, centred, non-maximisable 390x500 main window on the page server', async () => {
     const { host, shell, main, log } = await boot()
     expect(host.windows).toHaveLength(1)
-    expect(main.spec).toMatchObject({ kind: 'main', width: 390, height: 500, frame: false, maximizable: false, center: true, resizable: true })
+    expect(main.spec).toMatchObject({
+      kind: 'main',
+      width: 390,
+      height: 500,
+      frame: false,
+      maximizable: false,
+      center: true,
+      resizable: true,
+    })
     expect(main.url).toBe(shell!.pageUrl)
     expect(shell!.pageUrl).toMatch(/^http:\/\/localhost:\d+\/$/)
     const port = shell!.pageServer!.port
@@ -110,12 +119,37 @@ describe('resize limit', () => {
 describe('window-change-size', () => {
   it.each([
     // work area, request, expected size, expected position
-    [{ width: 1920, height: 1040 }, { width: 1100, height: 700 }, { width: 1100, height: 700 }, { x: 410, y: 170 }],
-    [{ width: 1366, height: 728 }, { width: 1100, height: 700 }, { width: 1100, height: 700 }, { x: 133, y: 14 }],
-    [{ width: 1000, height: 800 }, { width: 1100, height: 700 }, { width: 1100, height: 700 }, { x: -50, y: 50 }],
+    [
+      { width: 1920, height: 1040 },
+      { width: 1100, height: 700 },
+      { width: 1100, height: 700 },
+      { x: 410, y: 170 },
+    ],
+    [
+      { width: 1366, height: 728 },
+      { width: 1100, height: 700 },
+      { width: 1100, height: 700 },
+      { x: 133, y: 14 },
+    ],
+    [
+      { width: 1000, height: 800 },
+      { width: 1100, height: 700 },
+      { width: 1100, height: 700 },
+      { x: -50, y: 50 },
+    ],
     [{ width: 1920, height: 1040 }, {}, { width: 1100, height: 700 }, { x: 410, y: 170 }],
-    [{ width: 1921, height: 1041 }, { width: 390, height: 500 }, { width: 390, height: 500 }, { x: 765, y: 270 }],
-    [{ width: 999, height: 699 }, { width: 1100, height: 700 }, { width: 1100, height: 700 }, { x: -50, y: 0 }],
+    [
+      { width: 1921, height: 1041 },
+      { width: 390, height: 500 },
+      { width: 390, height: 500 },
+      { x: 765, y: 270 },
+    ],
+    [
+      { width: 999, height: 699 },
+      { width: 1100, height: 700 },
+      { width: 1100, height: 700 },
+      { x: -50, y: 0 },
+    ],
   ])('work area %o, request %o -> %o at %o', async (workArea, request, size, pos) => {
     const { host, main } = await boot()
     host.workArea = workArea
@@ -175,57 +209,166 @@ describe('window requests', () => {
   it('a child window opens no windows of its own and stays on web addresses', async () => {
     const { child } = await withChild()
     expect(child.pageOpen('https://h5.example.com/x', 'newWindow')).toBeNull()
-    expect(['https://pay.example.com/', 'file:///etc/passwd', 'lirabel://x'].map((u) => child.navigateRule!(u))).toEqual([true, false, false])
+    expect(['https://pay.example.com/', 'file:///etc/passwd', 'lirabel://x'].map((u) => child.navigateRule!(u))).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 
-  type Case = [name: string, from: 'main' | 'child', focus: 'main' | 'child' | 'none', channel: string, arg: unknown, expectFn: (w: { main: FakeWindow; child: FakeWindow; host: FakeHost }) => void]
+  type Case = [
+    name: string,
+    from: 'main' | 'child',
+    focus: 'main' | 'child' | 'none',
+    channel: string,
+    arg: unknown,
+    expectFn: (w: { main: FakeWindow; child: FakeWindow; host: FakeHost }) => void,
+  ]
   const cases: Case[] = [
-    ['close-childWidow from the child closes only that child', 'child', 'main', 'window-close', 'close-childWidow', ({ main, child }) => {
-      expect(child.isDestroyed()).toBe(true)
-      expect(main.isDestroyed()).toBe(false)
-    }],
-    ['close-childWidow from the main window closes the focused child', 'main', 'child', 'window-close', 'close-childWidow', ({ main, child }) => {
-      expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, true])
-    }],
-    ['close-childWidow from the main window while it has the focus closes it', 'main', 'main', 'window-close', 'close-childWidow', ({ main }) => {
-      expect(main.isDestroyed()).toBe(true)
-    }],
-    ['close-childWidow with no focused window does nothing', 'main', 'none', 'window-close', 'close-childWidow', ({ main, child }) => {
-      expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, false])
-    }],
-    ['a plain close from the child is refused', 'child', 'child', 'window-close', undefined, ({ main, child }) => {
-      expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, false])
-    }],
-    ['a plain close from the main window closes it', 'main', 'child', 'window-close', 'other', ({ main }) => {
-      expect(main.isDestroyed()).toBe(true)
-    }],
-    ['window-min from the child is refused', 'child', 'child', 'window-min', undefined, ({ main }) => {
-      expect(main.isMinimized()).toBe(false)
-    }],
-    ['window-min from the main window minimises it', 'main', 'main', 'window-min', undefined, ({ main, child }) => {
-      expect([main.isMinimized(), child.isMinimized()]).toEqual([true, false])
-    }],
-    ['window-change-size from the child is refused', 'child', 'child', 'window-change-size', { width: 1200, height: 800 }, ({ main, child }) => {
-      expect(main.contentSize).toEqual({ width: 390, height: 500 })
-      expect(child.contentSize).toEqual({ width: 375, height: 667 })
-    }],
-    ['window-max from the child is refused', 'child', 'child', 'window-max', undefined, ({ main }) => {
-      expect(main.isMaximized()).toBe(false)
-    }],
-    ['browser-backward from the child goes back in the focused window', 'child', 'main', 'app-command', 'browser-backward', ({ main, child }) => {
-      expect(main.url).toBe('http://localhost/one')
-      expect(child.history).toHaveLength(2)
-    }],
-    ['browser-backward from the main window goes back in the focused child', 'main', 'child', 'app-command', 'browser-backward', ({ main, child }) => {
-      expect(child.url).toBe('https://h5.example.com/page')
-      expect(main.history).toHaveLength(2)
-    }],
-    ['browser-backward with no focused window is ignored', 'main', 'none', 'app-command', 'browser-backward', ({ main, child }) => {
-      expect([main.history.length, child.history.length]).toEqual([2, 2])
-    }],
-    ['another app-command does nothing', 'main', 'main', 'app-command', 'browser-forward', ({ main }) => {
-      expect(main.history).toHaveLength(2)
-    }],
+    [
+      'close-childWidow from the child closes only that child',
+      'child',
+      'main',
+      'window-close',
+      'close-childWidow',
+      ({ main, child }) => {
+        expect(child.isDestroyed()).toBe(true)
+        expect(main.isDestroyed()).toBe(false)
+      },
+    ],
+    [
+      'close-childWidow from the main window closes the focused child',
+      'main',
+      'child',
+      'window-close',
+      'close-childWidow',
+      ({ main, child }) => {
+        expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, true])
+      },
+    ],
+    [
+      'close-childWidow from the main window while it has the focus closes it',
+      'main',
+      'main',
+      'window-close',
+      'close-childWidow',
+      ({ main }) => {
+        expect(main.isDestroyed()).toBe(true)
+      },
+    ],
+    [
+      'close-childWidow with no focused window does nothing',
+      'main',
+      'none',
+      'window-close',
+      'close-childWidow',
+      ({ main, child }) => {
+        expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, false])
+      },
+    ],
+    [
+      'a plain close from the child is refused',
+      'child',
+      'child',
+      'window-close',
+      undefined,
+      ({ main, child }) => {
+        expect([main.isDestroyed(), child.isDestroyed()]).toEqual([false, false])
+      },
+    ],
+    [
+      'a plain close from the main window closes it',
+      'main',
+      'child',
+      'window-close',
+      'other',
+      ({ main }) => {
+        expect(main.isDestroyed()).toBe(true)
+      },
+    ],
+    [
+      'window-min from the child is refused',
+      'child',
+      'child',
+      'window-min',
+      undefined,
+      ({ main }) => {
+        expect(main.isMinimized()).toBe(false)
+      },
+    ],
+    [
+      'window-min from the main window minimises it',
+      'main',
+      'main',
+      'window-min',
+      undefined,
+      ({ main, child }) => {
+        expect([main.isMinimized(), child.isMinimized()]).toEqual([true, false])
+      },
+    ],
+    [
+      'window-change-size from the child is refused',
+      'child',
+      'child',
+      'window-change-size',
+      { width: 1200, height: 800 },
+      ({ main, child }) => {
+        expect(main.contentSize).toEqual({ width: 390, height: 500 })
+        expect(child.contentSize).toEqual({ width: 375, height: 667 })
+      },
+    ],
+    [
+      'window-max from the child is refused',
+      'child',
+      'child',
+      'window-max',
+      undefined,
+      ({ main }) => {
+        expect(main.isMaximized()).toBe(false)
+      },
+    ],
+    [
+      'browser-backward from the child goes back in the focused window',
+      'child',
+      'main',
+      'app-command',
+      'browser-backward',
+      ({ main, child }) => {
+        expect(main.url).toBe('http://localhost/one')
+        expect(child.history).toHaveLength(2)
+      },
+    ],
+    [
+      'browser-backward from the main window goes back in the focused child',
+      'main',
+      'child',
+      'app-command',
+      'browser-backward',
+      ({ main, child }) => {
+        expect(child.url).toBe('https://h5.example.com/page')
+        expect(main.history).toHaveLength(2)
+      },
+    ],
+    [
+      'browser-backward with no focused window is ignored',
+      'main',
+      'none',
+      'app-command',
+      'browser-backward',
+      ({ main, child }) => {
+        expect([main.history.length, child.history.length]).toEqual([2, 2])
+      },
+    ],
+    [
+      'another app-command does nothing',
+      'main',
+      'main',
+      'app-command',
+      'browser-forward',
+      ({ main }) => {
+        expect(main.history).toHaveLength(2)
+      },
+    ],
   ]
 
   it.each(cases)('%s', async (_name, from, focus, channel, arg, check) => {
@@ -271,6 +414,38 @@ describe('services', () => {
     const child = b.main.pageOpen('https://h5.example.com/', 'newWindow')!
     await expect(b.host.invoke(b.main, INVOKE.credentialGet, '13800000000')).resolves.toBe('pw')
     for (const ch of Object.values(INVOKE)) await expect(b.host.invoke(child, ch)).rejects.toThrow()
+  })
+
+  it('the credential store takes texts only: nothing else is made into one and kept', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'shell-cred-')), 'credentials.json')
+    const plain = { available: () => true, encrypt: (t: string) => Buffer.from(t), decrypt: (b: Buffer) => b.toString() }
+    const host = new FakeHost('win32')
+    const shell = await startShell({
+      host,
+      pageRoot: root,
+      services: { ...services, credentials: createCredentialStore(file, plain) },
+      firstPort: 0,
+      log: vi.fn(),
+    })
+    running.push(shell!)
+    const main = host.windows[0]
+    const ACCOUNT = '13800000000'
+    for (const [account, pw] of [
+      [ACCOUNT, {}],
+      [ACCOUNT, 123456],
+      [ACCOUNT, ['pw']],
+      [ACCOUNT, null],
+      [ACCOUNT, undefined],
+      [13800000000, 'pw'],
+      [[ACCOUNT], 'pw'],
+    ]) {
+      expect(await host.invoke(main, INVOKE.credentialSet, account, pw)).toMatchObject({ ok: false })
+    }
+    expect(fs.existsSync(file)).toBe(false)
+    expect(await host.invoke(main, INVOKE.credentialSet, ACCOUNT, 'pw')).toEqual({ ok: true })
+    expect(await host.invoke(main, INVOKE.credentialGet, 13800000000)).toBeNull()
+    expect(await host.invoke(main, INVOKE.credentialDelete, [ACCOUNT])).toMatchObject({ ok: false })
+    expect(await host.invoke(main, INVOKE.credentialGet, ACCOUNT)).toBe('pw')
   })
 
   it('no page request opens a file: the downloaded installer runs only through the install service', async () => {
@@ -370,6 +545,28 @@ describe('the page port across starts', () => {
     expect(c.host.carried).toEqual([])
     expect(c.main.url).toBe(c.shell.pageUrl)
   })
+
+  it.each(['EACCES', 'EADDRNOTAVAIL'])(
+    'a port of last time refused with %s: the page starts on the scan, its data follows, and the port is forgotten',
+    async (code) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))
+      const first = await freePort()
+      const last = await freePort()
+      fs.writeFileSync(path.join(dir, PORT_FILE), JSON.stringify({ port: last }))
+      const undo = refusePorts({ [last]: code })
+      try {
+        const b = await start(dir, first)
+        expect(b.host.errors).toEqual([])
+        const port = b.shell.pageServer!.port
+        expect(port).not.toBe(last)
+        expect(b.host.carried).toEqual([[`http://localhost:${last}`, `http://localhost:${port}`]])
+        await until(() => b.main.url === b.shell.pageUrl)
+        expect(JSON.parse(fs.readFileSync(path.join(dir, PORT_FILE), 'utf8'))).toEqual({ port })
+      } finally {
+        undo()
+      }
+    },
+  )
 
   it('a failed carry still loads the page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-port-'))

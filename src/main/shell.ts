@@ -135,14 +135,20 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
     host.relaunch()
     host.quit()
   })
-  serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(String(text ?? '')))
+  serve(INVOKE.clipboardWrite, (text) => host.writeClipboardText(typeof text === 'string' || typeof text === 'number' ? String(text) : ''))
   serve(INVOKE.deviceInfo, () => services.deviceInfo())
-  serve(INVOKE.credentialGet, (account) => services.credentials.get(String(account ?? '')))
-  serve(INVOKE.credentialSet, (account, pw) => services.credentials.set(String(account ?? ''), String(pw ?? '')))
-  serve(INVOKE.credentialDelete, (account) => services.credentials.delete(String(account ?? '')))
+  // Accounts and passwords are texts; anything else is refused, never turned into one ("[object Object]").
+  const isText = (v: unknown): v is string => typeof v === 'string'
+  serve(INVOKE.credentialGet, (account) => (isText(account) ? services.credentials.get(account) : null))
+  serve(INVOKE.credentialSet, (account, pw) =>
+    isText(account) && isText(pw) ? services.credentials.set(account, pw) : { ok: false, error: 'account and password must be text' },
+  )
+  serve(INVOKE.credentialDelete, (account) =>
+    isText(account) ? services.credentials.delete(account) : { ok: false, error: 'bad account' },
+  )
   serve(INVOKE.readLogFiles, () => services.readLogFiles())
   serve(INVOKE.installerDownload, (url) =>
-    services.downloadInstaller(String(url ?? ''), (p: DownloadProgress) => {
+    services.downloadInstaller(typeof url === 'string' ? url : '', (p: DownloadProgress) => {
       if (live(current)) current.emit(ON.installerProgress, p)
     }),
   )
@@ -237,7 +243,10 @@ export async function startShell(opts: ShellOptions): Promise<Shell | null> {
           if (!child.isDestroyed()) child.show()
         })
         // Every child opens H5 pages that may open others; none of them may.
-        child.onWindowOpen(() => null, () => {})
+        child.onWindowOpen(
+          () => null,
+          () => {},
+        )
         child.onWillResize(() => false)
         // H5 pages move between web addresses only (no file: or custom schemes).
         child.onWillNavigate((url) => isWebAddress(url))

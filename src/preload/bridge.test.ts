@@ -15,7 +15,12 @@ function transport() {
 
 describe('bridge allow-list', () => {
   it.each([
-    ['main', false, ['window-min', 'window-max', 'window-close', 'window-change-size', 'app-command'], ['ipc-anything', 'desktop-info', '__proto__']],
+    [
+      'main',
+      false,
+      ['window-min', 'window-max', 'window-close', 'window-change-size', 'app-command'],
+      ['ipc-anything', 'desktop-info', '__proto__'],
+    ],
     ['child', true, ['window-close', 'app-command'], ['window-min', 'window-max', 'window-change-size', 'ipc-anything']],
   ])('%s window sends', (_k, child, allowed, refused) => {
     const { t, sent } = transport()
@@ -41,21 +46,25 @@ describe('bridge allow-list', () => {
   })
 
   it('info is read once and cannot be changed by the page', () => {
-    const d = createBridge(transport().t, { platform: 'darwin', exeDir: '/Applications/x', tempDir: '/tmp', pageUrl: 'http://localhost:9081/' }, false)
+    const d = createBridge(
+      transport().t,
+      { platform: 'darwin', exeDir: '/Applications/x', tempDir: '/tmp', pageUrl: 'http://localhost:9081/' },
+      false,
+    )
     expect(() => ((d.info as { exeDir: string }).exeDir = '/evil')).toThrow()
     expect(d.info.exeDir).toBe('/Applications/x')
   })
 })
 
-const electronMock = vi.hoisted(() => ({
-  exposed: {} as Record<string, unknown>,
-  listeners: new Map<string, (...a: unknown[]) => void>(),
-  sent: [] as unknown[][],
-}))
+const electronMock = vi.hoisted(() => {
+  const exposed: Record<string, unknown> = {}
+  return { exposed, listeners: new Map<string, (...a: unknown[]) => void>(), sent: [] as unknown[][] }
+})
 vi.mock('electron', () => ({
   contextBridge: { exposeInMainWorld: (k: string, v: unknown) => (electronMock.exposed[k] = v) },
   ipcRenderer: {
-    sendSync: (c: string) => (c === 'desktop-info' ? { platform: 'linux', exeDir: '/opt', tempDir: '/tmp', pageUrl: 'http://localhost:9082/' } : null),
+    sendSync: (c: string) =>
+      c === 'desktop-info' ? { platform: 'linux', exeDir: '/opt', tempDir: '/tmp', pageUrl: 'http://localhost:9082/' } : null,
     send: (...a: unknown[]) => electronMock.sent.push(a),
     invoke: async (...a: unknown[]) => a,
     on: (c: string, l: (...a: unknown[]) => void) => electronMock.listeners.set(c, l),

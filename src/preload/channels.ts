@@ -2,13 +2,7 @@
 // Nothing outside these lists crosses the bridge.
 
 /** One-way window requests (page -> shell); the shell never answers them. */
-export const SEND_CHANNELS = [
-  'window-min',
-  'window-max',
-  'window-close',
-  'window-change-size',
-  'app-command',
-] as const
+export const SEND_CHANNELS = ['window-min', 'window-max', 'window-close', 'window-change-size', 'app-command'] as const
 export type SendChannel = (typeof SEND_CHANNELS)[number]
 
 /** The only requests a child window (a remote H5 page) may send. */

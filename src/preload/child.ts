@@ -14,4 +14,4 @@ const desktop = createBridge(
   true,
 )
 
-contextBridge.exposeInMainWorld('desktop', { send: desktop.send })
+contextBridge.exposeInMainWorld('desktop', { send: desktop.send.bind(desktop) })

@@ -23,13 +23,19 @@ export const requestTimeout = num('VITE_REQUEST_TIMEOUT', 8000)
 export const pictureHost = trimSlash(text('VITE_PICTURE_HOST'))
 export const fileHost = trimSlash(text('VITE_FILE_HOST'))
 /** Further origins pictures in chat-room markup may load from (comma-separated). */
-export const chatPictureHosts = text('VITE_CHAT_PICTURE_HOSTS').split(',').map((s) => s.trim()).filter(Boolean)
+export const chatPictureHosts = text('VITE_CHAT_PICTURE_HOSTS')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
 export const emojiImageBase = text('VITE_EMOJI_IMAGE_BASE')
 /** Base of the one-to-one chat's named emoji and stickers: a host setting, the path is fixed. */
 export const chatPictureHost = trimSlash(text('VITE_CHAT_PICTURE_HOST'))
 export const chatPictureBase = `${chatPictureHost}/webdoc/h5/emoji`
 /** Origins, besides those of the service page addresses, whose pages may receive the sign-in parameters from a chat link. */
-export const serviceOrigins = text('VITE_SERVICE_ORIGINS').split(',').map((s) => s.trim()).filter(Boolean)
+export const serviceOrigins = text('VITE_SERVICE_ORIGINS')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
 export const shopHost = trimSlash(text('VITE_SHOP_HOST'))
 export const defaultAvatar = text('VITE_DEFAULT_AVATAR', './kit/default-avatar.png')
 
@@ -39,7 +45,9 @@ export const mapT = text('VITE_MAP_T')
 export const statsScript = text('VITE_STATS_SCRIPT')
 export const statsSiteId = text('VITE_STATS_SITE_ID')
 
-const prefixes = text('VITE_STREAM_HOST_PREFIXES').split(',').map((s) => s.trim())
+const prefixes = text('VITE_STREAM_HOST_PREFIXES')
+  .split(',')
+  .map((s) => s.trim())
 /** Host prefixes of the three stream networks (empty text where unset). */
 export const streamHostPrefixes: [string, string, string] = [prefixes[0] || '', prefixes[1] || '', prefixes[2] || '']
 export const streamRtmpLabel = text('VITE_STREAM_RTMP_LABEL')
@@ -48,9 +56,27 @@ export const streamFlvLabel = text('VITE_STREAM_FLV_LABEL')
 export const imSdk: ImSdkChoice = text('VITE_IM_SDK', 'nim') === 'standin' ? 'standin' : 'nim'
 
 const config = {
-  apiHost, apiBase, paramKey, paramIv, requestTimeout,
-  pictureHost, fileHost, chatPictureHosts, emojiImageBase, chatPictureBase, serviceOrigins, shopHost, defaultAvatar,
-  mapScript, mapAk, mapT, statsScript, statsSiteId,
-  streamHostPrefixes, streamRtmpLabel, streamFlvLabel, imSdk,
+  apiHost,
+  apiBase,
+  paramKey,
+  paramIv,
+  requestTimeout,
+  pictureHost,
+  fileHost,
+  chatPictureHosts,
+  emojiImageBase,
+  chatPictureBase,
+  serviceOrigins,
+  shopHost,
+  defaultAvatar,
+  mapScript,
+  mapAk,
+  mapT,
+  statsScript,
+  statsSiteId,
+  streamHostPrefixes,
+  streamRtmpLabel,
+  streamFlvLabel,
+  imSdk,
 }
 export default config

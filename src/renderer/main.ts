@@ -7,8 +7,11 @@ import { popupKit } from './kit/popup'
 import { installGuards } from './router/guards'
 import { setRootInstance } from './rootInstance'
 import { startOutsideScripts } from './platform/outsideScripts'
+import { connectSession } from './session'
 
-// The store and the router exist once their modules have loaded (above).
+// The store and the router exist once their modules have loaded (above); the back-end client and the IM
+// helpers read them through the session installed here.
+connectSession(store, router)
 const app = createApp(App)
 
 // 1. The icon sprite.
@@ -28,4 +31,7 @@ app.use(router).use(store)
 setRootInstance(app.mount('#app'))
 // 8. The map and statistics scripts, in their frame, once the first screen is drawn: their hosts never hold it.
 void startOutsideScripts(router.isReady())
-
+// 9. The stand-in build only (decided at build time): the browser tests' page global.
+if (import.meta.env.VITE_IM_SDK === 'standin') {
+  void import('../../standin/im/testHook').then((m) => m.exposeTestHook(store)).catch((e) => console.error(e))
+}

@@ -6,7 +6,7 @@ type Handler = (...args: any[]) => void
 export let rootInstance: (ComponentPublicInstance & { $_toast?: (...args: any[]) => any }) | null = null
 
 export function setRootInstance(vm: ComponentPublicInstance | null): void {
-  rootInstance = vm as any
+  rootInstance = vm
 }
 
 const handlers = new Map<string, Set<Handler>>()
@@ -28,6 +28,6 @@ export function onRoot(event: string, fn: Handler): () => void {
   if (!set) handlers.set(event, (set = new Set()))
   set.add(fn)
   return () => {
-    set!.delete(fn)
+    set.delete(fn)
   }
 }

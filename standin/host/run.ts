@@ -31,21 +31,36 @@ export async function runOnStandin(o: RunOptions) {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+const repo = path.resolve(here, '..', '..')
+
+/** What `tsx standin/host/run.ts [pageRoot]` runs, from its arguments and environment. */
+export function cliOptions(args: string[], env: NodeJS.ProcessEnv): RunOptions {
+  return {
+    pageRoot: path.resolve(args[0] ?? path.join(repo, 'dist', 'renderer')),
+    stateDir: env.LIRABEL_STANDIN_HOME ?? path.join(os.homedir(), '.lirabel-standin'),
+    exeDir: env.LIRABEL_EXE_DIR ?? repo,
+    apiEnv: env.API_ENV,
+  }
+}
+
+/** The line a start prints once the client runs: which host, and whether a window will show. */
+export function startLine(host: { name: string; headless: boolean }, pageUrl: string, env: NodeJS.ProcessEnv): string {
+  if (!host.headless) return `host: ${host.name}, headed${env.DISPLAY ? ` on display ${env.DISPLAY}` : ''}, page ${pageUrl}`
+  // npm names the script it runs: the hint repeats the command that was typed.
+  const command = `npm ${env.npm_lifecycle_event === 'demo' ? 'run demo' : 'start'}`
+  return (
+    `host: ${host.name}, headless as there is no display, so no window will open ` +
+    `(for a window, start it on a desktop or under a virtual display: xvfb-run -a ${command}), page ${pageUrl}`
+  )
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const repo = path.resolve(here, '..', '..')
-  const pageRoot = path.resolve(process.argv[2] ?? path.join(repo, 'dist', 'renderer'))
-  const stateDir = process.env.LIRABEL_STANDIN_HOME ?? path.join(os.homedir(), '.lirabel-standin')
-  const { host, shell } = await runOnStandin({
-    pageRoot,
-    stateDir,
-    exeDir: process.env.LIRABEL_EXE_DIR ?? repo,
-    apiEnv: process.env.API_ENV,
-  })
+  const { host, shell } = await runOnStandin(cliOptions(process.argv.slice(2), process.env))
   if (!shell) {
     console.log('Lirabel is already running: its window was brought to the front.')
     process.exit(0)
   }
-  console.log(`host: ${host.name}, ${host.headless ? 'headless' : 'headed'}, page ${shell.pageUrl}`)
+  console.log(startLine(host, shell.pageUrl, process.env))
   host.onQuit = () => {
     void shell.stop().finally(() => process.exit(0))
   }

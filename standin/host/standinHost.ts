@@ -12,7 +12,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Browser
 import type { Host, HostWindow, InvokeHandler, MenuItemSpec, SendHandler, Size, WindowSpec } from '../../src/main/host'
 import { WindowState } from '../../src/main/windowState'
 import type { DesktopInfo } from '../../src/preload/channels'
-import { corsApplies, corsHeaders, mergeHeaders, type CorsScope } from '../../src/main/cors'
+import { corsApplies, corsHeaders, type CorsScope } from '../../src/main/cors'
 import type { Cipher } from '../../src/main/services/credentials'
 import { ENGINE_SWITCHES } from '../../src/main/shell'
 import { BINDING, EMIT, RAW_OPEN, bridgeScript } from './bridgeScript'
@@ -40,7 +40,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
 }
 
-type Msg = { kind: 'send' | 'invoke'; channel: string; args: unknown[] } | { kind: 'open'; url: string; frameName: string } | { kind: 'focus' }
+type Msg =
+  { kind: 'send' | 'invoke'; channel: string; args: unknown[] } | { kind: 'open'; url: string; frameName: string } | { kind: 'focus' }
 
 export class StandinWindow extends WindowState implements HostWindow {
   private static ids = 1
@@ -74,7 +75,10 @@ export class StandinWindow extends WindowState implements HostWindow {
       await this.applySize(spec.width, spec.height)
       if (spec.center) {
         const wa = this.host.primaryWorkAreaSize()
-        await this.bounds({ left: Math.max(0, Math.trunc((wa.width - spec.width) / 2)), top: Math.max(0, Math.trunc((wa.height - spec.height) / 2)) })
+        await this.bounds({
+          left: Math.max(0, Math.trunc((wa.width - spec.width) / 2)),
+          top: Math.max(0, Math.trunc((wa.height - spec.height) / 2)),
+        })
       }
     })
     this.chain.catch((e) => this.host.log('window setup failed:', e))
@@ -92,7 +96,7 @@ export class StandinWindow extends WindowState implements HostWindow {
   }
 
   private bounds(b: Record<string, unknown>) {
-    return this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b as never })
+    return this.cdp!.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b })
   }
 
   /** setWindowBounds sets the outer size: grow it by what the window's own frame takes, until the content fits. */
@@ -168,7 +172,13 @@ export class StandinWindow extends WindowState implements HostWindow {
     void this.queue(() => this.page!.evaluate(() => history.back()))
   }
   emit(channel: string, ...args: unknown[]) {
-    void this.queue(() => this.page!.evaluate(([name, c, a]) => (window as never as Record<string, (c: string, a: unknown[]) => void>)[name]?.(c, a), [EMIT, channel, args] as const))
+    void this.queue(() =>
+      this.page!.evaluate(([name, c, a]) => (window as never as Record<string, (c: string, a: unknown[]) => void>)[name]?.(c, a), [
+        EMIT,
+        channel,
+        args,
+      ] as const),
+    )
   }
   onWillResize() {
     // The stand-in's windows have no user resize to refuse.
@@ -181,7 +191,8 @@ export class StandinWindow extends WindowState implements HostWindow {
         (route) => {
           const req = route.request()
           // "No content" keeps the page as it was; an aborted navigation would show the engine's error page.
-          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url())) return route.fulfill({ status: 204 })
+          if (req.isNavigationRequest() && req.frame() === this.page!.mainFrame() && !decide(req.url()))
+            return route.fulfill({ status: 204 })
           return route.fallback()
         },
       ),
@@ -364,6 +375,8 @@ export class StandinHost implements Host {
   onActivate() {
     // No dock to click on this host.
   }
+  // The shell lets the quit run on; the stand-in's runner and the browser tests wait for it.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   quit(): Promise<void> {
     this.quitting ??= (async () => {
       this.lockServer?.close()
@@ -395,7 +408,11 @@ export class StandinHost implements Host {
         const waiting = ctx.waitForEvent('page')
         if (opener) {
           // A popup window: unlike a tabbed window it may be narrower than 500 px.
-          await opener.evaluate(([name, w, h]) => (window as never as Record<string, (w: number, h: number) => void>)[name](w, h), [RAW_OPEN, spec.width, spec.height] as const)
+          await opener.evaluate(([name, w, h]) => (window as never as Record<string, (w: number, h: number) => void>)[name](w, h), [
+            RAW_OPEN,
+            spec.width,
+            spec.height,
+          ] as const)
         } else {
           const cdp = await ctx.browser()!.newBrowserCDPSession()
           await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true })
@@ -406,7 +423,10 @@ export class StandinHost implements Host {
     const w = new StandinWindow(spec.kind, this, spec, pagePromise)
     this.windows.add(w)
     this.focused = w
-    if (spec.kind === 'main' && this.cors) void pagePromise.then((p) => routeCors(p, this.cors!))
+    if (spec.kind === 'main' && this.cors) {
+      const scope = this.cors
+      void pagePromise.then((p) => allowCrossOriginOn(p, scope, this.log)).catch((e) => this.log('cross-origin freedom not given:', e))
+    }
     return w
   }
   windowClosed(w: StandinWindow) {
@@ -490,24 +510,64 @@ function notify(port: number): Promise<boolean> {
   })
 }
 
-/** The same cross-origin freedom as the Electron adapter, through request interception. */
-async function routeCors(page: Page, scope: CorsScope) {
-  await page.route(
-    (url) => corsApplies(url.href, scope),
-    async (route) => {
-      const req = route.request()
-      if (req.isNavigationRequest()) return route.fallback()
-      if (req.method() === 'OPTIONS') {
-        return route.fulfill({ status: 204, headers: corsHeaders(scope, await req.allHeaders()) })
-      }
-      try {
-        const res = await route.fetch()
-        await route.fulfill({ response: res, headers: mergeHeaders(res.headers(), corsHeaders(scope), (v) => v) })
-      } catch {
-        await route.abort('failed').catch(() => undefined)
-      }
-    },
-  )
+type HeaderEntry = { name: string; value: string }
+type PausedRequest = {
+  requestId: string
+  request: { url: string; method: string; headers: Record<string, string> }
+  resourceType: string
+  responseStatusCode?: number
+  responseStatusText?: string
+  responseHeaders?: HeaderEntry[]
+}
+
+/** A header list with the named headers (any case) replaced. */
+function layHeaders(base: HeaderEntry[], extra: Record<string, string>): HeaderEntry[] {
+  const names = new Set(Object.keys(extra).map((k) => k.toLowerCase()))
+  return [...base.filter((h) => !names.has(h.name.toLowerCase())), ...Object.entries(extra).map(([name, value]) => ({ name, value }))]
+}
+
+/** Interception patterns of what the scope may cover: the listed origins, and stream addresses anywhere. */
+function corsPatterns(scope: CorsScope): { urlPattern: string; requestStage: 'Response' }[] {
+  const origins = new Set<string>()
+  for (const o of scope.origins) {
+    try {
+      const u = new URL(o)
+      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin)
+    } catch {
+      // Not an origin: the scope ignores it too.
+    }
+  }
+  // Wildcards only ("*", "?"), no character classes: the two usual spellings of the stream suffix.
+  return [...[...origins].map((o) => `${o}/*`), '*.flv*', '*.FLV*'].map((urlPattern) => ({ urlPattern, requestStage: 'Response' as const }))
+}
+
+/**
+ * The same cross-origin freedom as the Electron adapter: a covered host's answer gets the headers laid
+ * over when its head arrives and its body flows on untouched, so a live stream reaches the page as it comes.
+ */
+async function allowCrossOriginOn(page: Page, scope: CorsScope, log: (...a: unknown[]) => void) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (method: string, params: Record<string, unknown>) =>
+    (cdp.send as (m: string, p: Record<string, unknown>) => Promise<unknown>)(method, params).catch((e) => {
+      if (!page.isClosed()) log('cross-origin answer failed:', e instanceof Error ? e.message : e)
+    })
+  cdp.on('Fetch.requestPaused' as never, (e: PausedRequest) => {
+    const { requestId, request } = e
+    if (e.responseStatusCode === undefined || e.resourceType === 'Document' || !corsApplies(request.url, scope)) {
+      return void send('Fetch.continueRequest', { requestId })
+    }
+    const headers = layHeaders(e.responseHeaders ?? [], corsHeaders(scope, request.method === 'OPTIONS' ? request.headers : undefined))
+    // A preflight the server does not answer is answered here.
+    if (request.method === 'OPTIONS')
+      return void send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: headers, body: '' })
+    void send('Fetch.continueResponse', {
+      requestId,
+      responseCode: e.responseStatusCode,
+      responsePhrase: e.responseStatusText || undefined,
+      responseHeaders: headers,
+    })
+  })
+  await cdp.send('Fetch.enable', { patterns: corsPatterns(scope) })
 }
 
 /** AES-GCM under a key file of the host's own (the stand-in has no system keychain). */

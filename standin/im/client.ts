@@ -4,7 +4,7 @@ import type {
   ChatroomInstance,
   ChatroomOptions,
   ChatroomSendCustom,
-  Done,
+  Done as LibDone,
   HistoryQuery,
   ImAdapter,
   NimInstance,
@@ -12,6 +12,9 @@ import type {
 } from '@/store/IM/adapter'
 import { IM_SOCKET_PATH, type Request, type ServerFrame } from './protocol'
 import { roomNotConnectedError, socketStateError } from './errors'
+
+// Answers come off the wire as JSON: each callback gets the record the server sent for its call.
+type Done = LibDone<any>
 
 function socketUrl(kind: 'nim' | 'chatroom'): string {
   const u = new URL(apiHost)
@@ -112,9 +115,7 @@ class StandinNim implements NimInstance {
       else if (ev === 'ondisconnect' || ev === 'onwillreconnect') this.loggedIn = false
       call(this.options, ev, args)
     })
-    this.line.open(() =>
-      this.line.request('login', { appKey: options.appKey, account: options.account, token: options.token }),
-    )
+    this.line.open(() => this.line.request('login', { appKey: options.appKey, account: options.account, token: options.token }))
   }
 
   private ask(op: string, args: any, done?: Done) {
@@ -262,22 +263,7 @@ class StandinChatroom implements ChatroomInstance {
   }
 }
 
-/** Browser tests reach the store and the handler tables of the stand-in build through this page global. */
-async function exposeTestHook() {
-  const [{ store }, rooms, notices] = await Promise.all([
-    import('@/store'),
-    import('@/store/handlers/chatroomMsgHandlers'),
-    import('@/store/handlers/customSysMsgHandlers'),
-  ])
-  ;(window as any).__standinIm = {
-    store,
-    chatroomMsgHandlers: rooms.chatroomMsgHandlers,
-    customSysMsgHandlers: notices.customSysMsgHandlers,
-  }
-}
-
 export function createStandinAdapter(): ImAdapter {
-  void exposeTestHook().catch((e) => console.error(e))
   return {
     kind: 'standin',
     createNim: (options) => new StandinNim(options),

@@ -14,12 +14,18 @@ function parse(body: Buffer): any {
   }
 }
 
+const instances = new WeakMap<http.Server, StandinIm>()
+
+/** The stand-in IM serving on a stand-in's server, for the plugins set up after it (the demo). */
+export const imOf = (server: http.Server): StandinIm | undefined => instances.get(server)
+
 export default function standinIm(ctx: PluginContext) {
   const socketAddress = () => {
     const u = new URL(ctx.publicUrl)
     return `ws://${u.host}${IM_SOCKET_PATH}`
   }
   const im = new StandinIm(socketAddress)
+  instances.set(ctx.httpServer, im)
   ctx.httpServer.on('upgrade', (req: http.IncomingMessage, socket, head) => {
     im.handleUpgrade(req, socket, head)
   })
@@ -41,6 +47,7 @@ export default function standinIm(ctx: PluginContext) {
   })
   ctx.route('POST', '/__control/im/sysmsgs', (_req, res, body) => ok(res, { delivered: im.pushSysMsgs(parse(body)) }))
   ctx.route('POST', '/__control/im/msgs', (_req, res, body) => ok(res, { delivered: im.pushMsgs(parse(body)) }))
+  ctx.route('POST', '/__control/im/drop', (_req, res, body) => ok(res, { dropped: im.dropNim(parse(body)) }))
   // Seeding and fault controls take a JSON body and answer a bare ok.
   const seeds: Record<string, (data: any) => void> = {
     sessions: (d) => im.seedSessions(d),

@@ -49,7 +49,7 @@ interface Client {
 }
 
 const asList = (v: unknown): Rec[] => (v == null ? [] : Array.isArray(v) ? v : [v]) as Rec[]
-const text = (v: unknown) => (v == null ? '' : String(v))
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 let serial = 0
 const newId = (p: string) => `${p}-${Date.now().toString(36)}-${(++serial).toString(36)}`
 
@@ -74,6 +74,13 @@ export class StandinIm {
   failRules: FailRule[] = []
   delayRules: DelayRule[] = []
   clients = new Set<Client>()
+  /**
+   * Profiles of the accounts nobody seeded, as the service behind the IM registers every account it has
+   * (the demo names its whole cast this way); unset, such an account is a bare account record.
+   */
+  directory: ((account: string) => Rec | undefined) | null = null
+  /** Hear the connects, joins, leaves and destroys as they are recorded. */
+  private watchers = new Set<(e: ImEvent) => void>()
   /** Pushes still to go of paced message batches. */
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private wss = new WebSocketServer({ noServer: true })
@@ -138,10 +145,13 @@ export class StandinIm {
       for (const c of members) if (this.clients.has(c) && c.joined && c.roomId === text(roomId)) this.push(c, 'onmsgs', [msgs])
       if (k + 1 >= frames.length) return
       const due = start + ((k + 1) * spreadMs) / frames.length
-      const timer = setTimeout(() => {
-        this.timers.delete(timer)
-        sendFrame(k + 1)
-      }, Math.max(0, due - Date.now()))
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer)
+          sendFrame(k + 1)
+        },
+        Math.max(0, due - Date.now()),
+      )
       this.timers.add(timer)
     }
     sendFrame(0)
@@ -251,12 +261,35 @@ export class StandinIm {
     for (const c of this.nimClients()) this.push(c, 'onteams', [[...this.teams.values()]])
   }
 
+  /** Calls `fn` with every event from now on; returns the call that stops it. */
+  watch(fn: (e: ImEvent) => void): () => void {
+    this.watchers.add(fn)
+    return () => void this.watchers.delete(fn)
+  }
+
+  /** The accounts joined to a chat room, each once. */
+  roomAccounts(roomId: string): string[] {
+    return [...new Set(this.roomMembers(roomId).map((c) => c.account))]
+  }
+
   fail(rule: FailRule) {
     this.failRules.push({ op: text(rule.op), code: rule.code, message: rule.message })
   }
 
   delay(rule: DelayRule) {
     this.delayRules.push({ op: text(rule.op), ms: Math.max(0, Number(rule.ms) || 0) })
+  }
+
+  /** Drops the one-to-one connections (of `account` only when given), as a network that goes away does. */
+  dropNim(body: Rec): number {
+    const account = body?.account == null ? null : text(body.account)
+    let n = 0
+    for (const c of this.nimClients()) {
+      if (account !== null && c.account !== account) continue
+      c.ws.terminate()
+      n++
+    }
+    return n
   }
 
   // --- sockets -----------------------------------------------------------------------------
@@ -268,11 +301,13 @@ export class StandinIm {
     ws.on('message', (data) => {
       let r: Request
       try {
-        r = JSON.parse(String(data))
+        r = JSON.parse((data as Buffer).toString())
       } catch {
         return
       }
       const handle = () => {
+        // A request held past its socket's end never reached the service.
+        if (ws.readyState !== ws.OPEN) return
         try {
           this.onRequest(client, r)
         } catch (e) {
@@ -316,7 +351,7 @@ export class StandinIm {
           return
         }
         c.account = text(a.account)
-        this.events.push({ type: 'connect', account: c.account, time: Date.now() })
+        this.note({ type: 'connect', account: c.account, time: Date.now() })
         this.reply(c, r.id, null, {})
         this.push(c, 'onconnect', [{ account: c.account, connectionId: newId('conn') }])
         this.push(c, 'onusers', [[...this.users.values()]])
@@ -326,7 +361,7 @@ export class StandinIm {
         return
       }
       case 'nim.destroy':
-        this.events.push({ type: 'destroy', account: c.account, time: Date.now() })
+        this.note({ type: 'destroy', account: c.account, time: Date.now() })
         return this.reply(c, r.id, null, {})
       case 'nim.getChatroomAddress': {
         if (failure) return refuse()
@@ -339,7 +374,7 @@ export class StandinIm {
           c,
           r.id,
           null,
-          asList(a.accounts).map((acc) => this.users.get(text(acc)) ?? { account: text(acc) }),
+          asList(a.accounts).map((acc) => this.profile(text(acc)) ?? { account: text(acc) }),
         )
       case 'nim.getTeam': {
         if (failure) return refuse()
@@ -393,7 +428,12 @@ export class StandinIm {
         this.sent.push({ kind: 'nim', op: r.op, account: c.account, msg, options: a.options ?? {}, time: Date.now() })
         if (failure) return refuse()
         const done = { idServer: newId('srv'), time: Date.now() }
-        this.addHistory(c.account, msg.sessionId, { ...msg, ...done, status: 'success' })
+        const stored = { ...msg, ...done, status: 'success' }
+        this.addHistory(c.account, msg.sessionId, stored)
+        // The SDK makes a sent message its conversation's last one, and says so.
+        const scene = msg.scene === 'team' ? 'team' : 'p2p'
+        if (text(msg.sessionId) === `${scene}-${text(msg.to)}`)
+          this.push(c, 'onupdatesession', [this.touchSession(c.account, msg.sessionId, scene, stored, false)])
         return this.reply(c, r.id, null, done)
       }
       case 'chatroom.join': {
@@ -405,10 +445,10 @@ export class StandinIm {
           return
         }
         c.joined = true
-        this.events.push({ type: 'join', account: c.account, roomId: c.roomId, time: Date.now() })
+        this.note({ type: 'join', account: c.account, roomId: c.roomId, time: Date.now() })
         this.reply(c, r.id, null, {})
         this.push(c, 'onconnect', [{ chatroom: { id: c.roomId }, member: { account: c.account } }])
-        const user = this.users.get(c.account)
+        const user = this.profile(c.account)
         const enter = this.roomMessage(c.roomId, {
           type: 'notification',
           from: c.account,
@@ -418,13 +458,21 @@ export class StandinIm {
         return
       }
       case 'chatroom.leave':
-        if (c.joined) this.events.push({ type: 'leave', account: c.account, roomId: c.roomId, time: Date.now() })
+        if (c.joined) this.note({ type: 'leave', account: c.account, roomId: c.roomId, time: Date.now() })
         c.joined = false
         return this.reply(c, r.id, null, {})
       case 'chatroom.sendText':
       case 'chatroom.sendCustomMsg': {
         const msg = { ...a.msg, from: c.account, chatroomId: c.roomId }
-        this.sent.push({ kind: 'chatroom', op: r.op, account: c.account, roomId: c.roomId, msg, options: a.options ?? {}, time: Date.now() })
+        this.sent.push({
+          kind: 'chatroom',
+          op: r.op,
+          account: c.account,
+          roomId: c.roomId,
+          msg,
+          options: a.options ?? {},
+          time: Date.now(),
+        })
         if (failure) return refuse()
         if (!c.joined) return this.reply(c, r.id, socketStateError(r.op))
         const done = { idServer: newId('srv'), time: Date.now() }
@@ -435,6 +483,21 @@ export class StandinIm {
       default:
         return this.reply(c, r.id, { code: 404, message: `unknown op ${r.op}` })
     }
+  }
+
+  private note(e: ImEvent) {
+    this.events.push(e)
+    for (const fn of this.watchers) {
+      try {
+        fn(e)
+      } catch (err) {
+        console.error('[standin im] watcher', err)
+      }
+    }
+  }
+
+  private profile(account: string): Rec | undefined {
+    return this.users.get(account) ?? this.directory?.(account) ?? undefined
   }
 
   private reply(c: Client, re: number, err: Reply['err'], data?: unknown) {
@@ -544,5 +607,4 @@ export class StandinIm {
     const page = q.reverse === true ? inRange.slice(0, limit) : inRange.slice(Math.max(0, inRange.length - limit))
     return q.asc === true ? page : page.reverse()
   }
-
 }

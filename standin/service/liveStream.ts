@@ -146,7 +146,7 @@ export function createLiveStreams(): LiveStreams {
       }
       open.add(entry)
       entry.pump()
-      const timer = setInterval(entry.pump, TICK_MS)
+      const timer = setInterval(() => entry.pump(), TICK_MS)
       const stop = () => {
         clearInterval(timer)
         if (entry.resume) clearTimeout(entry.resume)

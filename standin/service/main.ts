@@ -1,16 +1,10 @@
 // `npm run standin` and the demo: the stand-in back-end on STANDIN_PORT (default 18080), dressed as the
 // built-in demo service.
-import { startStandin, loadDefaultPlugins, DEFAULT_STANDIN_PORT } from './server'
-import { createDemo } from './demo'
+import { DEFAULT_STANDIN_PORT } from './server'
+import { startDemoService } from './demoService'
 
 const port = Number(process.env.STANDIN_PORT) || DEFAULT_STANDIN_PORT
-const demo = createDemo()
-const standin = await startStandin({
-  port,
-  cors: process.env.STANDIN_CORS !== '0',
-  fixtures: demo.fixtures,
-  plugins: [...(await loadDefaultPlugins()), demo.plugin],
-}).catch((e: NodeJS.ErrnoException) => {
+const standin = await startDemoService({ port, cors: process.env.STANDIN_CORS !== '0' }).catch((e: NodeJS.ErrnoException) => {
   // A second start meets the first one on the port: one line, not a stack.
   if (e?.code === 'EADDRINUSE') console.log(`127.0.0.1:${port} is taken: the stand-in back-end (or the demo) is already running.`)
   else console.error(e)

@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { decryptEnvelope } from './envelope'
 import { parseMultipart, boundaryOf } from './multipart'
-import { fixtures as defaultFixtures, type FixtureTable, type StandinAnswer } from './fixtures'
+import { fixtures as defaultFixtures, type FixtureTable } from './fixtures'
 import { defaultMapAnswer, mapLoaderScript, statsScript, STATS_EVENT_PATH, type MapAnswer } from './scripts'
 import { REPO_ROOT, DEFAULT_STANDIN_PORT } from './settings'
 import { createLiveStreams, type LiveStreams } from './liveStream'
@@ -35,7 +35,8 @@ export interface RequestRecord {
 
 export interface ScriptedAnswer {
   path: string
-  answer?: StandinAnswer | unknown
+  /** A `StandinAnswer`, or any body sent as it is. */
+  answer?: unknown
   status?: number
   delayMs?: number
   /** How many requests it serves (default 1); 0 or less: every request until reset. */
@@ -262,7 +263,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     send(req, res, 404, 'not found', 'text/plain')
   }
 
-  async function handleControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: Buffer) {
+  function handleControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: Buffer) {
     const p = url.pathname
     const parsed = () => {
       try {
@@ -294,7 +295,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (p === '/__control/live/stall' && req.method === 'POST') {
       const a = parsed()
       const ms = Number(a?.ms)
-      if (!a || !(ms > 0) || (a.path !== undefined && typeof a.path !== 'string')) return json(req, res, 400, { ok: false, error: 'ms required' })
+      if (!a || !(ms > 0) || (a.path !== undefined && typeof a.path !== 'string'))
+        return json(req, res, 400, { ok: false, error: 'ms required' })
       return json(req, res, 200, { ok: true, streams: live.stall(ms, a.path) })
     }
     if (p === '/__control/reset' && req.method === 'POST') {
@@ -304,7 +306,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return json(req, res, 404, { ok: false, error: 'unknown control' })
   }
 
-  const server = http.createServer(async (req, res) => {
+  const serveRequest = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://standin')
       if (req.method === 'OPTIONS') {
@@ -319,7 +321,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v)
         return await r.handler(req, res, body)
       }
-      if (url.pathname.startsWith('/__control/')) return await handleControl(req, res, url, body)
+      if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url, body)
       if (url.pathname.startsWith(API_BASE)) return await handleApi(req, res, url, body)
       const stream = req.method === 'GET' && LIVE_ROUTE.exec(url.pathname)
       if (stream) {
@@ -349,7 +351,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!res.headersSent) send(req, res, 500, 'stand-in error', 'text/plain')
       else res.end()
     }
-  })
+  }
+  // Every failure is answered inside.
+  const server = http.createServer((req, res) => void serveRequest(req, res))
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -14,3 +14,12 @@ export function envSetting(key: string): string {
 }
 
 export const DEFAULT_STANDIN_PORT = 18080
+
+// A browser-test run on another day (`E2E_PAGE_DATE`) moves the service's calendar with the page's, so
+// "this month" means the same month on both sides; durations stay real.
+const dayOffset = (() => {
+  const at = process.env.E2E_PAGE_DATE ? new Date(process.env.E2E_PAGE_DATE).getTime() : NaN
+  return Number.isFinite(at) ? at - Date.now() : 0
+})()
+/** Today by the service's calendar. */
+export const serviceDate = (): Date => new Date(Date.now() + dayOffset)

@@ -31,10 +31,11 @@ function fakeElectron() {
         setItem: (k: string, v: string) => void store.set(k, v),
       }
       const entries = [...store.entries()]
-      return new Function('localStorage', 'Object', `return ${code}`)(
-        localStorage,
-        { entries: (o: unknown) => (o === localStorage ? entries : Object.entries(o as object)) },
-      )
+      // The carry script runs as the page would run it, over this origin's fake storage.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      return new Function('localStorage', 'Object', `return ${code}`)(localStorage, {
+        entries: (o: unknown) => (o === localStorage ? entries : Object.entries(o as object)),
+      })
     }
     openHandler: ((d: { url: string; frameName: string }) => unknown) | null = null
     sent: unknown[][] = []
@@ -126,7 +127,13 @@ describe('Electron adapter', () => {
       frame: false,
       maximizable: false,
       center: true,
-      webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true, preload: '/app/dist/main/preload.cjs' },
+      webPreferences: {
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        webSecurity: true,
+        preload: '/app/dist/main/preload.cjs',
+      },
     })
     expect(host.exeDir).toBe('/opt/Lirabel')
   })
@@ -151,9 +158,19 @@ describe('Electron adapter', () => {
     main.onWindowOpen((r) => childWindowSpec(r, main), created)
     const wc = wins[0].webContents
     expect(wc.openHandler!({ url: 'file:///etc/passwd', frameName: 'newWindow' })).toEqual({ action: 'deny' })
-    const allowed = wc.openHandler!({ url: 'https://h5.example.com/', frameName: 'newWindow' }) as { action: string; overrideBrowserWindowOptions: E.BrowserWindowConstructorOptions }
+    const allowed = wc.openHandler!({ url: 'https://h5.example.com/', frameName: 'newWindow' }) as {
+      action: string
+      overrideBrowserWindowOptions: E.BrowserWindowConstructorOptions
+    }
     expect(allowed.action).toBe('allow')
-    expect(allowed.overrideBrowserWindowOptions).toMatchObject({ width: 375, height: 667, resizable: false, frame: true, show: false, webPreferences: { preload: '/p/preload-child.cjs', sandbox: true } })
+    expect(allowed.overrideBrowserWindowOptions).toMatchObject({
+      width: 375,
+      height: 667,
+      resizable: false,
+      frame: true,
+      show: false,
+      webPreferences: { preload: '/p/preload-child.cjs', sandbox: true },
+    })
     expect(allowed.overrideBrowserWindowOptions.parent).toBe(wins[0])
     const child = new electron.BrowserWindow(allowed.overrideBrowserWindowOptions) as unknown as { contentSize: number[] }
     wc.emit('did-create-window', child)
@@ -186,7 +203,17 @@ describe('Electron adapter', () => {
     const request = permissions.request as unknown as (wc: unknown, p: string, cb: (ok: boolean) => void, d: unknown) => void
     const check = permissions.check as unknown as (wc: unknown, p: string, origin: string, d: unknown) => boolean
     const device = permissions.device as unknown as (d: unknown) => boolean
-    for (const permission of ['media', 'geolocation', 'notifications', 'clipboard-read', 'clipboard-sanitized-write', 'midi', 'pointerLock', 'fullscreen', 'openExternal']) {
+    for (const permission of [
+      'media',
+      'geolocation',
+      'notifications',
+      'clipboard-read',
+      'clipboard-sanitized-write',
+      'midi',
+      'pointerLock',
+      'fullscreen',
+      'openExternal',
+    ]) {
       for (const origin of ['http://localhost:9080', 'https://h5.example.com']) {
         const answers: boolean[] = []
         request({}, permission, (ok) => answers.push(ok), { requestingUrl: `${origin}/` })
@@ -207,14 +234,23 @@ describe('Electron adapter', () => {
     const wc = wins[0].webContents
     const answer = (d: Record<string, unknown>) => {
       let out: Record<string, unknown> = {}
-      ;(webRequest.before as unknown as (d: unknown, cb: (x: unknown) => void) => void)({ requestHeaders: { 'Access-Control-Request-Headers': 'content-type' }, ...d }, () => {})
+      ;(webRequest.before as unknown as (d: unknown, cb: (x: unknown) => void) => void)(
+        { requestHeaders: { 'Access-Control-Request-Headers': 'content-type' }, ...d },
+        () => {},
+      )
       ;(webRequest.headers as unknown as (d: unknown, cb: (x: Record<string, unknown>) => void) => void)(d, (x) => (out = x))
       return out
     }
     const pre = answer({ id: 1, method: 'OPTIONS', url: 'http://127.0.0.1:18080/solvane/user/login', webContents: wc, responseHeaders: {} })
     expect(pre.statusLine).toBe('HTTP/1.1 204 No Content')
     expect((pre.responseHeaders as Record<string, string[]>)['Access-Control-Allow-Headers']).toEqual(['content-type'])
-    const post = answer({ id: 2, method: 'POST', url: 'http://127.0.0.1:18080/solvane/user/login', webContents: wc, responseHeaders: { 'Content-Type': ['application/json'] } })
+    const post = answer({
+      id: 2,
+      method: 'POST',
+      url: 'http://127.0.0.1:18080/solvane/user/login',
+      webContents: wc,
+      responseHeaders: { 'Content-Type': ['application/json'] },
+    })
     expect((post.responseHeaders as Record<string, string[]>)['Access-Control-Allow-Origin']).toEqual(['http://localhost:9080'])
     expect(answer({ id: 3, method: 'GET', url: 'https://evil.example.com/', webContents: wc, responseHeaders: {} })).toEqual({})
     expect(answer({ id: 4, method: 'GET', url: 'http://127.0.0.1:18080/x', webContents: {}, responseHeaders: {} })).toEqual({})
@@ -223,7 +259,13 @@ describe('Electron adapter', () => {
   it('carries the stored items to the new origin in a hidden window whose requests it answers itself', async () => {
     const { electron, wins, storage } = fakeElectron()
     const host = createElectronHost(electron, '/p')
-    storage.set('http://localhost:9080', new Map([['accountList', '[{"mobile":"13800000001"}]'], ['appInfo', '{}']]))
+    storage.set(
+      'http://localhost:9080',
+      new Map([
+        ['accountList', '[{"mobile":"13800000001"}]'],
+        ['appInfo', '{}'],
+      ]),
+    )
     storage.set('http://localhost:9081', new Map([['stale', '1']]))
     await host.carryPageStorage('http://localhost:9080', 'http://localhost:9081')
     expect([...storage.get('http://localhost:9081')!.entries()]).toEqual([
@@ -234,7 +276,10 @@ describe('Electron adapter', () => {
     expect(win.options).toMatchObject({ show: false, webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false } })
     expect(win.options.webPreferences!.preload).toBeUndefined()
     const commands = win.webContents.debugger.commands
-    expect(commands[0]).toEqual(['Fetch.enable', { patterns: [{ urlPattern: 'http://localhost:9080/__lirabel-carry' }, { urlPattern: 'http://localhost:9081/__lirabel-carry' }] }])
+    expect(commands[0]).toEqual([
+      'Fetch.enable',
+      { patterns: [{ urlPattern: 'http://localhost:9080/__lirabel-carry' }, { urlPattern: 'http://localhost:9081/__lirabel-carry' }] },
+    ])
     expect(commands.filter(([m]) => m === 'Fetch.fulfillRequest').map(([, p]) => (p as { requestId: string }).requestId)).toEqual([
       'r-http://localhost:9080/__lirabel-carry',
       'r-http://localhost:9081/__lirabel-carry',

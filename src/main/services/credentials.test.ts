@@ -43,6 +43,19 @@ describe('credential store', () => {
     expect(await s.get(account)).toBeNull()
   })
 
+  it.each([
+    ['a number as the account', 13800000001, 'pw'],
+    ['a list as the account', ['13800000001'], 'pw'],
+    ['a record as the password', '13800000001', {}],
+    ['a number as the password', '13800000001', 123456],
+  ])('refuses %s and keeps nothing', async (_n, account, password) => {
+    const file = tmpFile()
+    const s = createCredentialStore(file, cipher())
+    expect(await s.set(account as string, password as string)).toMatchObject({ ok: false })
+    expect(fs.existsSync(file)).toBe(false)
+    expect(await s.get(account as string)).toBeNull()
+  })
+
   it('"__proto__" and other built-in names are accounts like any other', async () => {
     const file = tmpFile()
     const s = createCredentialStore(file, cipher())

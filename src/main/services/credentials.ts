@@ -53,7 +53,7 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
 
   return {
     async get(account) {
-      if (!ACCOUNT.test(account) || !cipher.available()) return null
+      if (typeof account !== 'string' || !ACCOUNT.test(account) || !cipher.available()) return null
       const sealed = (await load()).get(account)
       if (!sealed) return null
       try {
@@ -64,8 +64,9 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
     },
     set(account, password) {
       return serial(async () => {
-        if (!ACCOUNT.test(account)) return fail('bad account')
-        if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH) return fail('password too long')
+        if (typeof account !== 'string' || !ACCOUNT.test(account)) return fail('bad account')
+        if (typeof password !== 'string') return fail('password not text')
+        if (password.length > MAX_PASSWORD_LENGTH) return fail('password too long')
         if (!cipher.available()) return fail('encryption unavailable')
         const entries = await load()
         entries.set(account, cipher.encrypt(password).toString('base64'))
@@ -75,7 +76,7 @@ export function createCredentialStore(file: string, cipher: Cipher): CredentialS
     },
     delete(account) {
       return serial(async () => {
-        if (!ACCOUNT.test(account)) return fail('bad account')
+        if (typeof account !== 'string' || !ACCOUNT.test(account)) return fail('bad account')
         const entries = await load()
         if (entries.delete(account)) await save(entries)
         return { ok: true } as const

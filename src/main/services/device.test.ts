@@ -57,7 +57,13 @@ describe('device record', () => {
           [MAC_UUID]: '+-o Root\n  +-o MacBookPro  <class IOPlatformExpertDevice>\n    {\n      "IOPlatformUUID" = "abcd-1234"\n    }\n',
           [MAC_MAC]: 'en0: flags=8863\n\tether a4:83:e7:00:11:22 \n\tinet 10.0.0.2\n',
         },
-        networkInterfaces: () => ({ lo0: [{ mac: '00:00:00:00:00:00', internal: true }], en0: [{ mac: 'a4:83:e7:00:11:22', internal: false }, { mac: 'x', internal: false }] }),
+        networkInterfaces: () => ({
+          lo0: [{ mac: '00:00:00:00:00:00', internal: true }],
+          en0: [
+            { mac: 'a4:83:e7:00:11:22', internal: false },
+            { mac: 'x', internal: false },
+          ],
+        }),
       }),
       want: { platform: 'macOS', UUID: 'ABCD-1234', MAC: 'A4:83:E7:00:11:22', mac: 'a4:83:e7:00:11:22' },
     },
@@ -66,7 +72,10 @@ describe('device record', () => {
       d: deps({
         platform: 'linux',
         readFile: async (f) => (f === '/etc/machine-id' ? 'f00dbabe\n' : ''),
-        networkInterfaces: () => ({ lo: [{ mac: '00:00:00:00:00:00', internal: true }], eth0: [{ mac: '02:42:ac:11:00:02', internal: false }] }),
+        networkInterfaces: () => ({
+          lo: [{ mac: '00:00:00:00:00:00', internal: true }],
+          eth0: [{ mac: '02:42:ac:11:00:02', internal: false }],
+        }),
       }),
       want: { platform: '', UUID: 'F00DBABE', MAC: '02:42:AC:11:00:02', mac: '' },
     },

@@ -49,7 +49,10 @@ async function hardwareIds(d: DeviceDeps): Promise<{ UUID: string; MAC: string }
     }
     case 'darwin': {
       const io = await d.run('ioreg', ['-d2', '-c', 'IOPlatformExpertDevice'])
-      const UUID = awkField(io, /IOPlatformUUID/, 3).replace(/"/g, '').trim().toUpperCase()
+      const UUID = awkField(io, /IOPlatformUUID/, 3)
+        .replace(/"/g, '')
+        .trim()
+        .toUpperCase()
       const ifc = await d.run('ifconfig', ['en0'])
       const MAC = awkField(ifc, /ether/, 2).trim().toUpperCase()
       return { UUID, MAC }

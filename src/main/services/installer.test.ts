@@ -1,27 +1,49 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { downloadInstaller, installInstaller, installerFileName, MAC_ASIDE, MAC_STAGING, MAC_TARGET, type InstallDeps } from './installer'
+import {
+  downloadInstaller,
+  installInstaller,
+  installerFileName,
+  MAC_ASIDE,
+  MAC_STAGING,
+  MAC_TARGET,
+  type DownloadOptions,
+  type InstallDeps,
+} from './installer'
 import type { DownloadProgress } from '../../preload/channels'
 
-const BODY = Buffer.alloc(64 * 1024, 7)
+// An installer as far as the download can tell: a PE file starts with "MZ".
+const BODY = Buffer.concat([Buffer.from('MZ'), Buffer.alloc(64 * 1024 - 2, 7)])
+const PORTAL = '<!doctype html><html><head><title>Sign in to the Wi-Fi</title></head><body>...</body></html>'
+/** A disk image's trailer: its last 512 bytes start with "koly". */
+const DMG = Buffer.concat([Buffer.alloc(4096, 3), Buffer.from('koly'), Buffer.alloc(508)])
 
 let server: http.Server
 let base: string
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     const u = req.url ?? ''
-    if (u === '/ok') return res.writeHead(200, { 'Content-Length': BODY.length }).end(BODY)
+    if (u === '/ok') return res.writeHead(200, { 'Content-Length': BODY.length, 'Content-Type': 'application/octet-stream' }).end(BODY)
+    if (u === '/exe-typed')
+      return res.writeHead(200, { 'Content-Length': BODY.length, 'Content-Type': 'application/x-msdownload' }).end(BODY)
     if (u === '/hop1') return res.writeHead(302, { Location: '/hop2' }).end()
-    if (u === '/hop2') return res.writeHead(301, { Location: `${base}/ok` }).end()
+    if (u === '/hop2') return res.writeHead(301, { Location: `${ORIGIN}/ok` }).end()
     if (u === '/loop') return res.writeHead(302, { Location: '/loop' }).end()
     if (u === '/to-file') return res.writeHead(302, { Location: 'file:///etc/passwd' }).end()
+    if (u === '/to-http') return res.writeHead(302, { Location: `${base}/ok` }).end()
     if (u === '/missing') return res.writeHead(404).end('not here')
     if (u === '/partial') return res.writeHead(206, { 'Content-Length': 10 }).end(BODY.subarray(0, 10))
+    // A captive portal answers every address with its sign-in page.
+    if (u === '/portal')
+      return res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(PORTAL) }).end(PORTAL)
+    if (u === '/portal-untyped') return res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(PORTAL)
+    if (u === '/tiny') return res.writeHead(200, { 'Content-Length': 1 }).end('M')
+    if (u === '/dmg') return res.writeHead(200, { 'Content-Length': DMG.length }).end(DMG)
     if (u === '/chunked') {
       res.writeHead(200)
       res.write(BODY.subarray(0, 1000))
@@ -35,6 +57,7 @@ beforeAll(async () => {
     if (u === '/silent') return // accepts, never answers
     if (u === '/trickle') {
       res.writeHead(200)
+      res.write('MZ')
       const t = setInterval(() => (res.destroyed ? clearInterval(t) : res.write('x')), 20)
       return
     }
@@ -57,7 +80,6 @@ beforeAll(async () => {
       res.write(BODY.subarray(0, 1000))
       return setTimeout(() => res.socket?.destroy(), 20)
     }
-    if (u === '/to-http') return res.writeHead(302, { Location: `${base}/ok` }).end()
     if (u === '/short') {
       res.writeHead(200, { 'Content-Length': BODY.length })
       res.write(BODY.subarray(0, 1000))
@@ -70,13 +92,19 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const dest = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dl-')), installerFileName('win32'))
+/** The download host: addresses on it reach the local server above. */
+const ORIGIN = 'https://dl.test'
+const local = ((u: URL | string, init?: RequestInit) => fetch(String(u).replace(ORIGIN, base), init)) as typeof fetch
+
+const dest = (platform: NodeJS.Platform = 'win32') => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dl-')), installerFileName(platform))
+const download = (p: string, o: Partial<DownloadOptions> = {}) =>
+  downloadInstaller({ url: `${ORIGIN}${p}`, dest: dest(), fetch: local, ...o })
 
 describe('installer download', () => {
   it('follows redirects to a final 200 and reports rising progress ending at 100', async () => {
     const file = dest()
     const seen: DownloadProgress[] = []
-    const r = await downloadInstaller({ url: `${base}/hop1`, dest: file, onProgress: (p) => seen.push(p) })
+    const r = await download('/hop1', { dest: file, onProgress: (p) => seen.push(p) })
     expect(r).toEqual({ ok: true, path: file })
     expect(fs.readFileSync(file).equals(BODY)).toBe(true)
     const percents = seen.map((p) => p.percent)
@@ -86,21 +114,52 @@ describe('installer download', () => {
 
   it('without an announced length stays at 0 until the end', async () => {
     const seen: number[] = []
-    const r = await downloadInstaller({ url: `${base}/chunked`, dest: dest(), onProgress: (p) => seen.push(p.percent) })
+    const r = await download('/chunked', { onProgress: (p) => seen.push(p.percent) })
     expect(r.ok).toBe(true)
     expect(seen.slice(0, -1).every((p) => p === 0)).toBe(true)
     expect(seen.at(-1)).toBe(100)
   })
 
-  it.each(['/missing', '/partial', '/short', '/loop', '/to-file'])('%s fails, never done, and leaves the earlier file alone', async (p) => {
+  it.each(['/missing', '/partial', '/short', '/loop', '/to-file', '/to-http', '/portal', '/portal-untyped', '/tiny'])(
+    '%s fails, never done, and leaves the earlier file alone',
+    async (p) => {
+      const file = dest()
+      fs.writeFileSync(file, 'old installer')
+      const seen: number[] = []
+      const r = await download(p, { dest: file, onProgress: (x) => seen.push(x.percent) })
+      expect(r.ok).toBe(false)
+      expect(seen).not.toContain(100)
+      expect(fs.readFileSync(file, 'utf8')).toBe('old installer')
+      expect(fs.existsSync(`${file}.part`)).toBe(false)
+    },
+  )
+
+  it.each([
+    ['a Windows installer typed as a program', '/exe-typed', 'win32', true],
+    ['a sign-in page of a captive portal', '/portal', 'win32', false],
+    ['a page typed as binary', '/portal-untyped', 'win32', false],
+    ['a disk image', '/dmg', 'darwin', true],
+    ['a Windows installer where a disk image is expected', '/ok', 'darwin', false],
+    ['a disk image where a Windows installer is expected', '/dmg', 'win32', false],
+  ] as const)('takes only an installer of its kind: %s', async (_n, p, platform, taken) => {
+    const file = dest(platform)
+    const seen: DownloadProgress[] = []
+    const r = await download(p, { dest: file, onProgress: (x) => seen.push(x) })
+    expect(r).toEqual(taken ? { ok: true, path: file } : { ok: false, error: 'not an installer' })
+    expect(fs.existsSync(file)).toBe(taken)
+    // Refused before a byte of it is written.
+    if (!taken && platform === 'win32') expect(seen.every((x) => x.percent < 100)).toBe(true)
+  })
+
+  it('refuses an answer longer than it announced', async () => {
+    const longer = (async () =>
+      new Response(BODY, { status: 200, headers: { 'Content-Length': String(BODY.length - 100) } })) as unknown as typeof fetch
     const file = dest()
-    fs.writeFileSync(file, 'old installer')
-    const seen: number[] = []
-    const r = await downloadInstaller({ url: `${base}${p}`, dest: file, onProgress: (x) => seen.push(x.percent) })
-    expect(r.ok).toBe(false)
-    expect(seen).not.toContain(100)
-    expect(fs.readFileSync(file, 'utf8')).toBe('old installer')
-    expect(fs.existsSync(`${file}.part`)).toBe(false)
+    expect(await downloadInstaller({ url: `${ORIGIN}/ok`, dest: file, fetch: longer })).toEqual({
+      ok: false,
+      error: 'longer than announced',
+    })
+    expect(fs.existsSync(file)).toBe(false)
   })
 
   it.each([
@@ -110,35 +169,98 @@ describe('installer download', () => {
   ])('%s fails once the stall time passes, and a retry starts afresh', async (_n, p) => {
     const file = dest()
     const started = Date.now()
-    const r = await downloadInstaller({ url: `${base}${p}`, dest: file, stallMs: 300, stallBytes: 1024 })
+    const r = await download(p, { dest: file, stallMs: 300, stallBytes: 1024 })
     expect(r).toEqual({ ok: false, error: 'download stalled' })
     expect(Date.now() - started).toBeLessThan(5000)
     expect(fs.existsSync(`${file}.part`)).toBe(false)
-    expect(await downloadInstaller({ url: `${base}/ok`, dest: file, stallMs: 300 })).toEqual({ ok: true, path: file })
+    expect(await download('/ok', { dest: file, stallMs: 300 })).toEqual({ ok: true, path: file })
   })
 
   it('a slow but steady download longer than the stall time completes', async () => {
-    const r = await downloadInstaller({ url: `${base}/steady`, dest: dest(), stallMs: 300, stallBytes: 1024 })
+    const r = await download('/steady', { stallMs: 300, stallBytes: 1024 })
     expect(r.ok).toBe(true)
   })
 
-  it('a connection closed before the end fails without an announced length', async () => {
+  it('a download of known length that runs past its overall limit fails, and a retry starts afresh', async () => {
     const file = dest()
-    expect((await downloadInstaller({ url: `${base}/cut`, dest: file })).ok).toBe(false)
-    expect(fs.existsSync(file)).toBe(false)
+    // 32 KiB at 1 MB/s after 100 ms of grace: about 130 ms, where the server takes 800 ms.
+    expect(await download('/steady', { dest: file, stallMs: 300, stallBytes: 1024, graceMs: 100, minAverageRate: 1e6 })).toEqual({
+      ok: false,
+      error: 'download too slow',
+    })
+    expect(fs.existsSync(`${file}.part`)).toBe(false)
+    expect(await download('/ok', { dest: file })).toEqual({ ok: true, path: file })
   })
 
-  it('an https address redirected to http is refused before anything is fetched from it', async () => {
+  describe('at the standard limits', () => {
+    afterEach(() => void vi.useRealTimers())
+    /** An answer of `total` bytes announced that brings `perSecond` bytes a second after its first two. */
+    function dripping(perSecond: number, total: number) {
+      const d = { sent: 0, fetch: null as unknown as typeof fetch }
+      d.fetch = async () => {
+        let timer: ReturnType<typeof setInterval> | undefined
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new Uint8Array(Buffer.from('MZ')))
+            d.sent = 2
+            timer = setInterval(() => {
+              c.enqueue(new Uint8Array(perSecond))
+              d.sent += perSecond
+            }, 1000)
+          },
+          cancel: () => clearInterval(timer),
+        })
+        return new Response(body, { status: 200, headers: { 'Content-Length': String(total) } })
+      }
+      return d
+    }
+    const size = (f: string) => fs.statSync(f, { throwIfNoEntry: false })?.size ?? 0
+
+    it.each([
+      // 40 B/s: a KiB every 25 s, which a rule re-armed at each KiB would let run for days.
+      ['a 40 B/s trickle', 40, 'download stalled', 25, 40],
+      // 1 KiB/s passes the floor, but 10 MB would take three hours: five minutes plus 10 MB at 8 KiB/s.
+      ['a download just above the floor', 1024, 'download too slow', 1500, 1600],
+    ])(
+      '%s of 10 MB fails in its time',
+      async (_n, perSecond, error, notBefore, by) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+        const file = dest()
+        const server = dripping(perSecond, 10 * 1024 * 1024)
+        const t0 = Date.now()
+        let result: unknown = null
+        let settledAfter = -1
+        void downloadInstaller({ url: `${ORIGIN}/big.exe`, dest: file, fetch: server.fetch }).then((r) => {
+          result = r
+          settledAfter = (Date.now() - t0) / 1000
+        })
+        const turn = () => new Promise((r) => setImmediate(r))
+        for (let s = 1; s <= by && !result; s++) {
+          await vi.advanceTimersByTimeAsync(1000)
+          // The file writes run on the real clock: the second is over once what was sent is in the file.
+          while (!result && size(`${file}.part`) < server.sent) await turn()
+        }
+        // Clearing up after a failure runs on the real clock too.
+        for (let i = 0; i < 100_000 && !result; i++) await turn()
+        expect(result).toEqual({ ok: false, error })
+        expect(settledAfter).toBeGreaterThanOrEqual(notBefore)
+        expect(settledAfter).toBeLessThanOrEqual(by)
+      },
+      30_000,
+    )
+  })
+
+  it('refuses a plain http address before anything is fetched, and an https address redirected to http', async () => {
     const seen: string[] = []
     const fake = (async (u: URL | string) => {
       seen.push(String(u))
       return new Response(null, { status: 302, headers: { Location: `${base}/ok` } })
     }) as typeof fetch
+    expect(await downloadInstaller({ url: `${base}/ok`, dest: dest(), fetch: fake })).toEqual({ ok: false, error: 'not an https address' })
+    expect(seen).toEqual([])
     const r = await downloadInstaller({ url: 'https://dl.example.com/a.exe', dest: dest(), fetch: fake })
-    expect(r).toEqual({ ok: false, error: 'redirect from https to http' })
+    expect(r).toEqual({ ok: false, error: 'redirect to a non-https address' })
     expect(seen).toEqual(['https://dl.example.com/a.exe'])
-    // http to http stays as it was.
-    expect((await downloadInstaller({ url: `${base}/to-http`, dest: dest() })).ok).toBe(true)
   })
 
   it.each(['file:///etc/passwd', 'not a url', 'ftp://x/y'])('refuses the address %s', async (url) => {
@@ -187,7 +309,7 @@ describe('install', () => {
     ['an installer that cannot be opened', { 'powershell.exe': 'Valid' }, { openPath: async () => 'no handler' }],
     ['a missing installer', { 'powershell.exe': 'Valid' }, { exists: async () => false }],
   ])('Windows: %s is reported and the client keeps running', async (_n, outputs, over) => {
-    const { d } = installDeps('win32', over as Partial<InstallDeps>, outputs as Record<string, string | Error>)
+    const { d } = installDeps('win32', over, outputs)
     const r = await installInstaller(d)
     expect(r.ok).toBe(false)
     expect(d.quit).not.toHaveBeenCalled()

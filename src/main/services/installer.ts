@@ -15,9 +15,15 @@ export const MAC_STAGING = '/Applications/.lirabelClient.app.update'
 /** Where the installed application waits until the new one is in place. */
 export const MAC_ASIDE = '/Applications/.lirabelClient.app.previous'
 
-/** A download that brings fewer than STALL_BYTES within STALL_MS of its last progress has stalled. */
+/**
+ * Rate floor: a download that brings fewer than STALL_BYTES in any STALL_MS has stalled. A real slow
+ * line (a few kB/s) passes easily; a trickle that would take days does not.
+ */
 export const STALL_MS = 30_000
-export const STALL_BYTES = 1024
+export const STALL_BYTES = 16 * 1024
+/** A download of known length gets this long, plus its length at the slowest average rate accepted. */
+export const DEADLINE_GRACE_MS = 5 * 60_000
+export const MIN_AVERAGE_BYTES_PER_SECOND = 8 * 1024
 
 export function installerFileName(platform: NodeJS.Platform): string {
   return platform === 'win32' ? 'lirabel-pc-client.exe' : 'lirabel-pc-client.dmg'
@@ -29,57 +35,101 @@ export function installerPath(platform: NodeJS.Platform, tempDir: string): strin
 
 export interface DownloadOptions {
   url: string
+  /** Where the installer goes; its extension (.exe or .dmg) says which kind of file is expected. */
   dest: string
   onProgress?: (p: DownloadProgress) => void
   fetch?: typeof fetch
   /** Redirects followed at most. */
   maxRedirects?: number
-  /** Stall rule: fewer than `stallBytes` within `stallMs` of the last progress (or of the start) fails the download. */
+  /** Rate floor: fewer than `stallBytes` within any `stallMs` (from the start on) fails the download. */
   stallMs?: number
   stallBytes?: number
+  /** Overall limit of a download of known length: `graceMs` plus its length at `minAverageRate` bytes per second. */
+  graceMs?: number
+  minAverageRate?: number
 }
 
-function webAddress(raw: string, base?: string): URL | null {
+/** Only secure web addresses: an installer fetched in the clear could be anyone's. */
+function secureAddress(raw: string, base?: string): URL | null {
   try {
     const u = new URL(raw, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
+    return u.protocol === 'https:' ? u : null
   } catch {
     return null
   }
 }
 
+/** Answer types no installer comes as: the page of a captive portal, an error page, a listing. */
+function notAnInstallerType(contentType: string | null): boolean {
+  if (!contentType) return false
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (!type) return false
+  const [major = '', sub = ''] = type.split('/')
+  if (major !== 'application' && major !== 'binary') return true
+  return /html|xml|json|javascript|ecmascript|text/.test(sub)
+}
+
+/** A Windows installer is a PE file: it starts with "MZ". */
+const PE_MAGIC = Buffer.from('MZ')
+/** A macOS disk image (UDIF) ends with its 512-byte trailer, which starts with "koly". */
+const UDIF_MAGIC = Buffer.from('koly')
+const UDIF_TRAILER = 512
+
+type InstallerKind = 'exe' | 'dmg'
+const kindOf = (dest: string): InstallerKind => (path.extname(dest).toLowerCase() === '.exe' ? 'exe' : 'dmg')
+
+async function hasUdifTrailer(file: string, size: number): Promise<boolean> {
+  if (size < UDIF_TRAILER) return false
+  const fh = await fsp.open(file, 'r')
+  try {
+    const buf = Buffer.alloc(UDIF_MAGIC.length)
+    await fh.read(buf, 0, buf.length, size - UDIF_TRAILER)
+    return buf.equals(UDIF_MAGIC)
+  } finally {
+    await fh.close()
+  }
+}
+
+const NOT_AN_INSTALLER = 'not an installer'
+
 /**
- * Streams the installer into `dest`. Redirects are followed (web addresses only); only a final
- * 200 counts, and an announced length must be met. The old file is replaced only by a whole one.
+ * Streams the installer into `dest`. Only https, redirects included; only a final 200 counts, of a
+ * type and first bytes an installer of its kind can have, and an announced length must be met. The old
+ * file is replaced only by a whole one.
  */
 export async function downloadInstaller(o: DownloadOptions): Promise<DownloadResult> {
   const doFetch = o.fetch ?? fetch
   const part = `${o.dest}.part`
-  let url = webAddress(o.url)
-  if (!url) return { ok: false, error: 'not a web address' }
-  // Without a time-out of its own a stalled server or a trickle would hold the download for ever.
+  const kind = kindOf(o.dest)
+  let url = secureAddress(o.url)
+  if (!url) return { ok: false, error: 'not an https address' }
+  // Without limits of its own a stalled server or a trickle would hold the download for ever.
   const abort = new AbortController()
   let transferred = 0
-  let mark = 0
+  const windowMs = o.stallMs ?? STALL_MS
   const stallBytes = o.stallBytes ?? STALL_BYTES
-  let watchdog: ReturnType<typeof setTimeout> | undefined
-  // Re-armed each time enough has arrived; a trickle below the rule never re-arms it.
-  const progressed = () => {
-    clearTimeout(watchdog)
-    mark = transferred
-    watchdog = setTimeout(() => abort.abort(new Error('download stalled')), o.stallMs ?? STALL_MS)
-  }
-  progressed()
+  // Progress samples of the last window, oldest first; the first is the newest one a window old.
+  const samples = [{ at: Date.now(), bytes: 0 }]
+  const watch = setInterval(
+    () => {
+      const now = Date.now()
+      samples.push({ at: now, bytes: transferred })
+      while (samples.length > 1 && now - samples[1].at >= windowMs) samples.shift()
+      const since = samples[0]
+      if (now - since.at >= windowMs && transferred - since.bytes < stallBytes) abort.abort(new Error('download stalled'))
+    },
+    Math.max(10, Math.floor(windowMs / 10)),
+  )
+  let deadline: ReturnType<typeof setTimeout> | undefined
   try {
     let res: Response | null = null
     for (let hop = 0; hop <= (o.maxRedirects ?? 10); hop++) {
       res = await doFetch(url, { redirect: 'manual', headers: { 'Accept-Encoding': 'identity' }, signal: abort.signal })
       if (res.status >= 300 && res.status < 400 && res.headers.get('location')) {
-        const next = webAddress(res.headers.get('location') ?? '', url.href)
+        const next = secureAddress(res.headers.get('location') ?? '', url.href)
         await res.body?.cancel().catch(() => undefined)
-        if (!next) return { ok: false, error: 'redirect to a non-web address' }
-        // A secure address never continues in the clear.
-        if (url.protocol === 'https:' && next.protocol !== 'https:') return { ok: false, error: 'redirect from https to http' }
+        // A secure address never continues in the clear, nor anywhere but the web.
+        if (!next) return { ok: false, error: 'redirect to a non-https address' }
         url = next
         res = null
         continue
@@ -91,32 +141,55 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
       await res.body?.cancel().catch(() => undefined)
       return { ok: false, error: `HTTP ${res.status}` }
     }
+    if (notAnInstallerType(res.headers.get('content-type'))) {
+      await res.body.cancel().catch(() => undefined)
+      return { ok: false, error: NOT_AN_INSTALLER }
+    }
     const announced = Number(res.headers.get('content-length'))
     const total = Number.isFinite(announced) && announced > 0 ? announced : 0
+    if (total) {
+      const limit = (o.graceMs ?? DEADLINE_GRACE_MS) + (1000 * total) / (o.minAverageRate ?? MIN_AVERAGE_BYTES_PER_SECOND)
+      deadline = setTimeout(() => abort.abort(new Error('download too slow')), limit)
+    }
     let lastPercent = -1
     let lastReport = 0
-    const report = (force = false) => {
-      const percent = total ? Math.min(100, Math.floor((100 * transferred) / total)) : 0
+    // 100 is said only once the file is whole and in place.
+    const report = () => {
+      const percent = total ? Math.min(99, Math.floor((100 * transferred) / total)) : 0
       const now = Date.now()
-      if (force || percent !== lastPercent || (!total && now - lastReport > 200)) {
+      if (percent !== lastPercent || (!total && now - lastReport > 200)) {
         lastPercent = percent
         lastReport = now
         o.onProgress?.({ percent, transferred, total })
       }
     }
+    // Nothing reaches the file before the first bytes are those of an installer.
+    let head: Buffer | null = kind === 'exe' ? Buffer.alloc(0) : null
     const counter = new Transform({
       transform(chunk: Buffer, _enc, cb) {
         transferred += chunk.length
-        if (transferred - mark >= stallBytes) progressed()
         if (total && transferred > total) return cb(new Error('longer than announced'))
+        if (head) {
+          head = Buffer.concat([head, chunk])
+          if (head.length < PE_MAGIC.length) return cb()
+          if (!head.subarray(0, PE_MAGIC.length).equals(PE_MAGIC)) return cb(new Error(NOT_AN_INSTALLER))
+          chunk = head
+          head = null
+        }
         report()
         cb(null, chunk)
       },
+      flush(cb) {
+        cb(head ? new Error(transferred ? NOT_AN_INSTALLER : 'empty download') : null)
+      },
     })
     await fsp.mkdir(path.dirname(o.dest), { recursive: true })
-    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part), { signal: abort.signal })
+    await pipeline(Readable.fromWeb(res.body as unknown as WebReadableStream), counter, fs.createWriteStream(part), {
+      signal: abort.signal,
+    })
     if (total && transferred !== total) throw new Error(`short download: ${transferred} of ${total}`)
     if (transferred === 0) throw new Error('empty download')
+    if (kind === 'dmg' && !(await hasUdifTrailer(part, transferred))) throw new Error(NOT_AN_INSTALLER)
     await fsp.rm(o.dest, { force: true })
     await fsp.rename(part, o.dest)
     o.onProgress?.({ percent: 100, transferred, total })
@@ -126,7 +199,8 @@ export async function downloadInstaller(o: DownloadOptions): Promise<DownloadRes
     const reason = abort.signal.aborted ? abort.signal.reason : e
     return { ok: false, error: reason instanceof Error ? reason.message : String(reason) }
   } finally {
-    clearTimeout(watchdog)
+    clearInterval(watch)
+    clearTimeout(deadline)
   }
 }
 

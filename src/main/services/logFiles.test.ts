@@ -14,7 +14,11 @@ function folder(files: Record<string, string>) {
   }
   return cwd
 }
-const exists = (f: string) => fsp.access(f).then(() => true, () => false)
+const exists = (f: string) =>
+  fsp.access(f).then(
+    () => true,
+    () => false,
+  )
 const readText = (f: string) => fsp.readFile(f, 'utf8')
 
 describe('log files', () => {
@@ -30,7 +34,11 @@ describe('log files', () => {
 
   it('a present file that cannot be read fails the whole read', async () => {
     const cwd = folder({ [LOG_FILES[0]]: 'a', [LOG_FILES[1]]: 'b' })
-    const r = await readLogFiles({ cwd, exists, readText: (f) => (f.endsWith('rtc_1.log') ? Promise.reject(new Error('EACCES')) : readText(f)) })
+    const r = await readLogFiles({
+      cwd,
+      exists,
+      readText: (f) => (f.endsWith('rtc_1.log') ? Promise.reject(new Error('EACCES')) : readText(f)),
+    })
     expect(r.ok).toBe(false)
   })
 })

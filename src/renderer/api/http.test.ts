@@ -6,15 +6,16 @@ import { paramKey, paramIv, apiBase } from '@/config'
 
 const state = reactive<any>({ appInfo: {}, userInfo: { uid: 0 } })
 const commit = vi.fn()
-vi.mock('@/store', () => ({ store: { state, commit: (...a: unknown[]) => commit(...a) } }))
 const push = vi.fn(async (_p: string) => undefined)
-vi.mock('@/router', () => ({ router: { push: (p: string) => push(p) } }))
 const setLoginWindowSize = vi.fn(async () => undefined)
 vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: () => setLoginWindowSize() }))
 const toast = vi.fn()
 vi.mock('@/kit/popup', () => ({ $_toast: (...a: unknown[]) => toast(...a) }))
 
 const { httpClient, axiosInstance, RequestError, failureText } = await import('./http')
+// The page's start-up wiring, over a store and a router that record what they are asked.
+const { connectSession } = await import('@/session')
+connectSession({ state, commit: (...a: unknown[]) => commit(...a) } as never, { push: (p: string) => push(p) })
 
 interface Sent {
   method: string
@@ -29,7 +30,9 @@ let reply: Reply = { body: { code: 0, message: 'ok', data: {} } }
 axiosInstance.defaults.adapter = (config: InternalAxiosRequestConfig) => {
   sent.push({ method: String(config.method).toUpperCase(), url: String(config.url), data: config.data, headers: config.headers })
   if (reply === 'hang') {
-    return new Promise((_res, rej) => config.signal?.addEventListener?.('abort', () => rej(new CanceledError(undefined, undefined, config))))
+    return new Promise((_res, rej) =>
+      config.signal?.addEventListener?.('abort', () => rej(new CanceledError(undefined, undefined, config))),
+    )
   }
   if (reply === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))
   const r = reply
@@ -159,11 +162,11 @@ describe('requests', () => {
     ['the text "null"', 'null', 'avatarFile'],
     ['the default part name', new Blob(['x']), undefined],
   ])('multipart puts %s first, then data', async (_n, file, field) => {
-    await httpClient.file('user/mobileRegister', { loginInfoDTO: { mobile: '1' } }, file as any, field)
+    await httpClient.file('user/mobileRegister', { loginInfoDTO: { mobile: '1' } }, file, field)
     const fd = sent[0].data as FormData
     expect([...fd.keys()]).toEqual([field ?? 'file', 'data'])
     if (typeof file === 'string') expect(fd.get(field!)).toBe('null')
-    expect(open(String(fd.get('data'))).loginInfoDTO).toEqual({ mobile: '1' })
+    expect(open(fd.get('data') as string).loginInfoDTO).toEqual({ mobile: '1' })
   })
 })
 
@@ -194,6 +197,7 @@ describe('answers', () => {
             ['setRechargeModalVisible', { visible: false }],
             ['setFeedbackModalVisible', { visible: false }],
             ['liveRoom/setPersonalHome', { visible: false }],
+            ['liveRoom/resetUserPanel'],
             ['newsModule/resetNewsModule'],
           ]
         : [],
@@ -213,22 +217,22 @@ describe('answers', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } } as Reply],
-    ['a transport failure', 'network' as Reply],
-    ['a body that is not JSON', { body: '<html>oops</html>' } as Reply],
-    ['a JSON body without code', { body: { message: 'x' } } as Reply],
-    ['a JSON list', { body: [1, 2] } as Reply],
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500, body: { code: 0, message: 'x' } }],
+    ['a transport failure', 'network'],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['a JSON body without code', { body: { message: 'x' } }],
+    ['a JSON list', { body: [1, 2] }],
   ])('%s shows "请求出错！" and fails', async (_n, r) => {
     reply = r
     await expect(httpClient.post('user/x')).rejects.toBeInstanceOf(RequestError)
     expect(toast.mock.calls).toEqual([['请求出错！']])
   })
 
-  it.each([
-    ['a transport failure', 'network' as Reply, 'Network Error'],
-    ['HTTP 500', { status: 500, body: {} } as Reply, 'bad status'],
-    ['a body that is not JSON', { body: 'oops' } as Reply, '请求出错！'],
+  it.each<[string, Reply, string]>([
+    ['a transport failure', 'network', 'Network Error'],
+    ['HTTP 500', { status: 500, body: {} }, 'bad status'],
+    ['a body that is not JSON', { body: 'oops' }, '请求出错！'],
   ])('%s gives its own description in place of the client text', async (_n, r, text) => {
     reply = r
     const err = await httpClient.post('user/x').catch((e) => e)
@@ -238,6 +242,10 @@ describe('answers', () => {
   it('a refused answer keeps its own message', () => {
     expect(failureText({ code: 3, message: '房间不存在', data: null })).toBe('房间不存在')
     expect(failureText(undefined)).toBe('')
+  })
+
+  it('a message that is a record is no text', () => {
+    expect(failureText({ code: 3, message: { text: '房间不存在' } })).toBe('')
   })
 
   describe('time-out', () => {

@@ -3,13 +3,11 @@ import { apiBase, requestTimeout } from '@/config'
 import { encryptParams } from './encrypt'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
-import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT } from './failureTexts'
-import { setLoginWindowSize } from '@/platform/windowBridge'
-import { store } from '@/store'
-import { router } from '@/router'
+import { REQUEST_FAILED_TEXT, REQUEST_TIMEOUT_TEXT, RequestError, clientToastText } from './failureTexts'
+import { clientSession } from './session'
 
 /** Every back-end answer. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   message: string
   data: T
@@ -18,35 +16,10 @@ export interface ApiResponse<T = any> {
 /** The transport under the client; tests replace its adapter. */
 export const axiosInstance: AxiosInstance = axios.create({ responseType: 'json' })
 
-/** Codes that show no toast: success, unregistered number, device already registered. */
-const QUIET_CODES = new Set([0, 103, 124])
+export { RequestError, failureText } from './failureTexts'
+
 /** Codes that end the sign-in. */
 const SIGN_IN_AGAIN = new Set([106, 119])
-
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly kind: 'timeout' | 'transport' | 'status' | 'body',
-    readonly cause?: unknown,
-  ) {
-    super(message)
-    this.name = 'RequestError'
-  }
-}
-
-/**
- * The failure's own description, for a screen whose toast replaces the client's "请求超时" or
- * "请求出错！": the transport's message, or the time-out; anything else its own message.
- */
-export function failureText(err: unknown): string {
-  if (err instanceof RequestError) {
-    if (err.kind === 'timeout') return `timeout of ${requestTimeout}ms exceeded`
-    const own = (err.cause as { message?: unknown } | undefined)?.message
-    return typeof own === 'string' && own !== '' ? own : err.message
-  }
-  const message = (err as { message?: unknown } | null | undefined)?.message
-  return message === undefined || message === null ? '' : String(message)
-}
 
 function joinUrl(path: string): string {
   return `${apiBase.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
@@ -56,8 +29,8 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 
 /** The parameters laid under every request, read afresh each time. */
 export function commonParams(): Record<string, unknown> {
-  const state = store.state as any
-  const appInfo = state.appInfo ?? {}
+  const session = clientSession()
+  const appInfo = session.clientInfo() ?? {}
   const tokens = Local.get('tokens')
   const stored = tokens && typeof tokens === 'object' ? tokens : null
   const out: Record<string, unknown> = {
@@ -67,7 +40,7 @@ export function commonParams(): Record<string, unknown> {
     token: stored && stored.token ? stored.token : '',
   }
   if (appInfo.platform !== undefined) out.device = appInfo.platform
-  out.uid = stored && filled(stored.uid) ? stored.uid : state.userInfo?.uid
+  out.uid = stored && filled(stored.uid) ? stored.uid : session.profileUid()
   out.packageName = appInfo.platform === 'Windows' ? 'com.qz.lbwin' : 'com.qz.lbmac'
   return out
 }
@@ -78,24 +51,14 @@ export function buildRecord(params?: Record<string, unknown> | null): Record<str
 }
 
 function isAnswer(body: unknown): body is ApiResponse {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in (body as object)
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }
 
 function handleAnswer(body: ApiResponse): ApiResponse {
   const code = Number(body.code)
-  // An answer that names no reason shows nothing rather than an empty toast.
-  const text = body.message == null ? '' : String(body.message)
-  if (!QUIET_CODES.has(code) && text.trim() !== '') $_toast(text)
-  if (SIGN_IN_AGAIN.has(code)) {
-    // The route and the window change and what is stored stays for the next sign-in to overwrite;
-    // the ended sign-in's dialogs and message centre close, so the next account does not find them open.
-    store.commit('setRechargeModalVisible', { visible: false })
-    store.commit('setFeedbackModalVisible', { visible: false })
-    store.commit('liveRoom/setPersonalHome', { visible: false })
-    store.commit('newsModule/resetNewsModule')
-    Promise.resolve(router.push('/login')).catch(() => {})
-    Promise.resolve(setLoginWindowSize()).catch(() => {})
-  }
+  const text = clientToastText(body)
+  if (text) $_toast(text)
+  if (SIGN_IN_AGAIN.has(code)) clientSession().signInEnded()
   return body
 }
 
@@ -105,7 +68,13 @@ function fail(kind: RequestError['kind'], cause?: unknown): never {
   throw new RequestError(text, kind, cause)
 }
 
-async function send(config: { method: 'GET' | 'POST'; url: string; body?: string | FormData; headers?: Record<string, string> }) {
+// The answer's `data` is the record the caller's endpoint names: the one place that claim is made.
+async function send<T>(config: {
+  method: 'GET' | 'POST'
+  url: string
+  body?: string | FormData
+  headers?: Record<string, string>
+}): Promise<ApiResponse<T>> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -136,7 +105,7 @@ async function send(config: { method: 'GET' | 'POST'; url: string; body?: string
     }
   }
   if (!isAnswer(body)) fail('body')
-  return handleAnswer(body)
+  return handleAnswer(body) as ApiResponse<T>
 }
 
 export const httpClient = {
@@ -144,19 +113,19 @@ export const httpClient = {
    * GET of an absolute address, without the envelope or the common parameters (the shop service),
    * with the same time-out, answer check and answer handling as every back-end request.
    */
-  absolute<T = any>(url: string, query?: Record<string, string>): Promise<ApiResponse<T>> {
+  absolute<T = unknown>(url: string, query?: Record<string, string>): Promise<ApiResponse<T>> {
     const q = Object.entries(query ?? {})
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
     return send({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url })
   },
   /** GET with the envelope as the single query parameter `data`. */
-  get<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+  get<T = unknown>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
     const data = encryptParams(buildRecord(wrapper))
     return send({ method: 'GET', url: `${joinUrl(url)}?data=${encodeURIComponent(data)}` })
   },
   /** Form-encoded POST whose single field `data` holds the envelope. */
-  post<T = any>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
+  post<T = unknown>(url: string, wrapper?: Record<string, unknown> | null): Promise<ApiResponse<T>> {
     const data = encryptParams(buildRecord(wrapper))
     return send({
       method: 'POST',
@@ -166,7 +135,7 @@ export const httpClient = {
     })
   },
   /** Multipart POST: the file under its part name first, then the part `data`. */
-  file<T = any>(
+  file<T = unknown>(
     url: string,
     wrapper: Record<string, unknown> | null | undefined,
     file: Blob | string | null | undefined,

@@ -8,7 +8,9 @@ const lottery = (path: string, p?: Fields): Answer => httpClient.post(path, { li
 
 export const getCurrentLiveLotteryInfo = (p?: Fields): Answer => lottery('/liveLottery/getCurrentLiveLotteryInfo', p)
 export const getLiveLotteryInfo = (p?: Fields): Answer => lottery('/liveLottery/getLiveLotteryInfo', p)
-export const oneKeyLottery = (p?: Fields): Answer => lottery('/liveLottery/oneKeyLottery', p)
+/** A gift join paid: the gift it took. */
+export const oneKeyLottery = (p?: Fields): Promise<ApiResponse<{ prop?: unknown } | null>> =>
+  httpClient.post('/liveLottery/oneKeyLottery', { liveLotteryDTO: p })
 export const liveLotteryLobbyList = (p?: Fields): Answer => lottery('/liveLottery/liveLotteryLobbyList', p)
 export const getLiveLotteryConfigInfo = (p?: Fields): Answer => lottery('/liveLottery/getLiveLotteryConfigInfo', p)
 export const createLiveLottery = (p?: Fields): Answer => lottery('/liveLottery/createLiveLottery', p)

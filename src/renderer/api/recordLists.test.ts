@@ -16,7 +16,8 @@ describe('back-end lists with entries that are not records', () => {
     ['service entries', () => serviceIds([...BAD, { use: true, linkUrl: 'lirabel://xiaozhushou', id: 'x9' }]), { xzsId: 'x9' }],
     [
       'gift box entries',
-      () => buildAnnouncements({ type: 19, boxPropV0: { listPropResultVo: [...BAD, { prop: { id: 5 } }] } }, { type: 19, giftNum: 1 }).length,
+      () =>
+        buildAnnouncements({ type: 19, boxPropV0: { listPropResultVo: [...BAD, { prop: { id: 5 } }] } }, { type: 19, giftNum: 1 }).length,
       1,
     ],
   ])('%s', (_n, read, want) => {

@@ -2,13 +2,15 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { decryptEnvelope } from '../../../standin/service/envelope'
 import { paramKey, paramIv, apiBase } from '@/config'
 
-vi.mock('@/store', () => ({ store: { state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } }, commit: () => {} } }))
-vi.mock('@/router', () => ({ router: { push: vi.fn(async () => undefined) } }))
 vi.mock('@/platform/windowBridge', () => ({ setLoginWindowSize: vi.fn(async () => undefined) }))
 const toast = vi.fn()
 vi.mock('@/kit/popup', () => ({ $_toast: (...a: unknown[]) => toast(...a) }))
 
 const { axiosInstance } = await import('./http')
+const { connectSession } = await import('@/session')
+connectSession({ state: { appInfo: { channel: 'lbpc', curversion: 9300 }, userInfo: { uid: 0 } }, commit: () => {} } as never, {
+  push: vi.fn(async () => undefined),
+})
 const user = await import('./user')
 const { loadIMAppKey } = await import('./imAppKey')
 
@@ -22,7 +24,12 @@ axiosInstance.defaults.adapter = async (config) => {
 const COMMON = ['channel', 'version', 'source', 'token', 'uid', 'packageName']
 const record = (i = 0) => {
   const s = sent[i]
-  const data = s.data instanceof FormData ? String(s.data.get('data')) : s.method === 'GET' ? new URL(s.url).searchParams.get('data')! : new URLSearchParams(s.data).get('data')!
+  const data =
+    s.data instanceof FormData
+      ? (s.data.get('data') as string)
+      : s.method === 'GET'
+        ? new URL(s.url).searchParams.get('data')!
+        : new URLSearchParams(s.data).get('data')!
   return JSON.parse(decryptEnvelope(data, paramKey, paramIv))
 }
 
@@ -39,8 +46,20 @@ describe('core wrappers', () => {
     ['getKeywords without a record', () => user.getKeywords(), 'online/getKeywords', undefined, undefined],
     ['getAppConfigUrl with {}', () => user.getAppConfigUrl({}), 'user/getAppConfigUrl', 'userInfoDTO', {}],
     ['getAppBottom with {}', () => user.getAppBottom({}), 'appConfig/appBottomV770', 'loginInfoDTO', {}],
-    ['requestMobileCode from the sign-in screen', () => user.requestMobileCode({ mobile: '13800138000', type: 1 }), 'user/mobileCode', 'loginInfoDTO', { mobile: '13800138000', type: 1 }],
-    ['requestMobileCode from the phone binding', () => user.requestMobileCode({ mobile: '13800138000' }), 'user/mobileCode', 'loginInfoDTO', { mobile: '13800138000' }],
+    [
+      'requestMobileCode from the sign-in screen',
+      () => user.requestMobileCode({ mobile: '13800138000', type: 1 }),
+      'user/mobileCode',
+      'loginInfoDTO',
+      { mobile: '13800138000', type: 1 },
+    ],
+    [
+      'requestMobileCode from the phone binding',
+      () => user.requestMobileCode({ mobile: '13800138000' }),
+      'user/mobileCode',
+      'loginInfoDTO',
+      { mobile: '13800138000' },
+    ],
     ['reportUser with a leading slash', () => user.reportUser({ tarUid: 3 }), 'user/report', 'userInfoDTO', { tarUid: 3 }],
     ['the IM key GET', () => user.getYxAppKey(), 'appConfig/getYxAppKey', undefined, undefined],
   ])('%s', async (_n, call, path, key, value) => {

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, connectOutsideScripts, loadOutsideScripts, outsideScriptsRan, startOutsideScripts, OUTSIDE_FRAME_ID, OUTSIDE_WAIT_MS } from './outsideScripts'
+import {
+  afterNextPaint,
+  connectOutsideScripts,
+  loadOutsideScripts,
+  outsideScriptsRan,
+  startOutsideScripts,
+  MAX_PLACE_NAME,
+  OUTSIDE_FRAME_ID,
+  OUTSIDE_WAIT_MS,
+} from './outsideScripts'
 
 type W = Window & Record<string, any>
 
@@ -30,16 +39,38 @@ describe('the outside-scripts frame, page side', () => {
     let started = false
     void connectOutsideScripts(window as W).then(() => (started = true))
     expect(posted).toEqual([{ from: 'lirabel-page', kind: 'hello' }])
-    const place = { from: 'lirabel-outside', kind: 'location', province: '四川省', city: '成都市', longitude: 104.065792, latitude: 30.659862 }
+    const place = {
+      from: 'lirabel-outside',
+      kind: 'location',
+      province: '四川省',
+      city: '成都市',
+      longitude: 104.065792,
+      latitude: 30.659862,
+    }
     say({ ...place, province: '伪' }, window)
     say({ ...place, province: '伪' }, frameWith().frame.contentWindow)
     say({ ...place, province: '伪' }, undefined, 'http://localhost:9080')
     say({ ...place, longitude: '104' })
     say({ ...place, latitude: Number.NaN })
     say({ ...place, city: { x: 1 } })
+    // Of sane length and range only.
+    say({ ...place, province: '省'.repeat(5 * 1024 * 1024) })
+    say({ ...place, city: 'x'.repeat(MAX_PLACE_NAME + 1) })
+    say({ ...place, city: '成都\u0000市' })
+    say({ ...place, longitude: 1e308 })
+    say({ ...place, longitude: -180.000001 })
+    say({ ...place, latitude: 90.5 })
+    say({ ...place, latitude: Number.POSITIVE_INFINITY })
     expect((window as W).province).toBeUndefined()
     say(place)
-    expect([(window as W).province, (window as W).city, (window as W).longitude, (window as W).latitude]).toEqual(['四川省', '成都市', 104.065792, 30.659862])
+    expect([(window as W).province, (window as W).city, (window as W).longitude, (window as W).latitude]).toEqual([
+      '四川省',
+      '成都市',
+      104.065792,
+      30.659862,
+    ])
+    say({ ...place, province: '新疆维吾尔自治区', city: '克孜勒苏柯尔克孜自治州', longitude: 75.167342, latitude: 39.714526 })
+    expect((window as W).city).toBe('克孜勒苏柯尔克孜自治州')
     await Promise.resolve()
     expect(started).toBe(false)
     say({ from: 'lirabel-outside', kind: 'ready', stats: true })
@@ -69,7 +100,13 @@ describe('the outside-scripts frame, page side', () => {
     const frames = document.querySelectorAll('iframe')
     expect(frames).toHaveLength(1)
     const f = frames[0]
-    expect([f.id, f.getAttribute('src'), f.getAttribute('sandbox'), f.hidden, f.tabIndex]).toEqual([OUTSIDE_FRAME_ID, './outside.html', 'allow-scripts', true, -1])
+    expect([f.id, f.getAttribute('src'), f.getAttribute('sandbox'), f.hidden, f.tabIndex]).toEqual([
+      OUTSIDE_FRAME_ID,
+      './outside.html',
+      'allow-scripts',
+      true,
+      -1,
+    ])
     const posted: unknown[] = []
     vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void posted.push(m))
     f.dispatchEvent(new Event('load'))
@@ -80,7 +117,10 @@ describe('the outside-scripts frame, page side', () => {
     vi.useFakeTimers()
     try {
       const frames: FrameRequestCallback[] = []
-      const win = { requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+      const win = {
+        requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+        setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      }
       let drawn = false
       void afterNextPaint(win as unknown as W).then(() => (drawn = true))
       await vi.advanceTimersByTimeAsync(10)
@@ -120,7 +160,13 @@ describe('the outside-scripts frame, page side', () => {
       const frame = document.getElementById(OUTSIDE_FRAME_ID) as HTMLIFrameElement
       expect(frame).not.toBeNull()
       expect(ran).toBe(false)
-      window.dispatchEvent(new MessageEvent('message', { data: { from: 'lirabel-outside', kind: 'ready', stats: false }, source: frame.contentWindow, origin: 'null' }))
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { from: 'lirabel-outside', kind: 'ready', stats: false },
+          source: frame.contentWindow,
+          origin: 'null',
+        }),
+      )
       await vi.advanceTimersByTimeAsync(0)
       expect(ran).toBe(true)
 

@@ -41,13 +41,18 @@ export function outsideScriptsRan(): Promise<void> {
   })
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string'
+/** Longer than any province or city name ("克孜勒苏柯尔克孜自治州" has 11 characters). */
+export const MAX_PLACE_NAME = 32
+const degrees = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
+const placeName = (v: unknown) =>
+  // Control characters are what the check refuses.
+  // eslint-disable-next-line no-control-regex
+  v === undefined || (typeof v === 'string' && v.length <= MAX_PLACE_NAME && !/[\u0000-\u001f\u007f]/.test(v))
 
 /** A statistics entry as the page makes them: a short list of texts. */
 function entryOf(v: unknown): string[] | null {
   if (!Array.isArray(v) || v.length === 0 || v.length > 8) return null
-  return v.every((x) => typeof x === 'string') ? (v as string[]) : null
+  return v.every((x) => typeof x === 'string') ? v : null
 }
 
 /** Resolves once the next frame has been drawn, or after a while in a window that draws none. */
@@ -99,7 +104,8 @@ export function connectOutsideScripts(win: Win = window as Win): Promise<void> {
       const d = e.data
       if (!d || typeof d !== 'object' || d.from !== 'lirabel-outside') return
       if (d.kind === 'location') {
-        if (!finite(d.longitude) || !finite(d.latitude) || !textOrAbsent(d.province) || !textOrAbsent(d.city)) return
+        // A point on the earth and two short names, or nothing.
+        if (!degrees(d.longitude, 180) || !degrees(d.latitude, 90) || !placeName(d.province) || !placeName(d.city)) return
         win.province = d.province
         win.city = d.city
         win.longitude = d.longitude

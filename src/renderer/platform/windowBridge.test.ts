@@ -42,7 +42,11 @@ describe('window bridge', () => {
     expect(log).toEqual([`invoke ${INVOKE.setMaximizable} [${flag}]`])
     release()
     await done
-    expect(log).toEqual([`invoke ${INVOKE.setMaximizable} [${flag}]`, `answered ${INVOKE.setMaximizable}`, `send window-change-size [${JSON.stringify(size)}]`])
+    expect(log).toEqual([
+      `invoke ${INVOKE.setMaximizable} [${flag}]`,
+      `answered ${INVOKE.setMaximizable}`,
+      `send window-change-size [${JSON.stringify(size)}]`,
+    ])
   })
 
   it('the size request still goes when the flag cannot be set', async () => {

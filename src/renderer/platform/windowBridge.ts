@@ -111,10 +111,12 @@ export async function setCredential(account: string, password: string): Promise<
 }
 
 export async function deleteCredential(account: string): Promise<ActionResult> {
-  return (await quiet(desktop.invoke<ActionResult>(INVOKE.credentialDelete, String(account)))) ?? {
-    ok: false,
-    error: 'unavailable',
-  }
+  return (
+    (await quiet(desktop.invoke<ActionResult>(INVOKE.credentialDelete, String(account)))) ?? {
+      ok: false,
+      error: 'unavailable',
+    }
+  )
 }
 
 /**
@@ -131,10 +133,7 @@ export async function readLogFiles(): Promise<string[]> {
  * Downloads the installer into the temporary folder. Progress reports arrive while it runs;
  * the answer says whether the whole file arrived.
  */
-export async function downloadInstaller(
-  url: string,
-  onProgress?: (p: DownloadProgress) => void,
-): Promise<DownloadResult> {
+export async function downloadInstaller(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> {
   const off = onProgress ? desktop.on(ON.installerProgress, (p) => onProgress(p as DownloadProgress)) : () => {}
   try {
     return await desktop.invoke<DownloadResult>(INVOKE.installerDownload, String(url))

@@ -11,9 +11,9 @@ function setup() {
   const store = createStore<any>({ ...(root as any) })
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/login', '/homePage', '/liveRoom', '/search', '/redirect'].map((path) => ({ path, component: Empty })).concat([
-      { path: '/', redirect: '/login' } as any,
-    ]),
+    routes: ['/login', '/homePage', '/liveRoom', '/search', '/redirect']
+      .map((path) => ({ path, component: Empty }))
+      .concat([{ path: '/', redirect: '/login' } as any]),
   })
   installGuards(router, store)
   return { store, router }

@@ -10,7 +10,10 @@ beforeEach(() => {
 describe('link-mic PK host actions', () => {
   it.each([
     [{ code: 0, data: { statusCode: 200 } }, { status: true }],
-    [{ code: 0, data: { statusCode: 500, statusMsg: '对方正在PK' } }, { status: false, msg: '对方正在PK' }],
+    [
+      { code: 0, data: { statusCode: 500, statusMsg: '对方正在PK' } },
+      { status: false, msg: '对方正在PK' },
+    ],
   ])('checkConnectPK answers %j', async (answer, expected) => {
     const { store } = makeStore()
     post.mockResolvedValue(answer)
@@ -67,7 +70,11 @@ describe('link-mic PK host actions', () => {
     post.mockImplementation(async () => {
       throw failure
     })
-    const caught = (p: Promise<unknown>) => p.then(() => 'resolved', (e) => ({ e }))
+    const caught = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (e) => ({ e }),
+      )
     expect(await caught(store.dispatch('connectPK/endConnectPk', { id: 9 }))).toEqual({ e: failure })
     expect(await caught(store.dispatch('connectPK/inviteConnectPK', { tarUid: 8 }))).toEqual({ e: failure })
     expect(store.state.connectPK.connectPKInfo.id).toBe(0)

@@ -1,42 +1,54 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
+import type { Id, LinkMicPkRecord } from '@/api/answers'
+import type { RootState } from '@/store/types'
 
 const initialConnectPKInfo = () => ({ id: 0, inviterUid: 0, inviteeUid: 0, status: 0 })
 
+/** A host's PK request answered: 200 when it may go on, else `statusMsg` says why not. */
+interface PkCheck {
+  statusCode?: number
+  statusMsg?: string
+  userPk?: { id?: Id; uid?: Id; pkUid?: Id }
+}
+
 // Link-mic PK state of the room being watched.
-const connectPK: Module<any, any> = {
+export const connectPKState = () => ({
+  isLMPK: false,
+  startPk: false,
+  isStartPkAnimate: false,
+  pkCF: 0,
+  ace: 0,
+  lmpkData: {} as LinkMicPkRecord,
+  isPkLayout: false,
+  isAgainPk: false,
+  isAgainBtn: false,
+  connectPKPopupType: 0,
+  connectPKInfo: initialConnectPKInfo(),
+  isPasterNotice: false,
+  lianmaiOnoff: 1,
+  isInviter: false,
+  againpkId: 0,
+  connectPKVideoConfig: {
+    width: 1280,
+    height: 720,
+    frameRate: 15,
+    frameRateMin: -1,
+    codedRate: 2260,
+    codedRateMin: -1,
+    transcodingWidth: 1280,
+    transcodingHeight: 720,
+    transcodingFrameRate: 15,
+    transcodingFrameNumber: 30,
+    transcodingBitRate: 2260,
+    transcodingPicQuality: 0,
+  },
+})
+export type ConnectPKState = ReturnType<typeof connectPKState>
+
+const connectPK: Module<ConnectPKState, RootState> = {
   namespaced: true,
-  state: () => ({
-    isLMPK: false,
-    startPk: false,
-    isStartPkAnimate: false,
-    pkCF: 0,
-    ace: 0,
-    lmpkData: {} as Record<string, any>,
-    isPkLayout: false,
-    isAgainPk: false,
-    isAgainBtn: false,
-    connectPKPopupType: 0,
-    connectPKInfo: initialConnectPKInfo(),
-    isPasterNotice: false,
-    lianmaiOnoff: 1,
-    isInviter: false,
-    againpkId: 0,
-    connectPKVideoConfig: {
-      width: 1280,
-      height: 720,
-      frameRate: 15,
-      frameRateMin: -1,
-      codedRate: 2260,
-      codedRateMin: -1,
-      transcodingWidth: 1280,
-      transcodingHeight: 720,
-      transcodingFrameRate: 15,
-      transcodingFrameNumber: 30,
-      transcodingBitRate: 2260,
-      transcodingPicQuality: 0,
-    },
-  }),
+  state: connectPKState,
   getters: {
     connectPKStatus: (state) => state.connectPKInfo.status,
   },
@@ -70,12 +82,12 @@ const connectPK: Module<any, any> = {
   // A broadcasting host's controls; no control of this client calls them.
   actions: {
     async checkConnectPK() {
-      const res = await httpClient.post('/userpk/checkUserPk')
+      const res = await httpClient.post<PkCheck | null>('/userpk/checkUserPk')
       if (!(res && res.code === 0 && res.data)) throw undefined
       return res.data.statusCode === 200 ? { status: true } : { status: false, msg: res.data.statusMsg }
     },
     async inviteConnectPK({ commit }, { tarUid }) {
-      const res = await httpClient.post('/userpk/invitePk', { userPkDTO: { tarUid } })
+      const res = await httpClient.post<PkCheck | null>('/userpk/invitePk', { userPkDTO: { tarUid } })
       if (!(res && res.code === 0 && res.data)) throw undefined
       if (res.data.statusCode !== 200) return { done: false, msg: res.data.statusMsg }
       const pk = res.data.userPk || {}

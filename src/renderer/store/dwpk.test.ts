@@ -12,8 +12,15 @@ afterEach(() => {
 })
 
 const side = (over: any = {}) => ({ uid: 7, nickname: 'A', fighting: 10, helperList: [], ...over })
-const vo = (over: any = {}) => ({ pkId: 3, userInfo: side(), tarUserInfo: side({ uid: 8, nickname: 'B', fighting: 5 }), propTask: { propNum: 9, propName: '玫瑰' }, ...over })
-const send = (store: any, messageType: number, zonePkMessageVo: any = vo()) => store.commit('dwpk/setDwPkData', { dwPkData: { messageType, zonePkMessageVo } })
+const vo = (over: any = {}) => ({
+  pkId: 3,
+  userInfo: side(),
+  tarUserInfo: side({ uid: 8, nickname: 'B', fighting: 5 }),
+  propTask: { propNum: 9, propName: '玫瑰' },
+  ...over,
+})
+const send = (store: any, messageType: number, zonePkMessageVo: any = vo()) =>
+  store.commit('dwpk/setDwPkData', { dwPkData: { messageType, zonePkMessageVo } })
 const announcements = (store: any) => store.state.liveRoom.txtMsgList.filter((e: any) => e.textType === 26).map((e: any) => e.text)
 
 describe('ranked PK phases', () => {
@@ -118,7 +125,11 @@ describe('ranked PK phases, further rows', () => {
   it('621 opens no drop window: the next message is handled', () => {
     const { store } = makeStore()
     send(store, 621)
-    expect([store.state.dwpk.eggSporadicTimes, store.state.dwpk.taskSporadicTimes, store.state.dwpk.killSporadicTimes]).toEqual([false, false, false])
+    expect([store.state.dwpk.eggSporadicTimes, store.state.dwpk.taskSporadicTimes, store.state.dwpk.killSporadicTimes]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('603 without a task stage shows the running task and announces nothing', () => {
@@ -203,7 +214,8 @@ describe('ranked PK phases, further rows', () => {
 
 describe('drop windows and leaving the room', () => {
   const live = (store: any, messageType: number, zonePkMessageVo: any = vo()) => receiveDwPk(store, { messageType, zonePkMessageVo }, true)
-  const replayed = (store: any, messageType: number, zonePkMessageVo: any = vo()) => receiveDwPk(store, { messageType, zonePkMessageVo }, false)
+  const replayed = (store: any, messageType: number, zonePkMessageVo: any = vo()) =>
+    receiveDwPk(store, { messageType, zonePkMessageVo }, false)
 
   it('a live end in a window waits for it; figures and replayed ends are dropped', () => {
     const { store } = makeStore({ userInfo: { uid: 42 } })
@@ -241,7 +253,14 @@ describe('drop windows and leaving the room', () => {
     live(store, 610)
     store.commit('dwpk/resetDwpk')
     const dw = store.state.dwpk
-    expect([dw.isShowDWPK, dw.isDWPKStart, dw.dwpkEndPopupShow, dw.dwpkPunishPopupShow, dw.eggSporadicTimes, dw.isShowEggAnimate]).toEqual([false, false, false, false, false, false])
+    expect([dw.isShowDWPK, dw.isDWPKStart, dw.dwpkEndPopupShow, dw.dwpkPunishPopupShow, dw.eggSporadicTimes, dw.isShowEggAnimate]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     expect(dw.dwPkEndData).toEqual({})
     expect(dw.dwPkData).toEqual(defaultDwPkData())
     expect(vi.getTimerCount()).toBe(0)

@@ -1,8 +1,20 @@
-import type { Module, Store } from 'vuex'
+import type { Module } from 'vuex'
+import type { Id, RankedPkRecord, RankedPkSide } from '@/api/answers'
+import type { RankedPkBody } from '@/store/handlers/bodies'
 import { recordList } from '@/api/records'
 import { sameId } from '@/store/liveRoom/ids'
+import { shownFigure, shownText } from '@/api/fields'
+import type { AppStore, RootState } from '@/store/types'
 
-const side = () => ({
+/** A helper of a ranked PK's egg: who gave how many of which gift. */
+interface PkHelper {
+  nickname?: string
+  propNum?: Id
+  propName?: string
+  [field: string]: unknown
+}
+
+const side = (): RankedPkSide => ({
   uid: 0,
   nickname: '',
   avatar: '',
@@ -13,16 +25,16 @@ const side = () => ({
   eggRobbingFighting: 0,
   success: false,
   buffer: false,
-  helperList: [] as any[],
+  helperList: [],
   propBuffVo: {},
-  propBuffVoList: [] as any[],
+  propBuffVoList: [],
 })
-export const defaultDwPkData = () => ({
+export const defaultDwPkData = (): RankedPkRecord => ({
   pkId: 0,
   surplusTime: 0,
   score: 0,
-  userInfo: { ...side(), overData: { helperList: [], otherHelperList: [], mvp: {} } as any },
-  tarUserInfo: side() as any,
+  userInfo: { ...side(), overData: { helperList: [], otherHelperList: [], mvp: {} } },
+  tarUserInfo: side(),
   propTask: {
     taskAward: 0,
     propName: '',
@@ -32,13 +44,14 @@ export const defaultDwPkData = () => ({
     duration: 0,
     totalDuration: 0,
     bufferTotalDuration: 0,
-  } as any,
+  },
 })
 
-const TIP_TYPES = [624, 625, 626, 627]
-const KEEP_RECORD_TYPES = [623, ...TIP_TYPES]
+// Message types are compared as they came: a type given as text is none of these.
+const TIP_TYPES: unknown[] = [624, 625, 626, 627]
+const KEEP_RECORD_TYPES: unknown[] = [623, ...TIP_TYPES]
 
-function announce(store: Store<any>, text: string) {
+function announce(store: AppStore, text: string) {
   store.commit('liveRoom/addLiveChatList', { liveChatMsg: { name: '直播公告', text, textType: 26 } })
 }
 
@@ -55,13 +68,13 @@ function later(ms: number, fn: () => void) {
 
 // The end and the hiding of a PK (608 to 610) that arrive live while a drop window is open wait for
 // the window to close: a lost 608 would lose the result and the MVP's choice.
-const HELD_TYPES = [608, 609, 610]
-const held: any[] = []
-const windowOpen = (s: any) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s.killSporadicTimes)
+const HELD_TYPES: unknown[] = [608, 609, 610]
+const held: RankedPkBody[] = []
+const windowOpen = (s: DwpkState) => !!(s.eggSporadicTimes || s.taskSporadicTimes || s.killSporadicTimes)
 
 /** The type-600 handler's entry: drops or holds a message while a drop window is open. */
-export function receiveDwPk(store: Store<any>, message: any, live: boolean): void {
-  const s = (store.state as any).dwpk
+export function receiveDwPk(store: AppStore, message: RankedPkBody, live: boolean): void {
+  const s = store.state.dwpk
   if (!windowOpen(s)) {
     store.commit('dwpk/setDwPkData', { dwPkData: message })
     return
@@ -76,35 +89,37 @@ export function heldDwPkLength(): number {
 }
 
 // A drop window: the flag goes back after `ms`; once no window is open the held messages apply in order.
-function flagFor(store: Store<any>, mutation: string, ms: number) {
+function flagFor(store: AppStore, mutation: string, ms: number) {
   store.commit('dwpk/' + mutation, true)
   later(ms, () => {
     store.commit('dwpk/' + mutation, false)
-    const s = (store.state as any).dwpk
+    const s = store.state.dwpk
     while (held.length && !windowOpen(s)) store.commit('dwpk/setDwPkData', { dwPkData: held.shift() })
   })
 }
 
-const fighting = (s: any) => Number(s?.fighting) || 0
+const fighting = (s: RankedPkSide | undefined) => Number(s?.fighting) || 0
 
 const initialState = () => ({
-    dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
-    isShowDWPK: false,
-    isDWPKStart: false,
-    transformTipsList: [] as { noticeMsg: any }[],
-    dwPkData: defaultDwPkData(),
-    dwpkEndPopupShow: false,
-    isShowEggAnimate: false,
-    dwPkEndData: {} as any,
-    eggSporadicTimes: false,
-    taskSporadicTimes: false,
-    killSporadicTimes: false,
-    aggHelperList: [] as any[],
-    dwpkPunishPopupShow: false,
+  dwStatus: { info: 1, bar: 1, task: 0, egg: 0, kill: 0 } as Record<string, number>,
+  isShowDWPK: false,
+  isDWPKStart: false,
+  transformTipsList: [] as { noticeMsg: string }[],
+  dwPkData: defaultDwPkData(),
+  dwpkEndPopupShow: false,
+  isShowEggAnimate: false,
+  dwPkEndData: {} as RankedPkRecord,
+  eggSporadicTimes: false,
+  taskSporadicTimes: false,
+  killSporadicTimes: false,
+  aggHelperList: [] as PkHelper[],
+  dwpkPunishPopupShow: false,
 })
 
 // Ranked PK state, moved through its phases by chat-room type 600 messages.
-const dwpk: Module<any, any> = {
+export type DwpkState = ReturnType<typeof initialState>
+
+const dwpk: Module<DwpkState, RootState> = {
   namespaced: true,
   state: initialState,
   mutations: {
@@ -126,42 +141,50 @@ const dwpk: Module<any, any> = {
     taskSporadicTimes: (s, v) => void (s.taskSporadicTimes = v),
     killSporadicTimes: (s, v) => void (s.killSporadicTimes = v),
     // The phase machine; `this` is the store (announcements go to the room chat).
-    setDwPkData(this: Store<any>, s, { dwPkData }) {
-      const m = dwPkData || {}
+    setDwPkData(this: AppStore, s, { dwPkData }: { dwPkData: RankedPkBody | null | undefined }) {
+      const m: RankedPkBody = dwPkData || {}
       const t = m.messageType
       if (!KEEP_RECORD_TYPES.includes(t) && m.zonePkMessageVo && typeof m.zonePkMessageVo === 'object') s.dwPkData = m.zonePkMessageVo
       const d = s.dwPkData || {}
-      const status = (v: Record<string, number>) => (s.dwStatus = v)
+      const status = (v: Record<string, number>, show = false) => {
+        s.dwStatus = v
+        if (show) s.isShowDWPK = true
+      }
       switch (t) {
         case 601:
           s.isDWPKStart = true
           announce(this, 'pk匹配成功，开始进行pk!')
           break
         case 602:
-          status({ info: 0, bar: 1, task: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, task: 1 }, true)
           break
-        case 603:
-          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
-          if (d.propTask) announce(this, '礼物任务开启，收集' + d.propTask.propNum + '个' + d.propTask.propName)
+        case 603: {
+          status({ info: 0, bar: 1, task: 2 }, true)
+          // Without its figures there is nothing to announce.
+          const num = shownFigure(d.propTask?.propNum)
+          const name = shownText(d.propTask?.propName)
+          if (num !== undefined && name) announce(this, '礼物任务开启，收集' + num + '个' + name)
           break
+        }
         case 604:
-          status({ info: 0, bar: 1, task: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, task: 2 }, true)
           break
         case 605:
         case 606:
-          status({ info: 0, bar: 0, task: t === 605 ? 3 : 4 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, task: t === 605 ? 3 : 4 }, true)
           flagFor(this, 'taskSporadicTimes', 3000)
           break
         case 607:
-          status({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 }), (s.isShowDWPK = true)
+          status({ info: 1, bar: 1, task: 0, egg: 0, kill: 0 }, true)
           break
         case 608: {
           s.dwpkEndPopupShow = true
           later(10000, () => this.commit('dwpk/setDwpkEndPopupShow', false))
           s.dwPkEndData = d
           const mvp = d.userInfo?.overData?.mvp
-          if (mvp && mvp.nickname) announce(this, '段位pk结束，恭喜本局' + mvp.nickname + '获得MVP')
-          const viewer = (this.state as any).userInfo?.uid
+          const mvpName = shownText(mvp?.nickname)
+          if (mvpName) announce(this, '段位pk结束，恭喜本局' + mvpName + '获得MVP')
+          const viewer = this.state.userInfo?.uid
           if (mvp && fighting(d.userInfo) > fighting(d.tarUserInfo) && sameId(mvp.uid, viewer)) {
             s.dwpkPunishPopupShow = true
           }
@@ -178,27 +201,32 @@ const dwpk: Module<any, any> = {
           const a = fighting(end.userInfo)
           const b = fighting(end.tarUserInfo)
           const result = a > b ? '胜利' : a < b ? '失败' : '平局'
-          const dir = Number(over.zonePkScore) > 0 ? '增加' : '减少'
+          // A score that cannot be shown reads 0, as on the result popup.
+          const score = shownFigure(over.zonePkScore) ?? 0
+          const dir = Number(score) > 0 ? '增加' : '减少'
           const gap = '\n          '
-          announce(this, '段位pk' + result + ',主播' + gap + dir + gap + over.zonePkScore + '积分')
+          announce(this, '段位pk' + result + ',主播' + gap + dir + gap + score + '积分')
           break
         }
         case 611:
-          status({ info: 0, bar: 1, egg: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 1 }, true)
           break
         case 612:
         case 613:
-          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 2 }, true)
           break
         case 614: {
-          status({ info: 0, bar: 1, egg: 2 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, egg: 2 }, true)
           later(1000, () => this.commit('dwpk/setDwStatus', { info: 0, bar: 0, egg: 3 }))
           s.isShowEggAnimate = true
           later(1000, () => this.commit('dwpk/setEggAnimate', false))
           flagFor(this, 'eggSporadicTimes', 4000)
           s.aggHelperList = recordList(d.userInfo?.helperList)
           const first = s.aggHelperList[0]
-          if (first) announce(this, '恭喜' + first.nickname + '在段位pk中获得' + first.propNum + '个' + first.propName)
+          const winner = shownText(first?.nickname)
+          const num = shownFigure(first?.propNum)
+          const prop = shownText(first?.propName)
+          if (winner && num !== undefined && prop) announce(this, '恭喜' + winner + '在段位pk中获得' + num + '个' + prop)
           break
         }
         case 615:
@@ -206,7 +234,7 @@ const dwpk: Module<any, any> = {
           flagFor(this, 'eggSporadicTimes', 3000)
           break
         case 616:
-          status({ info: 0, bar: 1, kill: 1 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, kill: 1 }, true)
           break
         case 617:
           // Without both sides there is nothing to compare: the phase stays as it was.
@@ -214,13 +242,13 @@ const dwpk: Module<any, any> = {
           s.isShowDWPK = true
           break
         case 618:
-          status({ info: 0, bar: 1, kill: 3 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 1, kill: 3 }, true)
           break
         case 621:
-          status({ info: 0, bar: 0, kill: 4 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, kill: 4 }, true)
           break
         case 622:
-          status({ info: 0, bar: 0, kill: 5 }), (s.isShowDWPK = true)
+          status({ info: 0, bar: 0, kill: 5 }, true)
           flagFor(this, 'killSporadicTimes', 3000)
           break
         case 623:
@@ -228,8 +256,10 @@ const dwpk: Module<any, any> = {
           break
         default:
           if (TIP_TYPES.includes(t)) {
-            status({ info: 0, bar: 1 }), (s.isShowDWPK = true)
-            s.transformTipsList.push({ noticeMsg: m.zonePkMessageVo?.noticeMsg })
+            status({ info: 0, bar: 1 }, true)
+            // A tip without its text would show an empty tip for its whole turn.
+            const noticeMsg = shownText(m.zonePkMessageVo?.noticeMsg)
+            if (noticeMsg && noticeMsg.trim()) s.transformTipsList.push({ noticeMsg })
           }
       }
     },

@@ -1,15 +1,20 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/types'
+import type { PairedHost } from '@/store/handlers/bodies'
 
-const emptyPairing = () => ({ compereUserVo: {}, connectUserVoList: [] as any[] })
+const emptyPairing = () => ({ compereUserVo: {} as PairedHost, connectUserVoList: [] as PairedHost[] })
 
 // Director mode: two hosts paired; the strip shows while `isDirectConnectFlag` is set.
-const leadLive: Module<any, any> = {
+export const leadLiveState = () => ({
+  directFlag: false,
+  isDirectConnectFlag: false,
+  userDirectConnectVo: emptyPairing(),
+})
+export type LeadLiveState = ReturnType<typeof leadLiveState>
+
+const leadLive: Module<LeadLiveState, RootState> = {
   namespaced: true,
-  state: () => ({
-    directFlag: false,
-    isDirectConnectFlag: false,
-    userDirectConnectVo: emptyPairing(),
-  }),
+  state: leadLiveState,
   mutations: {
     resetLeadLive(state) {
       state.directFlag = false

@@ -16,8 +16,7 @@ const stateOf = (p: Part): Record<string, any> => {
  */
 export function mergeModuleParts(...parts: Part[]): Module<any, any> {
   const list = parts.filter(Boolean) as Module<any, any>[]
-  const pick = (key: 'mutations' | 'actions' | 'getters') =>
-    Object.assign({}, ...list.map((p) => (p as any)[key] ?? {}))
+  const pick = (key: 'mutations' | 'actions' | 'getters') => Object.assign({}, ...list.map((p) => (p as any)[key] ?? {}))
   const merged: Module<any, any> = {
     namespaced: true,
     state: () => Object.assign({}, ...list.map((p) => freshState(stateOf(p)))),

@@ -61,7 +61,13 @@ describe('count and service-id actions', () => {
   it.each([
     [undefined, {}],
     [[{ linkUrl: 'lirabel://zs-kefu', id: 'x' }], {}],
-    [[{ linkUrl: 'lirabel://zs-kefu', use: 1, id: 'x' }, { linkUrl: 'lirabel://xiaozhushou', use: true, id: 'y' }], { zskfId: 'x', xzsId: 'y' }],
+    [
+      [
+        { linkUrl: 'lirabel://zs-kefu', use: 1, id: 'x' },
+        { linkUrl: 'lirabel://xiaozhushou', use: true, id: 'y' },
+      ],
+      { zskfId: 'x', xzsId: 'y' },
+    ],
   ])('service ids of %j', (list, ids) => {
     expect(serviceIds(list)).toEqual(ids)
   })

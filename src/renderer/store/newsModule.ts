@@ -1,7 +1,9 @@
-import type { Module, Store } from 'vuex'
+import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { getKeywords } from '@/api/user'
 import { recordList } from '@/api/records'
+import { textOf } from '@/kit/helpers/text'
+import type { AppStore, RootState } from '@/store/types'
 
 const SERVICE_LINKS: Record<string, 'zxkfId' | 'xzsId' | 'zskfId'> = {
   'lirabel://zx-kefu': 'zxkfId',
@@ -10,8 +12,8 @@ const SERVICE_LINKS: Record<string, 'zxkfId' | 'xzsId' | 'zskfId'> = {
 }
 
 /** IM accounts of the usable service entries; a later usable entry of the same link wins. */
-export function serviceIds(customerService: unknown): Record<string, any> {
-  const out: Record<string, any> = {}
+export function serviceIds(customerService: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
   for (const entry of recordList(customerService)) {
     if (!entry.use) continue
     const key = SERVICE_LINKS[entry.linkUrl]
@@ -22,7 +24,7 @@ export function serviceIds(customerService: unknown): Record<string, any> {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null
 
-function initialNewsState(): Record<string, any> {
+function initialNewsState() {
   return {
     isShowNewsModule: false,
     msgType: 0,
@@ -42,17 +44,19 @@ function initialNewsState(): Record<string, any> {
 
 /** Zero or an empty id names no team. */
 export function teamIdOf(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  const id = String(v).trim()
+  const id = textOf(v).trim()
   return id === '' || id === '0' ? '' : id
 }
 
 // The message centre's shared state. Actions resolve on every answer (with `data` on code 0,
 // otherwise undefined) and reject only when the request itself fails. An answer that arrives after
 // the module was reset (sign-out) belongs to the previous account and commits nothing.
-const newsModule: Module<any, any> = {
+const newsState = () => ({ ...initialNewsState(), epoch: 0 })
+export type NewsState = ReturnType<typeof newsState>
+
+const newsModule: Module<NewsState, RootState> = {
   namespaced: true,
-  state: () => ({ ...initialNewsState(), epoch: 0 }),
+  state: newsState,
   mutations: {
     handleOpenNews(state, v) {
       state.isShowNewsModule = v
@@ -103,21 +107,23 @@ const newsModule: Module<any, any> = {
   actions: {
     async getFriendsNewsFunc({ commit, state }) {
       const epoch = state.epoch
-      const res = await httpClient.post('userFriend/applyList', { userFriendDTO: { pageNum: 1, pageSize: 10 } })
+      const res = await httpClient.post<{ num?: unknown } | null>('userFriend/applyList', { userFriendDTO: { pageNum: 1, pageSize: 10 } })
       if (res?.code !== 0 || state.epoch !== epoch) return undefined
       if (hasValue(res.data?.num)) commit('getUnreadAmountFriends', res.data.num)
       return res.data
     },
     async getSystemMsgUnreadFunc({ commit, state }) {
       const epoch = state.epoch
-      const res = await httpClient.post('message/getSystemMsgList', { messageInfoDTO: undefined })
+      const res = await httpClient.post<{ unreadAmount?: unknown } | null>('message/getSystemMsgList', { messageInfoDTO: undefined })
       if (res?.code !== 0 || state.epoch !== epoch) return undefined
       if (hasValue(res.data?.unreadAmount)) commit('getUnreadAmountSys', res.data.unreadAmount)
       return res.data
     },
     async interactionListNewsUnread({ commit, state }) {
       const epoch = state.epoch
-      const res = await httpClient.post('message/getCommunityMsgList', { messageInfoDTO: { pageNum: 1, pageSize: 10 } })
+      const res = await httpClient.post<{ unreadAmount?: unknown } | null>('message/getCommunityMsgList', {
+        messageInfoDTO: { pageNum: 1, pageSize: 10 },
+      })
       if (res?.code !== 0 || state.epoch !== epoch) return undefined
       if (hasValue(res.data?.unreadAmount)) commit('getUnreadAmountHD', res.data.unreadAmount)
       return res.data
@@ -131,7 +137,7 @@ const newsModule: Module<any, any> = {
     },
     async handleGetYxId({ commit, state }) {
       const epoch = state.epoch
-      const res = await httpClient.post('appConfig/getYxId', { messageInfoDTO: undefined })
+      const res = await httpClient.post<{ customerService?: unknown } | null>('appConfig/getYxId', { messageInfoDTO: undefined })
       if (res?.code !== 0 || state.epoch !== epoch) return undefined
       // An answer without data changes nothing; it still settles.
       if (!res.data) return res.data
@@ -148,7 +154,7 @@ export const OPEN_SESSION_DELAY_MS = 300
  * for the conversation list, then show the window 300 ms later. A reset (sign-out) in between voids
  * the pending opening.
  */
-export function newsSessionPlugin(store: Store<any>): void {
+export function newsSessionPlugin(store: AppStore): void {
   let pending: ReturnType<typeof setTimeout> | null = null
   store.subscribe((mutation) => {
     if (mutation.type === 'newsModule/resetNewsModule') {

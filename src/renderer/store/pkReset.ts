@@ -5,7 +5,7 @@ import type { Store } from 'vuex'
  * held messages and timers too); of the link-mic PK the members that outlive `reSetLmpkData`, the
  * sticker popup and a running sticker notice.
  */
-export function resetPkState(store: Store<any>): void {
+export function resetPkState(store: Store<unknown>): void {
   store.commit('dwpk/resetDwpk')
   store.commit('connectPK/setIsAgainPk', false)
   store.commit('connectPK/setIsStartPkAnimate', false)

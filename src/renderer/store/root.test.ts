@@ -66,7 +66,16 @@ describe('root state at start', () => {
 describe('clearUserInfo', () => {
   it('writes the defaults member by member, removes the sign-in keys and keeps the rest', () => {
     const s = fresh()
-    s.commit('saveUserInfo', { uid: 9, nickname: 'Bo', avatar: 'a.png', flower: 50, isAuth: 2, fid: 123, sex: 2, honorMap: { clubHonor: 'x' } })
+    s.commit('saveUserInfo', {
+      uid: 9,
+      nickname: 'Bo',
+      avatar: 'a.png',
+      flower: 50,
+      isAuth: 2,
+      fid: 123,
+      sex: 2,
+      honorMap: { clubHonor: 'x' },
+    })
     s.commit('saveTokens', { uid: 9, token: 't', imToken: 'i' })
     s.commit('updataPublicParams', { token: 't', uid: 9, device: 'Windows' })
     for (const k of ['publicParams', 'liveRoomName', 'IMappKey', 'accountList', 'appInfo', 'chatIdListObj']) Local.set(k, k)
@@ -117,8 +126,18 @@ describe('saveTokens and the getters', () => {
 
 describe('merging mutations', () => {
   it.each([
-    ['setVersionUpdateInfo', 'versionUpdateInfo', { shouldUpdate: true }, { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: '' }],
-    ['updataPublicParams', 'publicParams', { uid: 3 }, { channel: '', subChannel: 1, version: '', source: 3, token: '', device: '', uid: 3 }],
+    [
+      'setVersionUpdateInfo',
+      'versionUpdateInfo',
+      { shouldUpdate: true },
+      { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: '' },
+    ],
+    [
+      'updataPublicParams',
+      'publicParams',
+      { uid: 3 },
+      { channel: '', subChannel: 1, version: '', source: 3, token: '', device: '', uid: 3 },
+    ],
     ['setPkInfo', 'pkInfo', { curPaster: { content: 'x' } }, { pkType: 0, pkId: 0, curUid: 0, tarUid: 0, curPaster: { content: 'x' } }],
     ['setAboutUsModal', 'aboutus', { visible: true }, { visible: true }],
   ])('%s keeps the members it is not given', (mutation, member, payload, expected) => {
@@ -182,8 +201,38 @@ describe('actions', () => {
   })
 
   it.each([
-    ['a greater version', { versionCode: 9301, forceUpdate: 1, updateList: ['a'], url: 'u' }, { shouldUpdate: true, forceUpdate: true, updateList: ['a'], updateUrl: 'u' }],
-    ['a greater version as text, not forced', { versionCode: '9400', forceUpdate: '1', updateList: [], url: 'v' }, { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: 'v' }],
+    ['the newer answered first', [1, 0], 990],
+    ['in order', [0, 1], 990],
+    ['the newer refused, then the older', [1, 0], 995, { code: 1 }],
+  ])('two overlapping profile reloads, %s: the newest answer shown wins', async (_n, order, balance, newer?: any) => {
+    localStorage.setItem('tokens', JSON.stringify({ uid: 7 }))
+    const answers: ((v: unknown) => void)[] = []
+    api.getUserDetailInfo.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const s = fresh()
+    const callbacks = [vi.fn(), vi.fn()]
+    const pending = [s.dispatch('getUserInfo', { callback: callbacks[0] }), s.dispatch('getUserInfo', { callback: callbacks[1] })]
+    const bodies = [{ code: 0, data: { uid: 7, flower: 995 } }, newer ?? { code: 0, data: { uid: 7, flower: 990 } }]
+    for (const i of order) {
+      answers[i](bodies[i])
+      await pending[i]
+    }
+    expect(s.state.userInfo.flower).toBe(balance)
+    expect(Local.get('userInfo').flower).toBe(balance)
+    // a dropped answer still lets its caller go on
+    expect(callbacks[0]).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'a greater version',
+      { versionCode: 9301, forceUpdate: 1, updateList: ['a'], url: 'u' },
+      { shouldUpdate: true, forceUpdate: true, updateList: ['a'], updateUrl: 'u' },
+    ],
+    [
+      'a greater version as text, not forced',
+      { versionCode: '9400', forceUpdate: '1', updateList: [], url: 'v' },
+      { shouldUpdate: true, forceUpdate: false, updateList: [], updateUrl: 'v' },
+    ],
     ['the same version', { versionCode: 9300, forceUpdate: 1 }, null],
     ['a smaller version', { versionCode: 9000 }, null],
     ['a version that is not a number', { versionCode: 'new' }, null],
@@ -211,7 +260,11 @@ describe('actions', () => {
 
 describe('mergeModuleParts', () => {
   it('unites the parts in order; a later part wins a member of the same name', () => {
-    const room = { state: () => ({ liveRoomInfo: {}, list: [1] }), mutations: { setA: () => 'room', setB: () => 'room' }, actions: { go: () => 'room' } }
+    const room = {
+      state: () => ({ liveRoomInfo: {}, list: [1] }),
+      mutations: { setA: () => 'room', setB: () => 'room' },
+      actions: { go: () => 'room' },
+    }
     const chat = { state: { list: [] as number[], chat: true }, mutations: { setB: () => 'chat' }, actions: { talk: () => 'chat' } }
     const m = mergeModuleParts(room, null, chat) as any
     expect(m.namespaced).toBe(true)

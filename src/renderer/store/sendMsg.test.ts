@@ -58,7 +58,12 @@ describe('room chat line (type 400)', () => {
 
 describe('room chat line fields', () => {
   it('writes every field from the user, the host and the room', () => {
-    const m = buildRoomChatMessage({ userInfo: user, hostInfo: { uid: 7, nickname: 'H' }, roomId: 5, extendData: { text: 'hi', textType: 0 } })
+    const m = buildRoomChatMessage({
+      userInfo: user,
+      hostInfo: { uid: 7, nickname: 'H' },
+      roomId: 5,
+      extendData: { text: 'hi', textType: 0 },
+    })
     expect(m).toEqual({
       docs: [],
       fansClubName: '',
@@ -89,7 +94,12 @@ describe('gift event (type 6)', () => {
   it('takes giver, host, room and prop fields', () => {
     const object = { id: 3, name: 'Rose' }
     expect(
-      buildGiftMessage({ userInfo: user, hostInfo: { uid: 7, nickname: 'H' }, roomId: 5, extendData: { PropId: 3, PropAmount: 2, object } }),
+      buildGiftMessage({
+        userInfo: user,
+        hostInfo: { uid: 7, nickname: 'H' },
+        roomId: 5,
+        extendData: { PropId: 3, PropAmount: 2, object },
+      }),
     ).toEqual({
       room_id: 5,
       target_id: 7,
@@ -114,9 +124,16 @@ describe('renderSendMsg', () => {
     [6, 6, 'noYidun'],
   ])('type %s sends a custom %s with messType %j', async (type, sentType, messType) => {
     const { store, sent } = makeStore()
-    await store.dispatch('sendMsg/renderSendMsg', { type, options: { userInfo: user, hostInfo: { uid: 7 }, roomId: 5, extendData: { text: 't' } } })
+    await store.dispatch('sendMsg/renderSendMsg', {
+      type,
+      options: { userInfo: user, hostInfo: { uid: 7 }, roomId: 5, extendData: { text: 't' } },
+    })
     expect(sent()).toHaveLength(1)
-    expect(sent()[0]).toMatchObject({ type: 'custom', messType, content: { type: sentType, data: { [sentType === 6 ? 'room_id' : 'roomId']: 5 } } })
+    expect(sent()[0]).toMatchObject({
+      type: 'custom',
+      messType,
+      content: { type: sentType, data: { [sentType === 6 ? 'room_id' : 'roomId']: 5 } },
+    })
   })
 
   it('sends nothing without a current chat room', async () => {

@@ -1,12 +1,15 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/types'
+import type { RoomRecord, UserRecord } from '@/api/answers'
 
 export interface RenderSendMsgArgs {
   type?: number
   options: {
-    userInfo?: any
-    hostInfo?: any
-    roomId?: any
-    extendData?: Record<string, any>
+    userInfo?: UserRecord
+    /** The host's record, or the room's (named by `name`). */
+    hostInfo?: UserRecord & RoomRecord
+    roomId?: unknown
+    extendData?: Record<string, unknown>
   }
 }
 
@@ -15,7 +18,7 @@ export function buildRoomChatMessage({ userInfo, hostInfo, roomId, extendData }:
   const u = userInfo || {}
   const h = hostInfo || {}
   const ext = extendData || {}
-  const level = ext.textType === 16 ? parseInt(u.grade, 10) + 1 : u.grade
+  const level = ext.textType === 16 ? parseInt(String(u.grade), 10) + 1 : u.grade
   return {
     docs: [],
     fansClubName: '',
@@ -32,7 +35,7 @@ export function buildRoomChatMessage({ userInfo, hostInfo, roomId, extendData }:
     tarId: h.uid,
     tarName: h.nickname || h.name || '',
     text: '',
-    textType: '' as any,
+    textType: '' as unknown,
     uid: u.uid,
     vipLevel: u.vipLevel,
     winTreasureBoughtNum: 0,
@@ -64,14 +67,14 @@ export function buildGiftMessage({ userInfo, hostInfo, roomId, extendData }: Ren
 }
 
 // Builds and sends the two custom messages this client sends (400 and 6).
-const sendMsg: Module<any, any> = {
+const sendMsg: Module<Record<string, never>, RootState> = {
   namespaced: true,
   state: () => ({}),
   mutations: {},
   actions: {
     renderSendMsg({ rootState, dispatch }, { type, options }: RenderSendMsgArgs) {
       const t = type ?? 400
-      let data: any
+      let data: Record<string, unknown>
       let messType = ''
       if (t === 400) data = buildRoomChatMessage(options || {})
       else if (t === 6) {
@@ -80,7 +83,7 @@ const sendMsg: Module<any, any> = {
       } else return
       if (!rootState.IM?.currChatroom) return
       const sent = dispatch('IM/sendChatroomMsg', { type: 'custom', content: { data, type: t }, messType }, { root: true })
-      if (sent && typeof (sent as any).catch === 'function') (sent as Promise<unknown>).catch(() => {})
+      Promise.resolve(sent).catch(() => {})
     },
   },
 }

@@ -66,3 +66,25 @@ export function viewerNames(node: unknown, out = new Map<number, string>()): Map
   }
   return out
 }
+
+/** The gifts in chat traffic (custom messages of type 6): to whom, which gift, how many. */
+export function giftsIn(body: unknown): { target: number; propId: number; amount: number }[] {
+  const msgs = (body as Rec)?.msgs ?? body
+  const out: { target: number; propId: number; amount: number }[] = []
+  for (const m of Array.isArray(msgs) ? msgs : [msgs]) {
+    let content = (m as Rec)?.content
+    if (typeof content === 'string') {
+      try {
+        content = JSON.parse(content)
+      } catch {
+        continue
+      }
+    }
+    const d = content?.data
+    if (Number(content?.type) !== 6 || !d || typeof d !== 'object') continue
+    const target = Number(d.target_id)
+    const propId = Number(d.PropId ?? d.object?.id)
+    if (target > 0 && propId > 0) out.push({ target, propId, amount: Math.max(1, Number(d.PropAmount) || 1) })
+  }
+  return out
+}

@@ -37,7 +37,10 @@ function avatar(n: number): string {
   // A head and shoulders, the hair and the eyes varied by the seed.
   const hair = ['#3b2a2a', '#5a3d1e', '#1f1f2e', '#7a4b2a'][n % 4]
   const eye = 34 + (n % 3)
-  const fringe = n % 2 ? `<path d="M30 40 Q50 ${18 + (n % 7)} 70 40 Z" fill="${hair}"/>` : `<path d="M29 44 Q50 14 71 44 L71 36 Q50 22 29 36 Z" fill="${hair}"/>`
+  const fringe =
+    n % 2
+      ? `<path d="M30 40 Q50 ${18 + (n % 7)} 70 40 Z" fill="${hair}"/>`
+      : `<path d="M29 44 Q50 14 71 44 L71 36 Q50 22 29 36 Z" fill="${hair}"/>`
   return frame(
     100,
     100,
@@ -95,7 +98,10 @@ function gift(seed: string, n: number): string {
 
 const bubbles = (n: number) =>
   [0, 1, 2, 3, 4]
-    .map((i) => `<circle cx="${(n * 37 + i * 97) % 760}" cy="${30 + ((n + i) * 53) % 140}" r="${18 + ((n + i) % 4) * 10}" fill="#fff" opacity=".15"/>`)
+    .map(
+      (i) =>
+        `<circle cx="${(n * 37 + i * 97) % 760}" cy="${30 + (((n + i) * 53) % 140)}" r="${18 + ((n + i) % 4) * 10}" fill="#fff" opacity=".15"/>`,
+    )
     .join('')
 
 function banner(n: number, label: string): string {
@@ -116,11 +122,14 @@ function badge(n: number): string {
 const FACE_COLOURS = ['#ffd54a', '#ffc233', '#ffb74d', '#ffe082', '#ff8a80', '#a5d6a7', '#90caf9', '#ce93d8']
 const EYES = [
   (y: number) => `<circle cx="24" cy="${y}" r="4" fill="#4a3000"/><circle cx="40" cy="${y}" r="4" fill="#4a3000"/>`,
-  (y: number) => `<path d="M19 ${y} Q24 ${y - 6} 29 ${y} M35 ${y} Q40 ${y - 6} 45 ${y}" stroke="#4a3000" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  (y: number) =>
+    `<path d="M19 ${y} Q24 ${y - 6} 29 ${y} M35 ${y} Q40 ${y - 6} 45 ${y}" stroke="#4a3000" stroke-width="3" fill="none" stroke-linecap="round"/>`,
   (y: number) => `<path d="M19 ${y - 3} L29 ${y + 1} M45 ${y - 3} L35 ${y + 1}" stroke="#4a3000" stroke-width="3" stroke-linecap="round"/>`,
-  (y: number) => `<circle cx="24" cy="${y}" r="6" fill="#fff"/><circle cx="40" cy="${y}" r="6" fill="#fff"/><circle cx="25" cy="${y + 1}" r="3" fill="#333"/><circle cx="41" cy="${y + 1}" r="3" fill="#333"/>`,
+  (y: number) =>
+    `<circle cx="24" cy="${y}" r="6" fill="#fff"/><circle cx="40" cy="${y}" r="6" fill="#fff"/><circle cx="25" cy="${y + 1}" r="3" fill="#333"/><circle cx="41" cy="${y + 1}" r="3" fill="#333"/>`,
   (y: number) => `<path d="M18 ${y} h11 M35 ${y} h11" stroke="#4a3000" stroke-width="3" stroke-linecap="round"/>`,
-  (y: number) => `<path d="M24 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z M40 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z" fill="#e53935"/>`,
+  (y: number) =>
+    `<path d="M24 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z M40 ${y + 4} l-5 -5 a3 3 0 0 1 5 -3 a3 3 0 0 1 5 3 z" fill="#e53935"/>`,
 ]
 const MOUTHS = [
   `<path d="M20 40 Q32 54 44 40 Z" fill="#7a2e00"/>`,

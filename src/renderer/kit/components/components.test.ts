@@ -103,10 +103,16 @@ const BAND_COLOURS = ['#5DCCE5', '#68ADE7', '#A6DD58', '#F5D246', '#F1924C', '#E
 // Colours as lowercase hex, whichever form the DOM reports.
 const hex = (c: string) => {
   const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(c)
-  return m ? '#' + m.slice(1).map((v) => Number(v).toString(16).padStart(2, '0')).join('') : c.toLowerCase()
+  return m
+    ? '#' +
+        m
+          .slice(1)
+          .map((v) => Number(v).toString(16).padStart(2, '0'))
+          .join('')
+    : c.toLowerCase()
 }
 const bgOf = (el: Element) => hex((el as HTMLElement).style.backgroundColor)
-const imgOf = (w: ReturnType<typeof mount>) => w.find('img').exists() ? w.find('img').attributes('src') : undefined
+const imgOf = (w: ReturnType<typeof mount>) => (w.find('img').exists() ? w.find('img').attributes('src') : undefined)
 
 describe('UserLevel', () => {
   it.each<[number, number | null]>([

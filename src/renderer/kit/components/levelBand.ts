@@ -22,7 +22,8 @@ export function levelBand(level: unknown, userType = 0): { color: string; pictur
   const n = Number(level)
   let found: { color: string; picture: string } | null = null
   bands.forEach((band, i) => {
-    if (n >= band.min && n <= band.max) found = { color: band.color, picture: (userType === 0 ? levelPictures.user : levelPictures.anchor)[i] }
+    if (n >= band.min && n <= band.max)
+      found = { color: band.color, picture: (userType === 0 ? levelPictures.user : levelPictures.anchor)[i] }
   })
   return found
 }

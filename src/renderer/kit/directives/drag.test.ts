@@ -12,11 +12,30 @@ function setup(opts: { parentW?: number; parentH?: number; w?: number; h?: numbe
       return () =>
         h('div', { class: 'parent' }, [
           withDirectives(
-            h('div', { class: 'box', style: { position: 'absolute', left: `${left}px`, top: `${top}px`, width: `${w}px`, height: `${height}px`, transform: 'translate(-50%, -50%)' } }, [
-              handle
-                ? h('div', { class: 'drag', onClick: (e: MouseEvent) => { if ((e.currentTarget as HTMLElement).parentElement!.dataset.flag === 'true') clicks.value++ } })
-                : h('div', { class: 'title' }),
-            ]),
+            h(
+              'div',
+              {
+                class: 'box',
+                style: {
+                  position: 'absolute',
+                  left: `${left}px`,
+                  top: `${top}px`,
+                  width: `${w}px`,
+                  height: `${height}px`,
+                  transform: 'translate(-50%, -50%)',
+                },
+              },
+              [
+                handle
+                  ? h('div', {
+                      class: 'drag',
+                      onClick: (e: MouseEvent) => {
+                        if ((e.currentTarget as HTMLElement).parentElement!.dataset.flag === 'true') clicks.value++
+                      },
+                    })
+                  : h('div', { class: 'title' }),
+              ],
+            ),
             [[drag]],
           ),
         ])
@@ -54,7 +73,7 @@ describe('v-drag', () => {
     ['towards the bottom edge', 100, 1000, '10px', '350px'],
     ['past the left edge', -500, 100, '0px', '20px'],
     ['past the top edge', 100, -500, '10px', '0px'],
-  ])('stops at the parent\'s inner edges: %s', (_l, x, y, left, top) => {
+  ])("stops at the parent's inner edges: %s", (_l, x, y, left, top) => {
     const { box, handle } = setup()
     mouse(handle, 'mousedown', 100, 100)
     mouse(document, 'mousemove', x, y)

@@ -4,6 +4,7 @@ import { loading } from './loading'
 import { avatar } from './avatar'
 
 export { drag, loading, avatar }
+export { wheelContain } from './wheelContain'
 
 /** Registers `v-drag`, `v-loading` and `v-avatar`. */
 export function installDirectives(app: App): void {

@@ -9,9 +9,10 @@ function setup(initial: boolean) {
   const Comp = defineComponent({
     setup() {
       return () =>
-        withDirectives(h('div', { class: 'list', 'data-n': other.value }, [h('p', { class: 'item' }, 'a'), h('p', { class: 'item' }, 'b')]), [
-          [loading, on.value],
-        ])
+        withDirectives(
+          h('div', { class: 'list', 'data-n': other.value }, [h('p', { class: 'item' }, 'a'), h('p', { class: 'item' }, 'b')]),
+          [[loading, on.value]],
+        )
     },
   })
   const wrapper = mount(Comp, { attachTo: document.body })

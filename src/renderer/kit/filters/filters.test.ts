@@ -158,9 +158,15 @@ describe('installFilters', () => {
   it('registers all seven under their names', () => {
     const app = createApp({})
     installFilters(app)
-    expect(Object.keys(app.config.globalProperties.$filters).sort()).toEqual(
-      ['convertNum', 'enterClass', 'gradeClass', 'honorClass', 'medalClass', 'tailorImage', 'vipClass'],
-    )
+    expect(Object.keys(app.config.globalProperties.$filters).sort()).toEqual([
+      'convertNum',
+      'enterClass',
+      'gradeClass',
+      'honorClass',
+      'medalClass',
+      'tailorImage',
+      'vipClass',
+    ])
     expect(app.config.globalProperties.$filters.convertNum).toBe(filters.convertNum)
   })
 })

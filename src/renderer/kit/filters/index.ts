@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { textOf } from '@/kit/helpers/text'
 
 /** Band letter of a wealth level: a up to 5, then one letter per five levels, h above 35. */
 function bandLetter(level: unknown): string {
@@ -14,7 +15,7 @@ function bandLetter(level: unknown): string {
 }
 
 export function gradeClass(level: unknown, kind: unknown): string {
-  return `lv_${kind}_${bandLetter(level)}`
+  return `lv_${textOf(kind)}_${bandLetter(level)}`
 }
 
 export function enterClass(level: unknown): string {
@@ -91,9 +92,9 @@ export function convertNum(n: unknown, lang = 'zh'): number | string | undefined
 
 /** Asks the picture host for a thumbnail that fits in size x size. */
 export function tailorImage(url: unknown, size: unknown): string {
-  const s = url === undefined || url === null ? '' : String(url)
+  const s = textOf(url)
   const q = s.indexOf('?')
-  return `${q < 0 ? s : s.slice(0, q)}?imageMogr2/thumbnail/${size}x${size}`
+  return `${q < 0 ? s : s.slice(0, q)}?imageMogr2/thumbnail/${textOf(size)}x${textOf(size)}`
 }
 
 export const filters = { convertNum, honorClass, gradeClass, enterClass, vipClass, medalClass, tailorImage }

@@ -42,9 +42,8 @@ describe('carousel auto-advance', () => {
   })
 
   it('a move that restarts the wait itself is not waited twice', () => {
-    let a: ReturnType<typeof autoAdvance>
     const next = vi.fn(() => a.restart())
-    a = autoAdvance(next)
+    const a = autoAdvance(next)
     a.restart()
     vi.advanceTimersByTime(ADVANCE_MS * 2)
     expect(next).toHaveBeenCalledTimes(2)

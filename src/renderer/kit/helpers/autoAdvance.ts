@@ -32,6 +32,6 @@ export function autoAdvance(next: () => void, delay = ADVANCE_MS) {
       stop()
     },
   }
-  if (getCurrentInstance()) onBeforeUnmount(advance.stop)
+  if (getCurrentInstance()) onBeforeUnmount(() => advance.stop())
   return advance
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const imState = vi.hoisted(() => ({ userUID: 'me' as unknown }))
-vi.mock('@/store', () => ({ store: { state: { IM: imState } } }))
+import { imHelpers, readConnectedAccount } from './imHelpers'
 
-import { imHelpers } from './imHelpers'
+const imState: { userUID: unknown } = { userUID: 'me' }
+
+readConnectedAccount(() => imState.userUID)
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -214,7 +215,12 @@ describe('getNickNames', () => {
   beforeEach(() => (imState.userUID = 'me'))
 
   it('names the connected account "你" and everyone else by nick', () => {
-    expect(imHelpers.getNickNames([{ account: 'a', nick: 'Ann' }, { account: 'me', nick: 'Myself' }])).toEqual(['Ann', '你'])
+    expect(
+      imHelpers.getNickNames([
+        { account: 'a', nick: 'Ann' },
+        { account: 'me', nick: 'Myself' },
+      ]),
+    ).toEqual(['Ann', '你'])
   })
 
   it('matches a numeric connected account against text accounts', () => {
@@ -300,6 +306,8 @@ describe('generateChatroomSysMsg', () => {
     ['addCommon', {}, '管理员添加普通成员'],
     ['removeCommon', {}, '管理员删除普通成员'],
     ['kickMember', { toNick: ['Bo'], to: ['b1'] }, 'Bo被管理员踢出房间'],
+    ['kickMember', { toNick: [{ nick: 'Bo' }] }, '被管理员踢出房间'],
+    ['blackMember', { toNick: [], to: [] }, '被管理员拉入黑名单'],
     ['somethingElse', {}, '通知消息'],
     ['toString', {}, '通知消息'],
   ])('%s', (type, attach, expected) => {

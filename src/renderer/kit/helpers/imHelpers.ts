@@ -1,4 +1,4 @@
-import { store } from '@/store'
+import { sameText, textOf } from '@/kit/helpers/text'
 
 type Rec = Record<string, any>
 
@@ -68,9 +68,11 @@ const chatroomTargetTexts: Record<string, string> = {
   removeTempMute: '被管理员解除临时禁言',
 }
 
-/** The connected IM account, read when a name is needed. */
-function connectedAccount(): unknown {
-  return store?.state?.IM?.userUID
+// The connected IM account, read when a name is needed; the page's start-up says where it is.
+let connectedAccount: () => unknown = () => undefined
+
+export function readConnectedAccount(read: () => unknown): void {
+  connectedAccount = read
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null
@@ -79,7 +81,7 @@ export const imHelpers = {
   teamConfigMap,
 
   encode(map: EncodeMap | null | undefined, text: unknown): string {
-    const s = text === undefined || text === null ? '' : String(text)
+    const s = textOf(text)
     if (!map || !(map.r instanceof RegExp) || !s) return s
     return s.replace(map.r, (m) => {
       const key = map.i ? m : m.toLowerCase()
@@ -186,7 +188,7 @@ export const imHelpers = {
   getNickNames(users: Rec[] | null | undefined): string[] {
     const me = connectedAccount()
     const hasMe = me !== undefined && me !== null && me !== ''
-    return (users ?? []).map((u) => (hasMe && String(u?.account) === String(me) ? '你' : u?.nick))
+    return (users ?? []).map((u) => (hasMe && sameText(u?.account, me) ? '你' : u?.nick))
   },
 
   getTeamUpdateInfo(msg: Rec): string {
@@ -194,8 +196,8 @@ export const imHelpers = {
     const team: Rec = attach.team ?? {}
     const names = imHelpers.getNickNames(attach.users)
     const actor = names[names.length - 1]
-    if (isSet(team.name)) return `${actor}修改群名为${team.name}`
-    if (isSet(team.intro)) return `${actor}修改群介绍为${team.intro}`
+    if (isSet(team.name)) return `${actor}修改群名为${textOf(team.name)}`
+    if (isSet(team.intro)) return `${actor}修改群介绍为${textOf(team.intro)}`
     if (isSet(team.joinMode)) {
       const label = team.joinMode === 'noVerify' ? '不需要验证' : team.joinMode === 'needVerify' ? '需要验证' : '禁止任何人加入'
       return `群身份验证模式更新为${label}`
@@ -251,14 +253,16 @@ export const imHelpers = {
     const type = attach.type
     if (type === 'memberEnter') return `欢迎${attach.fromNick}进入直播间`
     if (type === 'memberExit') return `${attach.fromNick}离开了直播间`
-    if (typeof type === 'string' && own(chatroomTargetTexts, type)) return `${target}${chatroomTargetTexts[type]}`
+    if (typeof type === 'string' && own(chatroomTargetTexts, type)) return `${textOf(target)}${chatroomTargetTexts[type]}`
     if (type === 'addCommon') return '管理员添加普通成员'
     if (type === 'removeCommon') return '管理员删除普通成员'
-    if (type === 'kickMember') return `${toNick[0]}被管理员踢出房间`
+    if (type === 'kickMember') return `${textOf(toNick[0])}被管理员踢出房间`
     return '通知消息'
   },
 }
 
+// The helpers read no `this`: each works on its own.
+/* eslint-disable @typescript-eslint/unbound-method */
 export const {
   encode,
   escape,
@@ -276,6 +280,7 @@ export const {
   generateTeamSysmMsg,
   generateChatroomSysMsg,
 } = imHelpers
+/* eslint-enable @typescript-eslint/unbound-method */
 export { teamConfigMap }
 
 export default imHelpers

@@ -42,8 +42,6 @@ describe('openH5Page', () => {
 
   it('opens the fixed child-window features', () => {
     openH5Page('x')
-    expect(open.mock.calls[0][2]).toBe(
-      "height=667,width=375,top=0,left=0,toolbar='yes', menubar='yes',scrollbars='yes',resizable='no'",
-    )
+    expect(open.mock.calls[0][2]).toBe("height=667,width=375,top=0,left=0,toolbar='yes', menubar='yes',scrollbars='yes',resizable='no'")
   })
 })

@@ -1,7 +1,6 @@
 /** Window name that the shell turns into the 375x667 child window. */
 export const H5_WINDOW_NAME = 'newWindow'
-export const H5_WINDOW_FEATURES =
-  "height=667,width=375,top=0,left=0,toolbar='yes', menubar='yes',scrollbars='yes',resizable='no'"
+export const H5_WINDOW_FEATURES = "height=667,width=375,top=0,left=0,toolbar='yes', menubar='yes',scrollbars='yes',resizable='no'"
 
 /** The address with the signed-in user's public parameters appended at its very end. */
 export function h5PageUrl(url: string): string {

@@ -5,15 +5,23 @@ import { cleanStyle, sanitizeHtml } from './sanitize'
 describe('markup cleaning for both chats', () => {
   it.each([
     ['<a data-url="https://h5.example/p">x</a>', '<a data-url="https://h5.example/p" rel="noopener noreferrer">x</a>'],
-    ['<a data-url="http://h5.example/p?a=1&amp;b=2">x</a>', '<a data-url="http://h5.example/p?a=1&amp;b=2" rel="noopener noreferrer">x</a>'],
+    [
+      '<a data-url="http://h5.example/p?a=1&amp;b=2">x</a>',
+      '<a data-url="http://h5.example/p?a=1&amp;b=2" rel="noopener noreferrer">x</a>',
+    ],
     ['<a data-url="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<a data-url="/relative">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<a data-url="//h5.example/p">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<span data-url="https://h5.example/p">x</span>', '<span>x</span>'],
     ['<a data-other="1" data-url="https://h/p">x</a>', '<a data-url="https://h/p" rel="noopener noreferrer">x</a>'],
     ['<style>a{}</style><meta http-equiv="refresh"><base href="https://x">t', 't'],
-    ['<img src="https://img.lirabel.example/a.png" onerror="alert(1)"><iframe src="https://h"></iframe>', '<img src="https://img.lirabel.example/a.png">'],
+    [
+      '<img src="https://img.lirabel.example/a.png" onerror="alert(1)"><iframe src="https://h"></iframe>',
+      '<img src="https://img.lirabel.example/a.png">',
+    ],
     ['<p style="color:red"><b>b</b></p>', '<p style="color: red"><b>b</b></p>'],
+    [{ html: '<b>b</b>' }, ''],
+    [42, '42'],
   ])('%s becomes %s', (html, out) => {
     expect(sanitizeHtml(html)).toBe(out)
   })
@@ -25,14 +33,26 @@ const FILE = 'https://file.lirabel.example'
 describe('chat markup: classes and styles', () => {
   it.each([
     ['a member line dressed as a notice', '<p class="chat-line chat-line--notice">系统公告</p>', '<p>系统公告</p>'],
-    ['colour, weight, style and decoration stay', '<span style="color:#f00;font-weight:bold;font-style:italic;text-decoration:underline">x</span>', '<span style="color: rgb(255, 0, 0); font-weight: bold; font-style: italic; text-decoration: underline">x</span>'],
+    [
+      'colour, weight, style and decoration stay',
+      '<span style="color:#f00;font-weight:bold;font-style:italic;text-decoration:underline">x</span>',
+      '<span style="color: rgb(255, 0, 0); font-weight: bold; font-style: italic; text-decoration: underline">x</span>',
+    ],
     ['colour functions stay', '<b style="background-color: rgb(1,2,3)">x</b>', '<b style="background-color: rgb(1, 2, 3)">x</b>'],
-    ['a picture in the background goes', '<span style="color:red;background:url(https://t.example/p.gif)">x</span>', '<span style="color: red">x</span>'],
+    [
+      'a picture in the background goes',
+      '<span style="color:red;background:url(https://t.example/p.gif)">x</span>',
+      '<span style="color: red">x</span>',
+    ],
     ['an escaped url( goes', '<span style="background-image:\\75rl(https://t.example/p.gif)">x</span>', '<span>x</span>'],
     ['image-set() goes', '<span style="background-image:image-set(&quot;https://t.example/p.gif&quot; 1x)">x</span>', '<span>x</span>'],
     ['an escaped colour that the parser does not read goes', '<span style="color:\\72 ed">x</span>', '<span>x</span>'],
     ['list pictures and variables go', '<span style="list-style:url(https://t.example/p.gif);color:var(--x)">x</span>', '<span>x</span>'],
-    ['layout properties go', '<span style="position:fixed;top:0;left:0;width:100%;height:100%;color:red">x</span>', '<span style="color: red">x</span>'],
+    [
+      'layout properties go',
+      '<span style="position:fixed;top:0;left:0;width:100%;height:100%;color:red">x</span>',
+      '<span style="color: red">x</span>',
+    ],
   ])('%s', (_n, html, out) => {
     expect(sanitizeHtml(html)).toBe(out)
   })

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { chatPictureHost, chatPictureHosts, fileHost, pictureHost } from '@/config'
+import { textOf } from '@/kit/helpers/text'
 
 /**
  * Allow-list cleaning of markup that arrives in chat messages and back-end notices (room chat and the
@@ -14,8 +15,28 @@ import { chatPictureHost, chatPictureHosts, fileHost, pictureHost } from '@/conf
  */
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'big', 'br', 'code', 'del', 'div', 'em', 'font', 'i', 'img', 'ins', 'mark', 'p', 's', 'small', 'span',
-  'strike', 'strong', 'sub', 'sup', 'u',
+  'a',
+  'b',
+  'big',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'font',
+  'i',
+  'img',
+  'ins',
+  'mark',
+  'p',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'u',
 ]
 const ALLOWED_ATTR = ['title', 'style', 'color', 'size', 'face', 'src', 'alt', 'width', 'height', 'href', 'data-url']
 const SAFE_URL = /^https?:\/\//i
@@ -97,7 +118,7 @@ function getPurifier() {
 
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  return getPurifier().sanitize(String(html), {
+  return getPurifier().sanitize(textOf(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -60,12 +60,7 @@ function internalOf(caller: unknown): ComponentInternalInstance | null {
  * the asker's tree, an interface in single mode keeps one shared instance, and `create` ties
  * each instance to the component that asked for it last.
  */
-export function createAPI(
-  app: App | null,
-  component: Component & { name?: string },
-  _events: string[] = [],
-  singleMode = false,
-): KitAPI {
+export function createAPI(app: App | null, component: Component & { name?: string }, _events: string[] = [], singleMode = false): KitAPI {
   const hooks: BeforeHook[] = []
   let singleInstance: KitInstance | null = null
   let singleWrapper: Wrapper | null = null
@@ -104,7 +99,7 @@ export function createAPI(
     let fn: RenderFn | undefined
     if (typeof renderFn === 'function') fn = renderFn
     else {
-      single = renderFn as boolean | undefined
+      single = renderFn
       fn = undefined
     }
     for (const hook of hooks) hook(data, fn, single)
@@ -118,7 +113,7 @@ export function createAPI(
     const inst: KitInstance = {
       get vm() {
         const c = wrapper.vnode?.component as any
-        return (c ? (c.exposeProxy ?? c.proxy) : null) as any
+        return c ? (c.exposeProxy ?? c.proxy) : null
       },
       show() {
         const c = wrapper.vnode?.component

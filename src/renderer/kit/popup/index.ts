@@ -15,7 +15,8 @@ export interface ToastOptions {
   type?: string
   callback?: () => void
 }
-export type ToastFn = (textOrOptions?: string | ToastOptions, callback?: () => void) => KitInstance
+/** The toast shown, or null when the call had no text to show. */
+export type ToastFn = (textOrOptions?: string | ToastOptions, callback?: () => void) => KitInstance | null
 
 let toastAPI: KitAPI | null = null
 const installedApps = new WeakSet<App>()
@@ -33,13 +34,18 @@ function toastOptions(a?: unknown, b?: unknown): Record<string, any> {
   return {}
 }
 
+/** A toast has words: a text with more than blanks in it. */
+const hasWords = (txt: unknown): txt is string => typeof txt === 'string' && txt.trim() !== ''
+
 /**
  * Shows the one toast. Called on a component (`this.$_toast`, `useToast()`), that component owns it;
- * called plainly, the root instance does.
+ * called plainly, the root instance does. A call without words (an answer's missing `message`, say)
+ * shows nothing, and a toast already showing stays as it is: an empty bubble tells the user nothing.
  */
-export const $_toast = function (this: unknown, textOrOptions?: string | ToastOptions, callback?: () => void): KitInstance {
-  const owner = this && typeof this === 'object' && '$' in (this as object) ? this : rootInstance
+export const $_toast = function (this: unknown, textOrOptions?: string | ToastOptions, callback?: () => void): KitInstance | null {
+  const owner = this && typeof this === 'object' && '$' in this ? this : rootInstance
   const opts = toastOptions(textOrOptions, callback)
+  if (!hasWords(opts.txt)) return null
   if (opts.callback === undefined) delete opts.callback
   const inst = getToastAPI().create.call(owner, opts)
   inst.show()

@@ -86,7 +86,7 @@ describe('$_toast', () => {
     const cb = vi.fn()
     const real = (args as any[]).map((a) => (a === 'CB' ? cb : a && typeof a === 'object' ? { ...a, callback: cb } : a))
     last = ($_toast as any)(...real)
-    await vi.advanceTimersByTimeAsync((time as number) - 1)
+    await vi.advanceTimersByTimeAsync(time - 1)
     expect(shown()).toHaveLength(1)
     expect(cb).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -103,12 +103,27 @@ describe('$_toast', () => {
     expect(shown()).toHaveLength(0)
   })
 
-  it.each([[[]], [[42]], [[null]]])('called with %j shows an empty bubble for 2000 ms', async (args) => {
-    last = ($_toast as any)(...args)
+  it.each([
+    [[]],
+    [[42]],
+    [[null]],
+    [[{}]],
+    [['']],
+    [['  ']],
+    [[{ txt: '', time: 1500, mask: false }]],
+    [[{ txt: null }]],
+    [[{ txt: { message: 'x' } }]],
+    [[undefined, () => {}]],
+  ])('called with %j shows nothing, and a toast already showing keeps its text and time', async (args) => {
+    expect(($_toast as any)(...args)).toBeNull()
     await nextTick()
-    expect(shown()).toHaveLength(1)
-    expect(shown()[0].querySelector('.kui-toast__txt')).toBeNull()
-    await vi.advanceTimersByTimeAsync(2000)
+    expect(bubbles()).toHaveLength(0)
+    last = $_toast('kept')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(($_toast as any)(...args)).toBeNull()
+    await nextTick()
+    expect(shownText()).toEqual(['kept'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toHaveLength(0)
   })
 

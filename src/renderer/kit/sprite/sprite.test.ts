@@ -2,14 +2,54 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { injectSprite, SPRITE_ID, spriteMarkup } from '.'
 
 const NAMES = [
-  'about', 'roomtitbg', 'calendar', 'mine', 'follow', 'back', 'question', 'feadback', 'bold', 'bgcolor', 'dellline',
-  'txtcolor', 'underline', 'italic', 'special_off', 'special', 'tx_more', 'mic_off', 'voice_off', 'rtside', 'lfside',
-  'select', 'selected', 'time', 'camera', 'carousel_right', 'edit', 'carousel_left', 'close', 'dayan', 'left', 'down',
-  'login_dell', 'etou', 'add', 'location', 'max', 'min', 'more', 'narrow', 'news', 'refresh', 'right', 'search', 'voice_03',
+  'about',
+  'roomtitbg',
+  'calendar',
+  'mine',
+  'follow',
+  'back',
+  'question',
+  'feadback',
+  'bold',
+  'bgcolor',
+  'dellline',
+  'txtcolor',
+  'underline',
+  'italic',
+  'special_off',
+  'special',
+  'tx_more',
+  'mic_off',
+  'voice_off',
+  'rtside',
+  'lfside',
+  'select',
+  'selected',
+  'time',
+  'camera',
+  'carousel_right',
+  'edit',
+  'carousel_left',
+  'close',
+  'dayan',
+  'left',
+  'down',
+  'login_dell',
+  'etou',
+  'add',
+  'location',
+  'max',
+  'min',
+  'more',
+  'narrow',
+  'news',
+  'refresh',
+  'right',
+  'search',
+  'voice_03',
 ]
 
-const setReadyState = (state: DocumentReadyState) =>
-  Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
+const setReadyState = (state: DocumentReadyState) => Object.defineProperty(document, 'readyState', { configurable: true, get: () => state })
 
 describe('icon sprite', () => {
   beforeEach(() => {
@@ -32,7 +72,7 @@ describe('icon sprite', () => {
     }
   })
 
-  it('goes in as the body\'s first child, hidden and taking no room', () => {
+  it("goes in as the body's first child, hidden and taking no room", () => {
     injectSprite()
     const first = document.body.firstElementChild as SVGSVGElement
     expect(first.id).toBe(SPRITE_ID)

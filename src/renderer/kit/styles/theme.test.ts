@@ -16,7 +16,13 @@ const theme = read('theme.css')
 
 const hex = (c: string) => {
   const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(c)
-  return m ? '#' + m.slice(1).map((v) => Number(v).toString(16).padStart(2, '0')).join('') : c.toLowerCase()
+  return m
+    ? '#' +
+        m
+          .slice(1)
+          .map((v) => Number(v).toString(16).padStart(2, '0'))
+          .join('')
+    : c.toLowerCase()
 }
 
 const THEMED = 'body[data-theme="default-theme"]'
@@ -26,7 +32,10 @@ function rules(css: string): [string[], [string, string][]][] {
   const text = css.replace(/\/\*[\s\S]*?\*\//g, '')
   const out: [string[], [string, string][]][] = []
   for (const m of text.matchAll(/([^{}@]+)\{([^{}]*)\}/g)) {
-    const selectors = m[1].split(',').map((s) => s.trim()).filter(Boolean)
+    const selectors = m[1]
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     const decls = m[2]
       .split(';')
       .map((d) => d.trim())
@@ -56,7 +65,12 @@ describe('theme rules', () => {
     for (const [selectors, decls] of [...rules(base), ...rules(components)]) {
       for (const s of selectors) expect(s.includes('data-theme'), s).toBe(false)
       const colours = decls.filter(([, v]) => isColour(v))
-      if (colours.length) for (const s of selectors) expect(FIXED.some((re) => re.test(s)), `${s} ${colours}`).toBe(true)
+      if (colours.length)
+        for (const s of selectors)
+          expect(
+            FIXED.some((re) => re.test(s)),
+            `${s} ${JSON.stringify(colours)}`,
+          ).toBe(true)
     }
   })
 

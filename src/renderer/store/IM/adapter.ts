@@ -1,31 +1,31 @@
 // The one seam between the IM module and an IM client library. The module calls nothing else:
 // production loads the vendor's web SDK behind it (nimAdapter.ts), the stand-in build a loopback client.
-import { imSdk } from '@/config'
+import type { ChatroomMsg, ImError, ImMsg, ImSession, ImSysMsg, ImTeam, ImTeamMember, ImUser, Done } from './records'
 
-export type Done<T = any> = (err: any, data: T) => void
+export type { Done } from './records'
 
 /** Callbacks of the one-to-one instance (the vendor's names). */
 export interface NimCallbacks {
-  onconnect?: (info: any) => void
-  onerror?: (err: any) => void
-  onwillreconnect?: (info: any) => void
-  ondisconnect?: (err: any) => void
-  onloginportschange?: (ports: any) => void
-  onusers?: (users: any) => void
-  onupdateuser?: (user: any) => void
-  onteams?: (teams: any) => void
-  onsessions?: (sessions: any[]) => void
-  onupdatesession?: (session: any) => void
-  onroamingmsgs?: (batch: { msgs: any[]; sessionId?: string }) => void
-  onofflinemsgs?: (batch: { msgs: any[]; sessionId?: string }) => void
-  onmsg?: (msg: any) => void
-  onsysmsg?: (notice: any) => void
-  onupdatesysmsg?: (notice: any) => void
-  onofflinesysmsgs?: (notices: any[]) => void
-  onsysmsgunread?: (unread: any) => void
-  onupdatesysmsgunread?: (unread: any) => void
-  oncustomsysmsg?: (notice: any) => void
-  onofflinecustomsysmsgs?: (notices: any[]) => void
+  onconnect?: (info: unknown) => void
+  onerror?: (err: ImError | null | undefined) => void
+  onwillreconnect?: (info: unknown) => void
+  ondisconnect?: (err: ImError | null | undefined) => void
+  onloginportschange?: (ports: unknown) => void
+  onusers?: (users: ImUser | ImUser[]) => void
+  onupdateuser?: (user: ImUser) => void
+  onteams?: (teams: ImTeam | ImTeam[]) => void
+  onsessions?: (sessions: ImSession | ImSession[]) => void
+  onupdatesession?: (session: ImSession) => void
+  onroamingmsgs?: (batch: { msgs: ImMsg[]; sessionId?: string }) => void
+  onofflinemsgs?: (batch: { msgs: ImMsg[]; sessionId?: string }) => void
+  onmsg?: (msg: ImMsg) => void
+  onsysmsg?: (notice: ImSysMsg) => void
+  onupdatesysmsg?: (notice: ImSysMsg) => void
+  onofflinesysmsgs?: (notices: ImSysMsg | ImSysMsg[]) => void
+  onsysmsgunread?: (unread: unknown) => void
+  onupdatesysmsgunread?: (unread: unknown) => void
+  oncustomsysmsg?: (notice: ImSysMsg) => void
+  onofflinecustomsysmsgs?: (notices: ImSysMsg | ImSysMsg[]) => void
   onsyncdone?: () => void
 }
 
@@ -47,7 +47,7 @@ export interface HistoryQuery {
   asc: boolean
   lastMsgId?: string
   endTime?: number
-  done: Done<{ msgs?: any[] }>
+  done: Done<{ msgs?: ImMsg[] } | null | undefined>
 }
 
 /** What the module uses of a one-to-one instance. */
@@ -55,28 +55,28 @@ export interface NimInstance {
   destroy(opts: { done?: Done }): void
   getChatroomAddress(opts: { chatroomId: string; done: Done<{ chatroomId: string; address: string[] }> }): void
   deleteLocalSession(opts: { id: string; done?: Done }): void
-  insertLocalSession(opts: { scene: string; to: string; done?: Done }): void
-  getUsers(opts: { accounts: string[]; done: Done<any[]> }): void
-  getTeam(opts: { teamId: string; done: Done<any> }): void
-  getTeamMembers(opts: { teamId: string; done: Done<{ teamId?: string; members?: any[] }> }): void
-  markSysMsgRead(opts: { sysMsgs: any[]; done?: Done }): void
+  insertLocalSession(opts: { scene: string; to: string; done?: Done<ImSession | null | undefined> }): void
+  getUsers(opts: { accounts: string[]; done: Done<ImUser[] | null | undefined> }): void
+  getTeam(opts: { teamId: string; done: Done<ImTeam | null | undefined> }): void
+  getTeamMembers(opts: { teamId: string; done: Done<{ teamId?: string; members?: ImTeamMember[] } | null | undefined> }): void
+  markSysMsgRead(opts: { sysMsgs: ImSysMsg[]; done?: Done }): void
   setCurrSession(id: string): void
   resetCurrSession(id: string): void
   getHistoryMsgs(opts: HistoryQuery): void
   updateLocalMsg(opts: { idClient: string; localCustom?: string; done?: Done }): void
-  sendText(opts: { scene: string; to: string; text: string; needMsgReceipt?: boolean; done?: Done }): any
-  sendCustomMsg(opts: { scene: string; to: string; content: string; pushContent?: string; done?: Done }): any
-  sendTipMsg(opts: { scene: string; to: string; tip: string; isLocal?: boolean; done?: Done }): any
+  sendText(opts: { scene: string; to: string; text: string; needMsgReceipt?: boolean; done?: Done<ImMsg | null | undefined> }): unknown
+  sendCustomMsg(opts: { scene: string; to: string; content: string; pushContent?: string; done?: Done<ImMsg | null | undefined> }): unknown
+  sendTipMsg(opts: { scene: string; to: string; tip: string; isLocal?: boolean; done?: Done<ImMsg | null | undefined> }): unknown
   /** Robot templates; absent where the library cannot parse them (messages then pass unchanged). */
-  parseRobotTemplate?: (template: any) => any
+  parseRobotTemplate?: (template: unknown) => unknown
 }
 
 export interface ChatroomCallbacks {
-  onconnect?: (info: any) => void
-  onwillreconnect?: (info: any) => void
-  ondisconnect?: (err: any) => void
-  onerror?: (err: any) => void
-  onmsgs?: (msgs: any[]) => void
+  onconnect?: (info: unknown) => void
+  onwillreconnect?: (info: unknown) => void
+  ondisconnect?: (err: ImError | null | undefined) => void
+  onerror?: (err: ImError | null | undefined) => void
+  onmsgs?: (msgs: ChatroomMsg | ChatroomMsg[]) => void
 }
 
 export interface ChatroomOptions extends ChatroomCallbacks {
@@ -93,15 +93,15 @@ export interface ChatroomSendCustom {
   pushContent?: string
   yidunEnable?: boolean
   antiSpamContent?: string
-  done?: Done
+  done?: Done<ChatroomMsg | null | undefined>
 }
 
 /** What the module uses of a chat-room instance. */
 export interface ChatroomInstance {
   connect(): void
   disconnect(opts?: { done?: Done }): void
-  sendText(opts: { text: string; done?: Done }): any
-  sendCustomMsg(opts: ChatroomSendCustom): any
+  sendText(opts: { text: string; done?: Done<ChatroomMsg | null | undefined> }): unknown
+  sendCustomMsg(opts: ChatroomSendCustom): unknown
 }
 
 export interface ImAdapter {
@@ -124,11 +124,13 @@ export function loadAdapter(): Promise<ImAdapter> {
 }
 
 async function pick(): Promise<ImAdapter> {
-  // The second test is replaced at build time, so production bundles never contain the stand-in client.
-  if (imSdk === 'standin' && import.meta.env.VITE_IM_SDK === 'standin') {
+  // Decided at build time: the build replaces the test with a constant and leaves the other branch out,
+  // so a production bundle carries no stand-in client and a stand-in bundle no vendor SDK.
+  if (import.meta.env.VITE_IM_SDK === 'standin') {
     const m = await import('../../../../standin/im/client')
     return m.createStandinAdapter()
+  } else {
+    const m = await import('./nimAdapter')
+    return m.createNimAdapter()
   }
-  const m = await import('./nimAdapter')
-  return m.createNimAdapter()
 }

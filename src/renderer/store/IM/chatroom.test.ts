@@ -45,7 +45,12 @@ describe('joining', () => {
     const { store, adapter, im, room } = await inRoom('77', { join: false })
     expect(adapter.nim.callsOf('getChatroomAddress').map((c) => c.args.chatroomId)).toEqual(['77'])
     expect(room.options).toMatchObject({
-      appKey: 'app-key', account: '1001', token: 'tok', transports: ['websocket'], chatroomId: '77', chatroomAddresses: ['ws://room'],
+      appKey: 'app-key',
+      account: '1001',
+      token: 'tok',
+      transports: ['websocket'],
+      chatroomId: '77',
+      chatroomAddresses: ['ws://room'],
     })
     expect(im.currChatroom).toBe(room)
     expect(im.chatroomJoinState['77']).toBe('joining')
@@ -380,9 +385,7 @@ describe('sending in the room', () => {
     expect(typeof done).toBe('function')
   })
 
-  it.each([
-    ['another type', { type: 'tip', text: 'x' }],
-  ])('%s sends nothing', async (_name, payload) => {
+  it.each([['another type', { type: 'tip', text: 'x' }]])('%s sends nothing', async (_name, payload) => {
     const { store, room } = await inRoom('77')
     await expect(store.dispatch('IM/sendChatroomMsg', payload)).resolves.toBe(false)
     expect(room.calls.filter((c) => c.op.startsWith('send'))).toEqual([])
@@ -390,10 +393,13 @@ describe('sending in the room', () => {
 
   it.each([
     ['before its first connect', (_room: any) => {}],
-    ['while it reconnects', (room: any) => {
-      room.emit('onconnect', {})
-      room.emit('onwillreconnect', {})
-    }],
+    [
+      'while it reconnects',
+      (room: any) => {
+        room.emit('onconnect', {})
+        room.emit('onwillreconnect', {})
+      },
+    ],
   ])('a send on a room not connected %s resolves false without an error on the console', async (_name, state) => {
     const { store, room } = await inRoom('77', { join: false })
     state(room)

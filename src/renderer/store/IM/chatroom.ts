@@ -1,14 +1,33 @@
 // Chat-room connections: address look-up, one instance per room, the router of room traffic and room sends.
 import { markRaw } from 'vue'
-import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
+import type { ActionContext, ActionTree, MutationTree } from 'vuex'
 import { Local } from '@/platform/local'
 import { $_toast } from '@/kit/popup'
-import { dispatchChatroomCustomMsg, dispatchChatroomNotification } from '@/store/handlers/chatroomMsgHandlers'
+import { dispatchChatroomCustomMsg, dispatchChatroomNotification, type ChatroomHandlerArgs } from '@/store/handlers/chatroomMsgHandlers'
 import { roomChatId } from '@/store/liveRoom/ids'
 import type { ChatroomInstance, ChatroomOptions } from './adapter'
-import { isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
+import type { ChatroomMsg, ImError } from './records'
+import type { IMState } from './state'
+import type { AppStore, RootState } from '@/store/types'
+import { currentChatroomJoined, isRecord, toList, whenConnected, type IMRuntime, type JoinState } from './runtime'
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<IMState, RootState>
+
+/** Where a chat room is served: the answer of the address look-up. */
+interface ChatroomAddress {
+  chatroomId: string
+  address: string[]
+}
+
+/** A message for the current chat room: a text, or a custom record sent as its JSON text. */
+export interface SendChatroomPayload {
+  type?: 'text' | 'custom'
+  text?: string
+  content?: { type?: number; data?: { text?: unknown } & Record<string, unknown> } & Record<string, unknown>
+  /** "noYidun": sent without the content check. */
+  messType?: string
+  pushContent?: string
+}
 
 const MUTED = 13004
 /** The SDK's refusal of a command while it is not logged in. */
@@ -34,7 +53,7 @@ function safely(fn: () => void) {
 }
 
 /** Console text of a chat-room disconnect; undefined for the causes that log nothing. */
-export function chatroomDisconnectText(err: any): string | undefined {
+export function chatroomDisconnectText(err: ImError | null | undefined): string | undefined {
   const code = err?.code
   if (code === 302) return undefined
   if (code === 13003) return '抱歉，你已被主播拉入了黑名单'
@@ -47,7 +66,7 @@ export function chatroomDisconnectText(err: any): string | undefined {
 }
 
 /** Parses a room custom message: a JSON object with `data`, else nothing. */
-function parseRoomContent(content: unknown): { type: any; data: any } | null {
+function parseRoomContent(content: unknown): { type: unknown; data: unknown } | null {
   if (typeof content !== 'string') return null
   let parsed: unknown
   try {
@@ -60,20 +79,20 @@ function parseRoomContent(content: unknown): { type: any; data: any } | null {
 }
 
 /** The router of room traffic: every message handed on carries the id of the room it came from. */
-export function dispatchChatroomMsgs(dispatch: Ctx['dispatch'], msgs: any, roomId: string) {
+export function dispatchChatroomMsgs(dispatch: Ctx['dispatch'], msgs: ChatroomMsg | ChatroomMsg[] | null | undefined, roomId: string) {
   for (const msg of toList(msgs)) {
     if (!isRecord(msg)) continue
     if (msg.type === 'custom' && msg.content) {
       const parsed = parseRoomContent(msg.content)
       if (!parsed) continue
-      safely(() => dispatch('handleChatroomMsg', { msg, data: parsed.data, type: parsed.type, roomId }))
+      safely(() => void dispatch('handleChatroomMsg', { msg, data: parsed.data, type: parsed.type, roomId }))
     } else if (msg.type === 'notification') {
-      safely(() => dispatch('handleChatroomSysMsg', { msg, attach: msg.attach, roomId }))
+      safely(() => void dispatch('handleChatroomSysMsg', { msg, attach: msg.attach, roomId }))
     }
   }
 }
 
-export const chatroomMutations: MutationTree<any> = {
+export const chatroomMutations: MutationTree<IMState> = {
   initChatroom(state, { chatroomId, chatroom }) {
     state.chatroomInsts[keyOf(chatroomId)] = chatroom ? markRaw(chatroom) : chatroom
   },
@@ -89,7 +108,7 @@ export const chatroomMutations: MutationTree<any> = {
     state.currChatroom = null
     state.currChatroomId = null
   },
-  setChatroomJoinState(state, { roomId, joinState }: { roomId: any; joinState: JoinState }) {
+  setChatroomJoinState(state, { roomId, joinState }: { roomId: unknown; joinState: JoinState }) {
     state.chatroomJoinState = { ...state.chatroomJoinState, [keyOf(roomId)]: joinState }
   },
   clearChatrooms(state) {
@@ -99,7 +118,7 @@ export const chatroomMutations: MutationTree<any> = {
   },
 }
 
-export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
+export function chatroomActions(rt: IMRuntime): ActionTree<IMState, RootState> {
   const bump = (key: string) => (rt.joinSeq[key] = (rt.joinSeq[key] ?? 0) + 1)
 
   function disconnect(inst: ChatroomInstance | null | undefined) {
@@ -122,15 +141,15 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
     }
     const setJoin = (joinState: JoinState) => commit('setChatroomJoinState', { roomId: key, joinState })
     return {
-      onconnect: (info: any) => {
+      onconnect: (info: unknown) => {
         console.log('进入聊天室', info)
         if (mine()) setJoin('joined')
       },
-      onwillreconnect: (info: any) => {
+      onwillreconnect: (info: unknown) => {
         console.log('聊天室即将重连', info)
         if (mine()) setJoin('joining')
       },
-      ondisconnect: (err: any) => {
+      ondisconnect: (err: ImError | null | undefined) => {
         if (!err) return
         const text = chatroomDisconnectText(err)
         if (text !== undefined) console.log(text)
@@ -138,19 +157,25 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
         const refused = err.code === 302 || err.code === 13003 || err.code === 'kicked'
         setJoin(refused ? 'failed' : 'joining')
       },
-      onerror: (err: any) => {
+      onerror: (err: ImError | null | undefined) => {
         if (!err) return
         if (!mine()) return
         alertText('网络连接状态异常')
         if (state.chatroomJoinState[key] !== 'joined') setJoin('failed')
       },
-      onmsgs: (msgs: any) => {
+      onmsgs: (msgs: ChatroomMsg | ChatroomMsg[]) => {
         if (mine()) dispatchChatroomMsgs(dispatch, msgs, key)
       },
     }
   }
 
-  function onChatroomMsgSent(ctx: Ctx, err: any, msg: any, roomId: string, inst: ChatroomInstance) {
+  function onChatroomMsgSent(
+    ctx: Ctx,
+    err: ImError | null | undefined,
+    msg: ChatroomMsg | null | undefined,
+    roomId: string,
+    inst: ChatroomInstance,
+  ) {
     if (err) {
       if (err.code === MUTED) $_toast('您已被禁言，不能发表评论')
       else console.log('聊天室消息发送失败', err)
@@ -163,7 +188,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
 
   return {
     /** Joins each room of the list: address look-up on the one-to-one instance, then a room instance. */
-    async connectChatrooms(ctx, roomIdList: any) {
+    async connectChatrooms(ctx, roomIdList: unknown) {
       const { state, commit, dispatch } = ctx
       const ids = toList(roomIdList).filter(hasId)
       if (!ids.length) return
@@ -178,8 +203,8 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       // The SDK refuses every command until its login is done and while it reconnects: the look-up waits for
       // the connection, then runs once.
       const lookUp = (key: string) =>
-        new Promise<{ err: any; obj: any }>((resolve) =>
-          nim.getChatroomAddress({ chatroomId: key, done: (err: any, obj: any) => resolve({ err, obj }) }),
+        new Promise<{ err: ImError | null | undefined; obj: ChatroomAddress | null | undefined }>((resolve) =>
+          nim.getChatroomAddress({ chatroomId: key, done: (err, obj) => resolve({ err, obj }) }),
         )
       const joins = wanted.map(async (w) => {
         const { key } = w
@@ -198,7 +223,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       await Promise.all(joins)
     },
 
-    async initChatroomSDK(ctx, obj: any = {}) {
+    async initChatroomSDK(ctx, obj: Partial<ChatroomAddress> | null = {}) {
       const { state, commit } = ctx
       const { chatroomId, address } = obj ?? {}
       if (!hasId(chatroomId) || !Array.isArray(address) || !address.length) {
@@ -241,7 +266,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
     },
 
     /** Leaves one room (by id) or every room; leaving the current room clears the current chat room. */
-    resetChatroomSDK({ state, commit }, id?: any) {
+    resetChatroomSDK({ state, commit }, id?: unknown) {
       if (hasId(id)) {
         const key = keyOf(id)
         bump(key)
@@ -266,7 +291,7 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
      * Sends on the current chat room. Resolves true once the room accepted the message (it then comes
      * back through the router), false when it was refused or nothing was sent.
      */
-    sendChatroomMsg(ctx, payload: any = {}) {
+    sendChatroomMsg(ctx, payload: SendChatroomPayload = {}) {
       console.log('sendChatroomMsg', payload)
       const { state } = ctx
       const inst: ChatroomInstance | null = state.currChatroom
@@ -274,14 +299,15 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
       const { type, text, content, messType, pushContent } = payload ?? {}
       if (!inst || (type !== 'text' && type !== 'custom')) return Promise.resolve(false)
       // The SDK throws on a room that has not connected yet and refuses one that is down: nothing to send on.
-      if (state.chatroomJoinState[roomId] !== 'joined') {
+      if (!currentChatroomJoined(state)) {
         console.log('聊天室未连接，消息未发送', roomId)
         return Promise.resolve(false)
       }
       return new Promise<boolean>((resolve) => {
-        const done = (err: any, msg: any) => resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
+        const done = (err: ImError | null | undefined, msg: ChatroomMsg | null | undefined) =>
+          resolve(onChatroomMsgSent(ctx, err, msg, roomId, inst))
         try {
-          if (type === 'text') inst.sendText({ text, done })
+          if (type === 'text') inst.sendText({ text: text as string, done })
           else if (messType === 'noYidun') inst.sendCustomMsg({ content: JSON.stringify(content), done })
           else {
             inst.sendCustomMsg({
@@ -301,11 +327,11 @@ export function chatroomActions(rt: IMRuntime): ActionTree<any, any> {
     },
 
     // Live traffic and the history replay share one strict router (a type given as text reaches no handler).
-    handleChatroomMsg(this: Store<any>, _ctx, { msg, data, type, roomId }: any = {}) {
+    handleChatroomMsg(this: AppStore, _ctx, { msg, data, type, roomId }: ChatroomHandlerArgs = {}) {
       safely(() => dispatchChatroomCustomMsg({ msg, data, type, roomId }, this))
     },
 
-    handleChatroomSysMsg(this: Store<any>, _ctx, { msg, attach, roomId }: any = {}) {
+    handleChatroomSysMsg(this: AppStore, _ctx, { msg, attach, roomId }: ChatroomHandlerArgs = {}) {
       safely(() => dispatchChatroomNotification({ msg, attach, roomId }, this))
     },
   }

@@ -114,7 +114,10 @@ describe('conversations', () => {
     await settle()
     expect(nim.callsOf('getUsers').map((c) => c.args.accounts)).toEqual([['x', 'y']])
     const done = vi.fn()
-    nim.answers.getUsers = [null, [{ account: 'me' }, { account: 'friend', nick: 'new' }, { account: 'z', custom: '{"a":1}' }, { account: 'w' }]]
+    nim.answers.getUsers = [
+      null,
+      [{ account: 'me' }, { account: 'friend', nick: 'new' }, { account: 'z', custom: '{"a":1}' }, { account: 'w' }],
+    ]
     await store.dispatch('IM/searchUsers', { accounts: 'z', done })
     expect(Object.keys(im.userInfos).sort()).toEqual(['friend', 'w', 'x', 'y', 'z'])
     expect(im.userInfos.friend.nick).toBe('F')
@@ -161,7 +164,10 @@ describe('sync and local conversations', () => {
   it('inserts a local team conversation through the library and lists it once confirmed', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    nim.answers.insertLocalSession = (args: any) => [null, { id: `${args.scene}-${args.to}`, scene: args.scene, to: args.to, updateTime: 3 }]
+    nim.answers.insertLocalSession = (args: any) => [
+      null,
+      { id: `${args.scene}-${args.to}`, scene: args.scene, to: args.to, updateTime: 3 },
+    ]
     await store.dispatch('IM/insertLocalSession', { scene: 'team', to: 42 })
     expect(nim.callsOf('insertLocalSession')[0].args).toMatchObject({ scene: 'team', to: '42' })
     expect(im.sessionlist.map((s: any) => s.id)).toEqual(['team-42'])
@@ -275,6 +281,42 @@ describe('connect and sign-out', () => {
     await connected(store, adapter, loginInfo('2002', 'tok-b'))
     expect(adapter.nims).toHaveLength(2)
     expect(im.userUID).toBe('2002')
+  })
+
+  it.each([
+    ['another account', loginInfo('2002', 'tok-b'), false],
+    ['the same account with a new token', loginInfo('1001', 'tok-b'), true],
+  ])('a connect for %s without a sign-out in between (the sign-in ended by the back-end)', async (_n, next, kept) => {
+    const { store, adapter, im } = makeStore({ roomId: '77' })
+    const nim = await connected(store, adapter, loginInfo('1001', 'tok-a'))
+    nim.emit('onsessions', [{ id: 'p2p-peer', scene: 'p2p', to: 'peer', updateTime: 1, unread: 4 }])
+    nim.emit('onusers', [{ account: 'peer', nick: '小王' }])
+    nim.emit('onteams', [{ teamId: '5', name: '群' }])
+    nim.emit('onmsg', { idClient: 'm1', sessionId: 'p2p-peer', time: 1 })
+    nim.emit('onsysmsg', { type: 'addFriend', idServer: 's1', time: 1 })
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    await store.dispatch('IM/connect', { type: 'chatroom', roomIdList: ['77'] })
+    const room = im.chatroomInsts['77']
+    expect(room).toBeTruthy()
+
+    await connected(store, adapter, next)
+    const lists = {
+      sessions: im.sessionlist.length,
+      unread: im.currSessionUnread,
+      users: Object.keys(im.userInfos),
+      teams: im.teamlist.length,
+      msgs: Object.keys(im.msgs),
+      sys: im.sysMsgs.length,
+      open: im.currSessionId,
+    }
+    expect(lists).toEqual(
+      kept
+        ? { sessions: 1, unread: 4, users: ['peer'], teams: 1, msgs: ['p2p-peer'], sys: 1, open: 'p2p-peer' }
+        : { sessions: 0, unread: 0, users: [], teams: 0, msgs: [], sys: 0, open: null },
+    )
+    // the room being watched keeps its connection
+    expect(im.chatroomInsts['77']).toBe(room)
+    expect(im.currChatroom).toBe(room)
   })
 
   it('sign-out goes on when the destroy never confirms', async () => {

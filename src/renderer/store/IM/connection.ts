@@ -1,9 +1,9 @@
 // One-to-one connection: the instance and its callbacks, users, conversations, teams and notices.
 import { markRaw } from 'vue'
-import type { ActionContext, ActionTree, MutationTree, Store } from 'vuex'
+import type { ActionContext, ActionTree, MutationTree } from 'vuex'
 import { Local } from '@/platform/local'
 import { imHelpers } from '@/kit/helpers/imHelpers'
-import { dispatchSysMsg, isDroppedSysMsg } from '@/store/handlers/customSysMsgHandlers'
+import { dispatchSysMsg, isDroppedSysMsg, type SysMsgHandlerArgs } from '@/store/handlers/customSysMsgHandlers'
 import type { NimInstance, NimOptions } from './adapter'
 import * as lists from './lists'
 import {
@@ -18,9 +18,18 @@ import {
   type NimSession,
 } from './runtime'
 import { receiveMsg } from './messages'
-import { initialIMState } from './state'
+import { initialAccountState, initialIMState, type IMState } from './state'
+import type { ImError, ImMsg, ImSession, ImSysMsg, ImTeam, ImTeamMember, ImUser } from './records'
+import type { AppStore, RootState } from '@/store/types'
+import { sameText, textOf } from '@/kit/helpers/text'
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<IMState, RootState>
+
+/** The account and IM token a connect signs in with. */
+export interface LoginInfo {
+  uid?: unknown
+  sdktoken?: unknown
+}
 
 const KICK_SOURCES: Record<string, string> = {
   PC: '电脑版',
@@ -36,8 +45,9 @@ export function kickedText(from: unknown): string {
 }
 
 /** Fills the fields the views rely on, on the record itself. */
-export function normalizeUserInfo(user: any, errorAvatar?: string): any {
-  if (!isRecord(user)) return user
+export function normalizeUserInfo<T>(input: T, errorAvatar?: string): T {
+  if (!isRecord(input)) return input
+  const user: Partial<ImUser> = input
   if (user.nick === undefined || user.nick === null) user.nick = ''
   if (!user.avatar) user.avatar = errorAvatar
   if (typeof user.custom === 'string' || user.custom === undefined || user.custom === null) {
@@ -53,20 +63,19 @@ export function normalizeUserInfo(user: any, errorAvatar?: string): any {
   const now = Date.now()
   if (!user.createTime) user.createTime = now
   if (!user.updateTime) user.updateTime = now
-  return user
+  return input
 }
 
-
-function roleRank(m: any): number {
+function roleRank(m: ImTeamMember | undefined): number {
   return m?.type === 'owner' ? 0 : m?.type === 'manager' ? 1 : 2
 }
 
-function sysMsgWithTime(n: any) {
-  if (isRecord(n)) n.showTime = imHelpers.formatDate(n.time)
+function sysMsgWithTime(n: ImSysMsg) {
+  if (isRecord(n)) n.showTime = imHelpers.formatDate(n.time as number)
   return n
 }
 
-export const connectionMutations: MutationTree<any> = {
+export const connectionMutations: MutationTree<IMState> = {
   initNim(state, { nim }) {
     state.nim = nim ? markRaw(nim) : null
   },
@@ -74,11 +83,11 @@ export const connectionMutations: MutationTree<any> = {
     state.userUID = loginInfo?.uid ?? null
     state.sdktoken = loginInfo?.sdktoken
   },
-  updateUserInfo(state, users) {
+  updateUserInfo(state, users: ImUser | ImUser[] | null | undefined) {
     const infos = state.userInfos
     for (const u of toList(users)) {
       if (!isRecord(u) || u.account === undefined || u.account === null || u.account === '') continue
-      infos[u.account] = imHelpers.mergeObject(infos[u.account], u)
+      infos[u.account] = imHelpers.mergeObject(infos[u.account], u) as ImUser
     }
     state.userInfos = imHelpers.mergeObject(infos, {})
   },
@@ -90,7 +99,7 @@ export const connectionMutations: MutationTree<any> = {
     let sum = 0
     for (const s of merged) {
       state.sessionMap[s.id] = s
-      sum += parseInt(s.unread, 10) || 0
+      sum += parseInt(String(s.unread), 10) || 0
     }
     state.currSessionUnread = sum
   },
@@ -100,12 +109,12 @@ export const connectionMutations: MutationTree<any> = {
   updateTeamList(state, teams) {
     const list = toList(teams)
     const merged = lists.mergeTeams(state.teamlist, list)
-    state.teamlist = lists.cutTeams(merged, (teams as any)?.invalid)
+    state.teamlist = lists.cutTeams(merged, teams?.invalid)
   },
   updateTeamMembers(state, { teamId, members }) {
     const key = String(teamId)
     const merged = lists.mergeTeamMembers(state.teamMembers[key] ?? [], toList(members))
-    const kept = lists.cutTeamMembers(merged, (members as any)?.invalid)
+    const kept = lists.cutTeamMembers(merged, members?.invalid)
     kept.sort((a, b) => roleRank(a) - roleRank(b))
     state.teamMembers = { ...state.teamMembers, [key]: kept }
   },
@@ -113,9 +122,9 @@ export const connectionMutations: MutationTree<any> = {
     const list = toList(notices).map(sysMsgWithTime)
     state.sysMsgs = lists.mergeSysMsgs(state.sysMsgs, list)
   },
-  updateSysMsgState(state, notice) {
+  updateSysMsgState(state, notice: ImSysMsg | null | undefined) {
     if (!isRecord(notice)) return
-    const stored = state.sysMsgs.find((n: any) => n.idServer === notice.idServer)
+    const stored = state.sysMsgs.find((n) => n.idServer === notice.idServer)
     if (stored) stored.state = notice.state
   },
   updateSysMsgUnread(state, unread) {
@@ -130,7 +139,7 @@ export const connectionMutations: MutationTree<any> = {
   },
   deleteSysMsgs(state, { type, idServer } = {}) {
     const key = type === 0 ? 'sysMsgs' : type === 1 ? 'customSysMsgs' : null
-    if (key) state[key] = state[key].filter((n: any) => n.idServer !== idServer)
+    if (key) state[key] = state[key].filter((n) => n.idServer !== idServer)
   },
   updateCustomSysMsgs(state, notices) {
     const list = toList(notices).map(sysMsgWithTime)
@@ -153,6 +162,10 @@ export const connectionMutations: MutationTree<any> = {
   /** Sign-out: every field back to its initial value. */
   resetIMState(state) {
     Object.assign(state, initialIMState())
+  },
+  /** Another account connects: nothing of the previous one's lists stays; the chat rooms are left alone. */
+  resetAccountState(state) {
+    Object.assign(state, initialAccountState())
   },
 }
 
@@ -185,12 +198,12 @@ export function enqueue<T>(rt: IMRuntime, job: () => Promise<T>): Promise<T> {
   return run
 }
 
-function teamOfLeftSession(session: any, me: unknown): string | null {
+function teamOfLeftSession(session: ImSession | null | undefined, me: unknown): string | null {
   const last = session?.lastMsg
   const attach = last?.attach
-  if (!isRecord(attach)) return null
+  if (!last || !isRecord(attach)) return null
   const own = me !== null && me !== undefined && me !== ''
-  const mine = (account: unknown) => own && String(account) === String(me)
+  const mine = (account: unknown) => own && sameText(account, me)
   switch (attach.type) {
     case 'dismissTeam':
       break
@@ -206,20 +219,20 @@ function teamOfLeftSession(session: any, me: unknown): string | null {
   return `team-${last.to}`
 }
 
-export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
-  function callbacks(ctx: Ctx, session: NimSession, loginInfo: any): Partial<NimOptions> {
+export function connectionActions(rt: IMRuntime): ActionTree<IMState, RootState> {
+  function callbacks(ctx: Ctx, session: NimSession, loginInfo: LoginInfo): Partial<NimOptions> {
     const { state, commit, dispatch, rootState } = ctx
     const live = () => rt.nimSession === session
     const guard =
-      <A extends any[]>(fn: (...a: A) => void) =>
+      <A extends unknown[]>(fn: (...a: A) => void) =>
       (...a: A) => {
         if (live()) fn(...a)
       }
-    const usersIn = (users: any) => {
+    const usersIn = (users: ImUser | ImUser[]) => {
       const list = toList(users).map((u) => normalizeUserInfo(u, rootState.errorAvatar))
       commit('updateUserInfo', list)
     }
-    const batchIn = (batch: any) => {
+    const batchIn = (batch: { msgs?: ImMsg[] } | null | undefined) => {
       const msgs = toList(batch?.msgs).map((m) => parseRobotMsg(state.nim, m))
       commit('updateMsgs', msgs)
       // A rebuilt open list starts paging from its newest page again.
@@ -227,19 +240,19 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         commit('newsModule/setNoMoreHistoryMsgs', false, { root: true })
       }
     }
-    const sysIn = (notice: any) => handleSysNotice(commit, notice)
+    const sysIn = (notice: ImSysMsg) => handleSysNotice(commit, notice)
     return {
-      onconnect: guard((info: any) => {
+      onconnect: guard((info: unknown) => {
         console.log('NIM connect succeed', info, session.uid)
         commit('updateUserUID', { loginInfo })
         sessionConnected(session)
       }),
-      onerror: guard((err: any) => console.log('NIM 连接异常', err)),
-      onwillreconnect: guard((info: any) => {
+      onerror: guard((err: ImError | null | undefined) => console.log('NIM 连接异常', err)),
+      onwillreconnect: guard((info: unknown) => {
         console.log('NIM 即将重连', info)
         session.connected = false
       }),
-      ondisconnect: guard((err: any) => {
+      ondisconnect: guard((err: ImError | null | undefined) => {
         console.log('NIM 连接断开', err)
         session.connected = false
         const code = err?.code
@@ -252,45 +265,45 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         }
         if (session.dead) sessionEnded(session)
       }),
-      onloginportschange: guard((ports: any) => console.log('当前登录帐号在其它端的状态发生改变了', ports)),
+      onloginportschange: guard((ports: unknown) => console.log('当前登录帐号在其它端的状态发生改变了', ports)),
       onusers: guard(usersIn),
       onupdateuser: guard(usersIn),
-      onteams: guard((teams: any) => {
+      onteams: guard((teams: ImTeam | ImTeam[]) => {
         const list = Array.isArray(teams) ? teams : toList(teams)
         for (const t of list) if (isRecord(t) && t.validToCurrentUser === undefined) t.validToCurrentUser = true
         commit('updateTeamList', list)
       }),
-      onsessions: guard((sessions: any) => receiveSessions(ctx, sessions)),
-      onupdatesession: guard((s: any) => {
+      onsessions: guard((sessions: ImSession | ImSession[]) => receiveSessions(ctx, sessions)),
+      onupdatesession: guard((s: ImSession) => {
         console.log('会话更新', s)
         receiveSessions(ctx, [s])
         const id = teamOfLeftSession(s, session.uid)
         if (id) {
-          dispatch('deleteSession', id)
+          void dispatch('deleteSession', id)
           if (id === state.currSessionId) commit('newsModule/setMsgType', 0, { root: true })
         }
       }),
-      onroamingmsgs: guard((batch: any) => {
+      onroamingmsgs: guard((batch: { msgs?: ImMsg[] }) => {
         console.log('消息消息', batch)
         batchIn(batch)
       }),
       onofflinemsgs: guard(batchIn),
-      onmsg: guard((msg: any) => receiveMsg(ctx, msg)),
+      onmsg: guard((msg: ImMsg) => receiveMsg(ctx, msg)),
       onsysmsg: guard(sysIn),
       onupdatesysmsg: guard(sysIn),
-      onofflinesysmsgs: guard((notices: any) => commit('updateSysMsgs', toList(notices))),
-      onsysmsgunread: guard((u: any) => commit('updateSysMsgUnread', u)),
-      onupdatesysmsgunread: guard((u: any) => commit('updateSysMsgUnread', u)),
-      oncustomsysmsg: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
-      onofflinecustomsysmsgs: guard((n: any) => receiveCustomSysMsgs(dispatch, n)),
+      onofflinesysmsgs: guard((notices: ImSysMsg | ImSysMsg[]) => commit('updateSysMsgs', toList(notices))),
+      onsysmsgunread: guard((u: unknown) => commit('updateSysMsgUnread', u)),
+      onupdatesysmsgunread: guard((u: unknown) => commit('updateSysMsgUnread', u)),
+      oncustomsysmsg: guard((n: ImSysMsg) => receiveCustomSysMsgs(dispatch, n)),
+      onofflinecustomsysmsgs: guard((n: ImSysMsg | ImSysMsg[]) => receiveCustomSysMsgs(dispatch, n)),
       onsyncdone: guard(() => {
-        if (state.currSessionId) dispatch('setCurrSession', state.currSessionId)
+        if (state.currSessionId) void dispatch('setCurrSession', state.currSessionId)
       }),
     }
   }
 
   return {
-    connect({ dispatch }, payload: any = {}) {
+    connect({ dispatch }, payload: { type?: string; loginInfo?: LoginInfo; roomIdList?: unknown } = {}) {
       const type = payload?.type ?? 'nim'
       if (type === 'nim') {
         const loginInfo = payload?.loginInfo
@@ -303,11 +316,11 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       if (type === 'chatroom') return dispatch('connectChatrooms', payload?.roomIdList)
     },
 
-    initNimSDK(ctx, loginInfo: any) {
+    initNimSDK(ctx, loginInfo: LoginInfo) {
       return enqueue(rt, async () => {
         const { state, commit } = ctx
         const uid = String(loginInfo.uid)
-        const token = loginInfo.sdktoken == null ? '' : String(loginInfo.sdktoken)
+        const token = textOf(loginInfo.sdktoken)
         const held = rt.nimSession
         // Same account, same token, still accepted: the live instance serves on.
         if (state.nim && held && !held.dead && held.uid === uid && held.token === token) return
@@ -318,6 +331,9 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           await destroyNim(old, rt.destroyTimeoutMs)
           commit('initNim', { nim: null })
         }
+        // A sign-in ended by the back-end leaves the lists filled; another account starts from none.
+        if (rt.listsAccount !== null && rt.listsAccount !== uid) commit('resetAccountState')
+        rt.listsAccount = uid
         const adapter = await rt.loadAdapter()
         const session = newNimSession(uid, token)
         sessionEnded(rt.nimSession)
@@ -351,15 +367,17 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
         await dispatch('resetChatroomSDK')
         if (nim) await destroyNim(nim, rt.destroyTimeoutMs)
         commit('resetIMState')
+        rt.listsAccount = null
       })
     },
 
-    deleteSession({ state, commit }, id: any) {
-      if (typeof id !== 'string' || !/^(p2p|team)-/.test(id) || !state.nim) return
+    deleteSession({ state, commit }, id: unknown) {
+      const nim = state.nim
+      if (typeof id !== 'string' || !/^(p2p|team)-/.test(id) || !nim) return
       return new Promise<void>((resolve) => {
-        state.nim.deleteLocalSession({
+        nim.deleteLocalSession({
           id,
-          done: (err: any) => {
+          done: (err) => {
             if (err) console.error('删除会话失败', err)
             else commit('deleteSessions', [id])
             resolve()
@@ -368,16 +386,17 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       })
     },
 
-    insertLocalSession(ctx, payload: any = {}) {
+    insertLocalSession(ctx, payload: { scene?: string; to?: unknown } = {}) {
       const { state } = ctx
       console.log('insertLocalSession', payload)
       const { scene, to } = payload ?? {}
-      if (to === undefined || to === null || to === '' || !state.nim) return
+      const nim = state.nim
+      if (to === undefined || to === null || to === '' || !nim) return
       return new Promise<void>((resolve) => {
-        state.nim.insertLocalSession({
-          scene,
-          to: String(to),
-          done: (err: any, session: any) => {
+        nim.insertLocalSession({
+          scene: scene as string,
+          to: textOf(to),
+          done: (err, session) => {
             console.log('插入本地会话记录' + (err ? '失败' : '成功'), err ?? session)
             if (!err && session) receiveSessions(ctx, [session])
             resolve()
@@ -386,22 +405,21 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       })
     },
 
-    searchUsers({ state, commit, rootState }, { accounts, done }: any = {}) {
+    searchUsers({ state, commit, rootState }, { accounts, done }: { accounts?: unknown; done?: (users: unknown) => void } = {}) {
       const list = toList(accounts).map(String)
-      if (!state.nim || !list.length) return
+      const nim = state.nim
+      if (!nim || !list.length) return
       return new Promise<void>((resolve) => {
-        state.nim.getUsers({
+        nim.getUsers({
           accounts: list,
-          done: (err: any, users: any[]) => {
+          done: (err, users) => {
             if (err) {
               console.error('获取用户资料失败', err)
               return resolve()
             }
             const own = state.userUID ?? rt.nimSession?.uid
             const me = own == null ? null : String(own)
-            const keep = toList(users).filter(
-              (u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend,
-            )
+            const keep = toList(users).filter((u) => isRecord(u) && String(u.account) !== me && !state.userInfos[u.account]?.isFriend)
             commit(
               'updateUserInfo',
               keep.map((u) => normalizeUserInfo(u, rootState.errorAvatar)),
@@ -413,21 +431,21 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
       })
     },
 
-    onUserInfo({ commit, rootState }, users: any) {
+    onUserInfo({ commit, rootState }, users: ImUser | ImUser[]) {
       commit(
         'updateUserInfo',
         toList(users).map((u) => normalizeUserInfo(u, rootState.errorAvatar)),
       )
     },
 
-    handleSysMsg(this: Store<any>, _ctx, { type, msg, data }: any = {}) {
+    handleSysMsg(this: AppStore, _ctx, { type, msg, data }: SysMsgHandlerArgs = {}) {
       dispatchSysMsg({ type, msg, data }, this)
     },
 
-    markSysMsgRead({ state }, payload?: any) {
+    markSysMsgRead({ state }, payload?: { sysMsgs?: ImSysMsg | ImSysMsg[] }) {
       const sysMsgs = payload?.sysMsgs ?? state.sysMsgs
       if (!state.nim || !toList(sysMsgs).length) return
-      state.nim.markSysMsgRead({ sysMsgs: toList(sysMsgs), done: (err: any) => err && console.error(err) })
+      state.nim.markSysMsgRead({ sysMsgs: toList(sysMsgs), done: (err) => err && console.error(err) })
     },
     markCustomSysMsgRead({ commit }) {
       commit('updateCustomSysMsgUnread', { type: 'reset' })
@@ -440,11 +458,11 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     },
     checkTeamMsgReceipt() {},
 
-    searchTeam({ state }, { teamId, done }: any = {}) {
+    searchTeam({ state }, { teamId, done }: { teamId?: unknown; done?: (teams: ImTeam[]) => void } = {}) {
       if (!state.nim) return
       state.nim.getTeam({
         teamId: String(teamId),
-        done: (err: any, team: any) => {
+        done: (err, team) => {
           if (err) {
             if (err.code === 803) return typeof done === 'function' && done([])
             return console.error(err)
@@ -455,7 +473,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
     },
 
     /** Fetches a team's members; retries a bounded number of times while no instance or no list is there. */
-    getTeamMembers({ state, commit }, teamId: any) {
+    getTeamMembers({ state, commit }, teamId: unknown) {
       return new Promise<boolean>((resolve) => {
         let left = rt.teamMemberRetries
         const again = () => {
@@ -469,7 +487,7 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
           if (!state.nim) return again()
           state.nim.getTeamMembers({
             teamId: String(teamId),
-            done: (err: any, obj: any) => {
+            done: (err, obj) => {
               if (!err && obj && Array.isArray(obj.members)) {
                 commit('updateTeamMembers', { teamId, members: obj.members })
                 resolve(true)
@@ -483,20 +501,16 @@ export function connectionActions(rt: IMRuntime): ActionTree<any, any> {
   }
 }
 
-function receiveSessions({ state, commit, dispatch }: Ctx, sessions: any) {
+function receiveSessions({ state, commit, dispatch }: Ctx, sessions: ImSession | ImSession[] | null | undefined) {
   const list = toList(sessions)
   const missing = [
-    ...new Set(
-      list
-        .filter((s) => s?.scene === 'p2p' && s.to !== undefined && !state.userInfos[s.to])
-        .map((s) => String(s.to)),
-    ),
+    ...new Set(list.filter((s) => s?.scene === 'p2p' && s.to !== undefined && !state.userInfos[s.to]).map((s) => String(s.to))),
   ]
-  if (missing.length) dispatch('searchUsers', { accounts: missing })
+  if (missing.length) void dispatch('searchUsers', { accounts: missing })
   commit('updateSessions', list)
 }
 
-function handleSysNotice(commit: Ctx['commit'], notice: any) {
+function handleSysNotice(commit: Ctx['commit'], notice: ImSysMsg) {
   if (!isRecord(notice)) return
   switch (notice.type) {
     case 'addFriend':
@@ -516,7 +530,7 @@ function handleSysNotice(commit: Ctx['commit'], notice: any) {
 }
 
 /** Parses a custom notice's content: a JSON object with `data`, else nothing. */
-function parseCustomContent(notice: any): Record<string, any> | null {
+function parseCustomContent(notice: ImSysMsg): Record<string, unknown> | null {
   if (typeof notice?.content !== 'string') return null
   let parsed: unknown
   try {
@@ -527,7 +541,7 @@ function parseCustomContent(notice: any): Record<string, any> | null {
   return isRecord(parsed) ? parsed : null
 }
 
-export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
+export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: ImSysMsg | ImSysMsg[] | null | undefined) {
   for (const notice of toList(notices)) {
     const parsed = parseCustomContent(notice)
     if (!parsed) continue
@@ -535,7 +549,7 @@ export function receiveCustomSysMsgs(dispatch: Ctx['dispatch'], notices: any) {
     const data = parsed.data
     if (data === undefined || data === null) continue
     try {
-      dispatch('handleSysMsg', { type: isRecord(data) ? data.type : undefined, msg: notice, data })
+      void dispatch('handleSysMsg', { type: isRecord(data) ? data.type : undefined, msg: notice, data })
     } catch (e) {
       console.error(e)
     }

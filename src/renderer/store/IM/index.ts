@@ -4,7 +4,8 @@ import { chatroomActions, chatroomMutations } from './chatroom'
 import { connectionActions, connectionMutations } from './connection'
 import { messageActions, messageMutations } from './messages'
 import { createRuntime, type IMRuntime } from './runtime'
-import { initialIMState } from './state'
+import { initialIMState, type IMState } from './state'
+import type { RootState } from '@/store/types'
 
 export { imConfig } from './runtime'
 export type { JoinState } from './runtime'
@@ -17,7 +18,7 @@ export interface IMModuleOptions {
 }
 
 // The instant-messaging module: the only code that creates and drives the IM instances.
-export function createIMModule(options: IMModuleOptions = {}): Module<any, any> {
+export function createIMModule(options: IMModuleOptions = {}): Module<IMState, RootState> {
   const rt = Object.assign(createRuntime(options.loadAdapter ?? loadAdapter), options.runtime ?? {})
   return {
     namespaced: true,

@@ -1,12 +1,11 @@
 // List merges and cuts for conversations, messages, teams, members and notices.
 // The vendor SDK's own helpers are deprecated and need a live instance; these keep the same rules
 // (one entry per key, the incoming record replacing the stored one) and work while no instance exists.
-
-type Rec = Record<string, any>
+import type { ImMsg, ImSession, ImSysMsg, ImTeam, ImTeamMember } from './records'
 
 const asList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? [] : Array.isArray(v) ? v : [v])
 
-function mergeBy(key: (r: Rec) => unknown, base: Rec[], add: Rec | Rec[] | null | undefined): Rec[] {
+function mergeBy<T>(key: (r: T) => unknown, base: T[], add: T | T[] | null | undefined): T[] {
   const out = base.slice()
   const index = new Map<unknown, number>()
   out.forEach((r, i) => index.set(key(r), i))
@@ -25,7 +24,7 @@ function mergeBy(key: (r: Rec) => unknown, base: Rec[], add: Rec | Rec[] | null 
 }
 
 /** Conversations by `id`; a stored record that is newer (by `updateTime`) than the incoming one stays. */
-export function mergeSessions(base: Rec[], add: Rec | Rec[]): Rec[] {
+export function mergeSessions(base: ImSession[], add: ImSession | ImSession[]): ImSession[] {
   const out = base.slice()
   const index = new Map<unknown, number>()
   out.forEach((r, i) => index.set(r.id, i))
@@ -42,27 +41,27 @@ export function mergeSessions(base: Rec[], add: Rec | Rec[]): Rec[] {
   return out
 }
 
-export function cutSessionsByIds(base: Rec[], ids: string | string[]): Rec[] {
+export function cutSessionsByIds(base: ImSession[], ids: string | string[]): ImSession[] {
   const drop = new Set(asList(ids).map(String))
   return base.filter((s) => !drop.has(String(s.id)))
 }
 
-export const mergeMsgs = (base: Rec[], add: Rec | Rec[]) => mergeBy((m) => m.idClient, base, add)
+export const mergeMsgs = (base: ImMsg[], add: ImMsg | ImMsg[]) => mergeBy((m) => m.idClient, base, add)
 
-export const mergeTeams = (base: Rec[], add: Rec | Rec[]) => mergeBy((t) => String(t.teamId), base, add)
+export const mergeTeams = (base: ImTeam[], add: ImTeam | ImTeam[]) => mergeBy((t) => String(t.teamId), base, add)
 
-export function cutTeams(base: Rec[], drop: Rec | Rec[] | null | undefined): Rec[] {
-  const ids = new Set(asList(drop).map((t) => String(t?.teamId)))
+export function cutTeams(base: ImTeam[], drop: unknown): ImTeam[] {
+  const ids = new Set(asList(drop as ImTeam | ImTeam[] | null | undefined).map((t) => String(t?.teamId)))
   return ids.size ? base.filter((t) => !ids.has(String(t.teamId))) : base.slice()
 }
 
-const memberKey = (m: Rec) => (m.id != null ? String(m.id) : `${m.teamId}-${m.account}`)
+const memberKey = (m: ImTeamMember) => (m.id != null ? String(m.id) : `${m.teamId}-${m.account}`)
 
-export const mergeTeamMembers = (base: Rec[], add: Rec | Rec[]) => mergeBy(memberKey, base, add)
+export const mergeTeamMembers = (base: ImTeamMember[], add: ImTeamMember | ImTeamMember[]) => mergeBy(memberKey, base, add)
 
-export function cutTeamMembers(base: Rec[], drop: Rec | Rec[] | null | undefined): Rec[] {
-  const keys = new Set(asList(drop).map(memberKey))
+export function cutTeamMembers(base: ImTeamMember[], drop: unknown): ImTeamMember[] {
+  const keys = new Set(asList(drop as ImTeamMember | ImTeamMember[] | null | undefined).map(memberKey))
   return keys.size ? base.filter((m) => !keys.has(memberKey(m))) : base.slice()
 }
 
-export const mergeSysMsgs = (base: Rec[], add: Rec | Rec[]) => mergeBy((n) => String(n.idServer), base, add)
+export const mergeSysMsgs = (base: ImSysMsg[], add: ImSysMsg | ImSysMsg[]) => mergeBy((n) => String(n.idServer), base, add)

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { connected, makeStore } from './testing/makeStore'
 import { settle } from './testing/fakeAdapter'
-import { withTimeTags } from './messages'
+import { cutOldest, withTimeTags } from './messages'
+import { imConfig } from './runtime'
+import { listEntries, type ChatItem } from '@/views/news/chatItems'
 
 vi.mock('@/store', () => ({ store: { state: { IM: {} } }, default: { state: { IM: {} } } }))
 vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn(), get: vi.fn() } }))
@@ -36,7 +38,12 @@ describe('putMsg', () => {
     ['newest goes last', 99, ['a', 'b', 'c', 'new']],
   ])('%s', (_name, time, order) => {
     const { store, im } = makeStore()
-    for (const [id, t] of [['a', 10], ['b', 20], ['c', 30]] as const) store.commit('IM/putMsg', msg(id, t))
+    for (const [id, t] of [
+      ['a', 10],
+      ['b', 20],
+      ['c', 30],
+    ] as const)
+      store.commit('IM/putMsg', msg(id, t))
     store.commit('IM/putMsg', msg('new', time))
     expect(ids(im.msgs['p2p-peer'])).toEqual(order)
   })
@@ -52,7 +59,13 @@ describe('putMsg', () => {
 describe('time tags', () => {
   it('tags the first message and each one more than 300000 ms after the last tagged one', () => {
     const t0 = 1_000_000
-    const tagged = withTimeTags([msg('a', t0), msg('b', t0 + 4 * MIN), msg('c', t0 + 8 * MIN), msg('d', t0 + 12 * MIN), msg('e', t0 + 13 * MIN + 1)])
+    const tagged = withTimeTags([
+      msg('a', t0),
+      msg('b', t0 + 4 * MIN),
+      msg('c', t0 + 8 * MIN),
+      msg('d', t0 + 12 * MIN),
+      msg('e', t0 + 13 * MIN + 1),
+    ])
     expect(ids(tagged)).toEqual(['T', 'a', 'b', 'T', 'c', 'd', 'T', 'e'])
     expect(ids(withTimeTags([msg('a', 0), msg('b', 300000)]))).toEqual(['T', 'a', 'b'])
   })
@@ -62,7 +75,13 @@ describe('time tags', () => {
     const nim = await connected(store, adapter)
     const t0 = Date.now() - 60 * MIN
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
-    for (const [id, t] of [['a', t0], ['b', t0 + 4 * MIN], ['c', t0 + 8 * MIN], ['d', t0 + 12 * MIN], ['e', t0 + 17 * MIN + 1]] as const) {
+    for (const [id, t] of [
+      ['a', t0],
+      ['b', t0 + 4 * MIN],
+      ['c', t0 + 8 * MIN],
+      ['d', t0 + 12 * MIN],
+      ['e', t0 + 17 * MIN + 1],
+    ] as const) {
       nim.emit('onmsg', msg(id, t))
     }
     expect(ids(im.currSessionMsgs)).toEqual(['T', 'a', 'b', 'c', 'd', 'T', 'e'])
@@ -88,12 +107,21 @@ describe('opening a conversation', () => {
   it('pages older history before the anchor and stops when nothing is left', async () => {
     const { store, adapter, im } = makeStore()
     const nim = await connected(store, adapter)
-    store.commit('IM/updateMsgs', Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)))
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
     nim.answers.getHistoryMsgs = [null, { msgs: [msg('h0', 10), msg('h1', 11)] }]
     await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
     expect(nim.callsOf('getHistoryMsgs')[0].args).toMatchObject({
-      scene: 'p2p', to: 'peer', limit: 10, reverse: false, asc: true, lastMsgId: 's-m2', endTime: 1002,
+      scene: 'p2p',
+      to: 'peer',
+      limit: 10,
+      reverse: false,
+      asc: true,
+      lastMsgId: 's-m2',
+      endTime: 1002,
     })
     expect(ids(im.currSessionMsgs).slice(0, 4)).toEqual(['T', 'h0', 'h1', 'T'])
     expect(im.currSessionLastMsg.idClient).toBe('h0')
@@ -126,6 +154,65 @@ describe('opening a conversation', () => {
     await page
     expect(im.currSessionMsgs).toEqual([])
     expect(store.state.newsModule.kfStorageList).toEqual([])
+  })
+
+  it.each([
+    [
+      'closed and opened again',
+      async (store: any) => {
+        await store.dispatch('IM/resetCurrSession')
+        await store.dispatch('IM/setCurrSession', 'p2p-peer')
+      },
+    ],
+    ['rebuilt by a roaming batch', async (store: any, nim: any) => nim.emit('onroamingmsgs', { msgs: [msg('r0', 5000)] })],
+  ])('a history page held while the conversation was %s belongs to nobody', async (_name, reopen) => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.getHistoryMsgs = 'hold'
+    const late = store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    await reopen(store, nim)
+    const before = ids(im.currSessionMsgs)
+    const anchor = im.currSessionLastMsg
+    // the new opening asks for its own first page
+    void store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')).toHaveLength(2)
+    nim.release('getHistoryMsgs', null, { msgs: [msg('h0', 10), msg('h1', 11)] })
+    await late
+    expect(ids(im.currSessionMsgs)).toEqual(before)
+    expect(im.currSessionLastMsg).toBe(anchor)
+    expect(store.state.newsModule.kfStorageList).toEqual([])
+    // its own page is put in
+    nim.release('getHistoryMsgs', null, { msgs: [msg('h0', 10), msg('h1', 11)] })
+    await Promise.resolve()
+    expect(ids(im.currSessionMsgs).filter((x) => x === 'h0')).toHaveLength(1)
+  })
+
+  it('asks for one history page at a time, and never puts a page already held in again', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    store.commit(
+      'IM/updateMsgs',
+      Array.from({ length: 12 }, (_, i) => msg(`m${i}`, 1000 + i)),
+    )
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    nim.answers.getHistoryMsgs = 'hold'
+    const first = store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    void store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')).toHaveLength(1)
+    nim.release('getHistoryMsgs', null, { msgs: [msg('h0', 10), msg('h1', 11)] })
+    await first
+    // the service repeats the page: nothing is added, the anchor stays at its oldest
+    nim.answers.getHistoryMsgs = [null, { msgs: [msg('h0', 10), msg('h1', 11)] }]
+    await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')).toHaveLength(2)
+    const shown = ids(im.currSessionMsgs).filter((x) => x !== 'T')
+    expect(shown).toEqual(['h0', 'h1', ...Array.from({ length: 10 }, (_, i) => `m${i + 2}`)])
+    expect(im.currSessionLastMsg.idClient).toBe('h0')
   })
 
   it('a roaming batch for the open conversation rebuilds it to the newest ten and clears the no-more flag', async () => {
@@ -174,6 +261,80 @@ describe('opening a conversation', () => {
   })
 })
 
+describe('a burst into the open conversation', () => {
+  const limit = imConfig.heldMsgLimit
+  const messages = (self: string, n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => msg(`${self}${from + i}`, Date.now() - 100000 + from + i))
+
+  it('holds only the newest messages; the oldest kept one anchors the next page', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    store.commit('newsModule/setNoMoreHistoryMsgs', true)
+    for (const m of messages('b', 3 * limit)) nim.emit('onmsg', m)
+    expect(im.msgs['p2p-peer']).toHaveLength(limit)
+    expect(im.msgs['p2p-peer'].at(-1).idClient).toBe(`b${3 * limit - 1}`)
+    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(limit)
+    expect(im.currSessionMsgs[0].type).toBe('timeTag')
+    expect(im.currSessionMsgs.at(-1).idClient).toBe(`b${3 * limit - 1}`)
+    const oldest = im.currSessionMsgs[1]
+    expect(im.currSessionLastMsg).toBe(oldest)
+    // what was cut comes back through paging
+    expect(store.state.newsModule.noMoreHistoryMsgs).toBe(false)
+    nim.answers.getHistoryMsgs = [null, { msgs: [] }]
+    await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+    expect(nim.callsOf('getHistoryMsgs')[0].args).toMatchObject({ lastMsgId: oldest.idServer, endTime: oldest.time })
+  })
+
+  it('keeps the young messages by idClient to the newest ones', () => {
+    const { store, im } = makeStore()
+    const kept = imConfig.msgsMapLimit
+    imConfig.msgsMapLimit = 50
+    try {
+      for (const m of messages('y', 500)) store.commit('IM/putMsg', m)
+      expect(Object.keys(im.msgsMap).length).toBeLessThanOrEqual(100)
+      expect(im.msgsMap.y499).toBeDefined()
+    } finally {
+      imConfig.msgsMapLimit = kept
+    }
+  })
+
+  it('keeps what the user paged back to, and the service feed in its place', async () => {
+    const { store, adapter, im } = makeStore()
+    const nim = await connected(store, adapter)
+    await store.dispatch('IM/setCurrSession', 'p2p-peer')
+    for (const m of messages('b', limit)) nim.emit('onmsg', m)
+    let oldest = -1000
+    nim.answers.getHistoryMsgs = () => [null, { msgs: Array.from({ length: 10 }, (_, i) => msg(`h${oldest + i}`, oldest + i)) }]
+    for (let p = 0; p < 5; p++) {
+      await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer' })
+      oldest -= 10
+    }
+    const paged = im.currSessionMsgs.length
+    expect(paged).toBeGreaterThan(limit)
+    for (const m of messages('n', 20, limit)) nim.emit('onmsg', m)
+    expect(im.currSessionMsgs.length).toBeLessThanOrEqual(paged + 1)
+    expect(im.currSessionMsgs.length).toBeGreaterThanOrEqual(paged)
+    // the service views put the feed after the paged part and before what came later
+    const feed: ChatItem[] = [{ kind: 'markup', flow: 'in', html: 'feed', feed: true }]
+    const stored = store.state.newsModule.kfStorageList
+    const list = listEntries({ msgType: 2, base: im.currSessionMsgs, stored, feed })
+    const at = list.indexOf(feed[0])
+    expect(at).toBe(stored.length)
+    expect(ids(list.slice(0, at))).toEqual(ids(im.currSessionMsgs.slice(0, at)))
+    expect(ids(list.slice(at + 1))).toEqual([...Array.from({ length: 20 }, (_, i) => `n${limit + i}`)])
+  })
+
+  it.each([
+    ['a cut inside a block takes one more and tags the next', ['T', 'a', 'b', 'c', 'd'], 2, ['T', 'c', 'd']],
+    ['a cut that ends before a tag keeps it', ['T', 'a', 'T', 'b'], 2, ['T', 'b']],
+    ['a cut one before a tag takes one more', ['T', 'a', 'b', 'T', 'c'], 2, ['T', 'c']],
+  ])('%s', (_name, list, count, out) => {
+    const items = list.map((x, i) => (x === 'T' ? { type: 'timeTag', text: '' } : msg(x, i)))
+    expect(ids(cutOldest(items, count))).toEqual(out)
+  })
+})
+
 describe('sending', () => {
   it.each([
     ['accepted', null, 'success', []],
@@ -185,7 +346,10 @@ describe('sending', () => {
     const alert = vi.fn()
     ;(window as any).alert = alert
     await store.dispatch('IM/setCurrSession', 'p2p-peer')
-    nim.answers.sendtext = (args: any) => [err, { idClient: 'sent', sessionId: 'p2p-peer', time: Date.now(), status: err ? 'fail' : 'success', text: args.text }]
+    nim.answers.sendtext = (args: any) => [
+      err,
+      { idClient: 'sent', sessionId: 'p2p-peer', time: Date.now(), status: err ? 'fail' : 'success', text: args.text },
+    ]
     await store.dispatch('IM/sendMsg', { type: 'text', scene: 'p2p', to: 'peer', text: 'hi' })
     expect(nim.callsOf('sendtext')[0].args).toMatchObject({ scene: 'p2p', to: 'peer', text: 'hi', needMsgReceipt: false })
     expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts)

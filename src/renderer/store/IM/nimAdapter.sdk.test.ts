@@ -104,7 +104,7 @@ const bundle = fs.readFileSync(
 const readBySdk = (name: string) => new RegExp(`\\.${name}\\b`).test(bundle)
 
 describe('the adapter over the real SDK, offline', () => {
-  it('signs in and out with the module\'s own options: every name is the SDK\'s and the destroy settles', async () => {
+  it("signs in and out with the module's own options: every name is the SDK's and the destroy settles", async () => {
     const made = vi.spyOn(root.NIM, 'getInstance')
     // A long destroy wait: the sign-out must end on the SDK's own confirmation, not on the module's timer.
     const { store } = makeStore({ loadAdapter: async () => createNimAdapter(), runtime: { destroyTimeoutMs: 60000 } })
@@ -134,7 +134,7 @@ describe('the adapter over the real SDK, offline', () => {
     expect(reached.every((r) => /^(ws|xhr|fetch|beacon) /.test(r))).toBe(true)
   }, 20000)
 
-  it('joins a chat room with the module\'s own options, refuses a send before it connects, and leaves', async () => {
+  it("joins a chat room with the module's own options, refuses a send before it connects, and leaves", async () => {
     const made = vi.spyOn(root.Chatroom, 'getInstance')
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { store } = makeStore({ roomId: '77', loadAdapter: async () => createNimAdapter() })

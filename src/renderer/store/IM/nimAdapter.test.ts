@@ -22,9 +22,25 @@ describe('the vendor SDK behind the adapter', () => {
   it('hands the options to the factories unchanged, callbacks included', () => {
     const adapter = createNimAdapter()
     const onconnect = () => {}
-    adapter.createNim({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], db: true, syncSessionUnread: true, syncRobots: true, onconnect })
+    void adapter.createNim({
+      appKey: 'k',
+      account: '1',
+      token: 't',
+      transports: ['websocket'],
+      db: true,
+      syncSessionUnread: true,
+      syncRobots: true,
+      onconnect,
+    })
     expect(sdk.NIM.getInstance.mock.calls[0][0]).toMatchObject({ appKey: 'k', transports: ['websocket'], syncRobots: true, onconnect })
-    adapter.createChatroom({ appKey: 'k', account: '1', token: 't', transports: ['websocket'], chatroomId: '9', chatroomAddresses: ['a'] })
+    void adapter.createChatroom({
+      appKey: 'k',
+      account: '1',
+      token: 't',
+      transports: ['websocket'],
+      chatroomId: '9',
+      chatroomAddresses: ['a'],
+    })
     expect(sdk.Chatroom.getInstance.mock.calls[0][0]).toMatchObject({ chatroomId: '9', chatroomAddresses: ['a'] })
   })
 
@@ -50,6 +66,12 @@ describe('the vendor SDK behind the adapter', () => {
     const room = await createNimAdapter().createChatroom({} as any)
     const done = () => {}
     room.sendCustomMsg({ content: '{}', pushContent: 'p', yidunEnable: true, antiSpamContent: '{"type":1,"data":"x"}', done })
-    expect(sdk.room.sendCustomMsg).toHaveBeenCalledWith({ content: '{}', pushContent: 'p', yidunEnable: true, antiSpamContent: '{"type":1,"data":"x"}', done })
+    expect(sdk.room.sendCustomMsg).toHaveBeenCalledWith({
+      content: '{}',
+      pushContent: 'p',
+      yidunEnable: true,
+      antiSpamContent: '{"type":1,"data":"x"}',
+      done,
+    })
   })
 })

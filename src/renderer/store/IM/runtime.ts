@@ -1,5 +1,6 @@
 // What the IM module holds outside the store state: the client library and bookkeeping that must not be reactive.
 import type { ImAdapter } from './adapter'
+import { textOf } from '@/kit/helpers/text'
 
 export const imConfig = {
   /** The client library behind the adapter. */
@@ -8,12 +9,32 @@ export const imConfig = {
   localMsglimit: 10,
   /** The SDK keeps its local message database. */
   useDb: true,
+  /**
+   * Messages held per conversation, and items of the open list kept as messages arrive (the newest; older ones
+   * come back through history paging), so a burst costs the same per message whatever came before it.
+   */
+  heldMsgLimit: 300,
+  /** Young messages kept by `idClient`. */
+  msgsMapLimit: 1000,
 }
 
 /** Gap after which the open conversation gets a time tag. */
 export const TIME_TAG_GAP = 300000
 
 export type JoinState = 'joining' | 'joined' | 'failed' | 'left'
+
+/**
+ * True while the current chat room is connected: only then does a send go out (a room that is
+ * joining, reconnecting or down drops it).
+ */
+export function currentChatroomJoined(
+  im: { currChatroom?: unknown; currChatroomId?: unknown; chatroomJoinState?: Record<string, JoinState> } | null | undefined,
+): boolean {
+  if (!im?.currChatroom) return false
+  const id = im.currChatroomId
+  if (id === undefined || id === null || id === '' || id === 0) return false
+  return im.chatroomJoinState?.[textOf(id)] === 'joined'
+}
 
 export interface NimSession {
   uid: string
@@ -54,6 +75,8 @@ export interface IMRuntime {
   loadAdapter: () => Promise<ImAdapter>
   /** The account and token behind `state.nim`; callbacks of any other instance are ignored. */
   nimSession: NimSession | null
+  /** The account whose users, conversations and messages the state holds; null when it holds none. */
+  listsAccount: string | null
   /** Connects and sign-outs run one after the other. */
   queue: Promise<unknown>
   /** Per chat-room id, bumped at every join request and leave; late answers of an older attempt are dropped. */
@@ -69,6 +92,7 @@ export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime 
   return {
     loadAdapter,
     nimSession: null,
+    listsAccount: null,
     queue: Promise.resolve(),
     joinSeq: {},
     destroyTimeoutMs: 5000,
@@ -79,15 +103,17 @@ export function createRuntime(loadAdapter: () => Promise<ImAdapter>): IMRuntime 
 
 export const toList = <T>(v: T | T[] | null | undefined): T[] => (v == null ? [] : Array.isArray(v) ? v : [v])
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Robot templates become the library's parse of them; every other message passes unchanged. */
-export function parseRobotMsg(nim: { parseRobotTemplate?: (t: any) => any } | null | undefined, msg: any): any {
-  const content = msg?.content
-  if (msg?.type !== 'robot' || !isRecord(content) || content.flag !== 'bot' || !Array.isArray(content.message)) return msg
+export function parseRobotMsg<T>(nim: { parseRobotTemplate?: (t: unknown) => unknown } | null | undefined, msg: T): T {
+  if (!isRecord(msg)) return msg
+  const content: unknown = msg.content
+  if (msg.type !== 'robot' || !isRecord(content) || content.flag !== 'bot' || !Array.isArray(content.message)) return msg
   if (!nim?.parseRobotTemplate) return msg
-  content.message = content.message.map((item: any) =>
-    item?.type === 'template' ? { ...item, content: nim.parseRobotTemplate!(item.content) } : item,
+  const parse = nim.parseRobotTemplate
+  content.message = content.message.map((item: unknown) =>
+    isRecord(item) && item.type === 'template' ? { ...item, content: parse(item.content) } : item,
   )
   return msg
 }

@@ -3,7 +3,14 @@ const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
 import { beginVisit, endVisit } from '@/store/liveRoom/visit'
-import { chatroomMsgHandlers, dispatchChatroomCustomMsg, dispatchChatroomNotification, dripLength, resetRoomTimers, takePartnerRooms } from './chatroomMsgHandlers'
+import {
+  chatroomMsgHandlers,
+  dispatchChatroomCustomMsg,
+  dispatchChatroomNotification,
+  dripLength,
+  resetRoomTimers,
+  takePartnerRooms,
+} from './chatroomMsgHandlers'
 
 const MSG = { from: '1000', chatroomId: '9001' }
 let visit = 0
@@ -46,7 +53,7 @@ describe('routing', () => {
     [9999, false],
   ])('type %j reaches a handler: %s', (type, reaches) => {
     const { store, lr } = setup()
-    dispatchChatroomCustomMsg({ type: type as any, data: { textType: 0, text: 'x', ...gift() }, msg: MSG }, store)
+    dispatchChatroomCustomMsg({ type: type, data: { textType: 0, text: 'x', ...gift() }, msg: MSG }, store)
     const touched = lr.txtMsgList.length + lr.svgaGiftMsgQueue.length
     expect(touched > 0).toBe(reaches)
   })
@@ -124,7 +131,9 @@ describe('gift event (6)', () => {
   ])('past %s, the oldest waiting entry of another payer goes; credits are all posted', async (_n, first, reached) => {
     const { store, lr, sent } = setup()
     const payers = [...first, ...Array.from({ length: 15 }, (_, i) => i + 1).filter((p) => !first.includes(p))]
-    payers.forEach((userId, i) => chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId, PropId: 3 + (userId === 42 ? i : 0) }) }, store))
+    payers.forEach((userId, i) =>
+      chatroomMsgHandlers.msg6({ msg: MSG, data: gift({ userId, PropId: 3 + (userId === 42 ? i : 0) }) }, store),
+    )
     expect(dripLength()).toBe(10)
     expect(lr.giftMsgQueue).toHaveLength(0)
     vi.advanceTimersByTime(400 * 20)
@@ -167,7 +176,18 @@ describe('gift event (6)', () => {
 
   it.each([
     ['a .svga effect', { propSvgUrl: 'https://f/a.svga' }, 1, 'https://f/a.svga'],
-    ['a combo effect for the count', { propSvgUrl: '', listCombo: [{ comboCount: 2, propSvgUrl: 'c1' }, { comboCount: 3, propSvgUrl: 'c3' }] }, 3, 'c3'],
+    [
+      'a combo effect for the count',
+      {
+        propSvgUrl: '',
+        listCombo: [
+          { comboCount: 2, propSvgUrl: 'c1' },
+          { comboCount: 3, propSvgUrl: 'c3' },
+        ],
+      },
+      3,
+      'c3',
+    ],
     ['no combo for the count', { listCombo: [{ comboCount: '3', propSvgUrl: 'c3' }] }, 3, null],
   ])('%s', (_n, object, amount, url) => {
     const { store, lr } = setup()
@@ -188,7 +208,11 @@ describe('gift event (6)', () => {
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(sent()).toHaveLength(1))
     expect(post).toHaveBeenCalledWith('user/getSevPayInfo', { userInfoDTO: { tarUid: 7 } })
-    expect(sent()[0]).toEqual({ type: 'custom', content: { type: 400, data: { roomId: 9001, text: '321', textType: 12 } }, messType: 'noYidun' })
+    expect(sent()[0]).toEqual({
+      type: 'custom',
+      content: { type: 400, data: { roomId: 9001, text: '321', textType: 12 } },
+      messType: 'noYidun',
+    })
     expect(lr.sevenDayCredit).toBe(321)
     post.mockClear()
     chatroomMsgHandlers.msg6({ data: gift() }, store)
@@ -317,9 +341,15 @@ describe('room chat lines (400)', () => {
   })
 
   it.each([
-    [{ honor: '周星1', fansHonorName: '女王' }, { honor: 'rankS_1', fansHonorName: 'w1' }],
+    [
+      { honor: '周星1', fansHonorName: '女王' },
+      { honor: 'rankS_1', fansHonorName: 'w1' },
+    ],
     [{ honor: '见习骑士' }, { honor: 'n4' }],
-    [{ honor: 'unknown title', fansHonorName: 'other' }, { honor: false, fansHonorName: false }],
+    [
+      { honor: 'unknown title', fansHonorName: 'other' },
+      { honor: false, fansHonorName: false },
+    ],
   ])('honour titles %j are drawn as their badge classes %j', (titles, classes) => {
     const { store, lr } = setup()
     chatroomMsgHandlers.msg400({ msg: MSG, data: line({ textType: 0, ...titles }) }, store)
@@ -411,7 +441,15 @@ describe('other room events', () => {
     const { store, lr } = setup()
     const info = { taskIcon: 'i', nowRound: 2, remark: 'r', finishNum: 3, num: 5, status: 1 }
     chatroomMsgHandlers.msg1004({ data: { msgType: 10041, dailyTaskInfoMsgVo: { totalRound: 4, dailyMissionInfo: info } } }, store)
-    expect(lr.taskInfoDetail).toEqual({ icon: 'i', round: 2, dayTaskVoList: [{ remark: 'r', taskIcon: 'i' }], fishNum: 3, num: 5, status: 1, allNum: 4 })
+    expect(lr.taskInfoDetail).toEqual({
+      icon: 'i',
+      round: 2,
+      dayTaskVoList: [{ remark: 'r', taskIcon: 'i' }],
+      fishNum: 3,
+      num: 5,
+      status: 1,
+      allNum: 4,
+    })
   })
 
   it('noble notices keep the parsed extension and drop bad ones', () => {
@@ -423,9 +461,33 @@ describe('other room events', () => {
 
   it('lucky gift of another room: track entry with a separated key and the banner', () => {
     const { store, lr } = setup()
-    const luckPropVo = { userId: 1, target_id: 23, propId: 4, userName: 'a', avatar: 'av', target_name: 't', propName: 'p', propIcon: 'pi', num: '2', flowers: 25.9 }
-    chatroomMsgHandlers.msg1011({ msg: MSG, data: { msgType: 1011005, yxSendPropVo: { roomid: 77, content: 'won', icon: 'ic', luckPropVo } } }, store)
-    expect(lr.giftMsgQueue[0]).toMatchObject({ key: '1_23_4_77', isOther: true, forwardType: 2, propAmount: 2, rewardFlowers: 25, rewardLimitFlower: 15, isShowLarge: true, isShowSmall: false, targetRoomId: 77 })
+    const luckPropVo = {
+      userId: 1,
+      target_id: 23,
+      propId: 4,
+      userName: 'a',
+      avatar: 'av',
+      target_name: 't',
+      propName: 'p',
+      propIcon: 'pi',
+      num: '2',
+      flowers: 25.9,
+    }
+    chatroomMsgHandlers.msg1011(
+      { msg: MSG, data: { msgType: 1011005, yxSendPropVo: { roomid: 77, content: 'won', icon: 'ic', luckPropVo } } },
+      store,
+    )
+    expect(lr.giftMsgQueue[0]).toMatchObject({
+      key: '1_23_4_77',
+      isOther: true,
+      forwardType: 2,
+      propAmount: 2,
+      rewardFlowers: 25,
+      rewardLimitFlower: 15,
+      isShowLarge: true,
+      isShowSmall: false,
+      targetRoomId: 77,
+    })
     expect(lr.flyMsg).toEqual([{ icon: 'ic', content: 'won' }])
   })
 
@@ -442,6 +504,17 @@ describe('other room events', () => {
     chatroomMsgHandlers.msg1005({ data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: sticker } } }, store)
     expect(store.state.connectPK.isPasterNotice).toBe(true)
     expect(store.state.pkInfo.curPaster).toEqual(sticker)
+  })
+
+  it.each([10058, 1005, undefined])('a sticker message of msgType %j does nothing', (msgType) => {
+    const { store } = setup()
+    store.commit('setPkInfo', { curPaster: { content: 'running' } })
+    dispatchChatroomCustomMsg(
+      { type: 1005, msg: MSG, data: { msgType, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: 'paint' } } } },
+      store,
+    )
+    expect(store.state.connectPK.isPasterNotice).toBe(false)
+    expect(store.state.pkInfo.curPaster).toEqual({ content: 'running' })
   })
 
   it('ranked PK messages are dropped while a drop window is open', () => {
@@ -538,7 +611,10 @@ describe('lottery messages by type', () => {
 })
 
 describe('director mode (1013)', () => {
-  const pairing = (c: any, g: any) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: 2, roomid: g }] } })
+  const pairing = (c: any, g: any) => ({
+    msgType: 101301,
+    userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: 2, roomid: g }] },
+  })
   const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])
   const left = (calls: any[]) => calls.filter((c) => c.type === 'IM/resetChatroomSDK').map((c) => c.payload)
 
@@ -575,10 +651,27 @@ describe('director mode (1013)', () => {
 })
 
 describe('link-mic PK (510)', () => {
-  const vo = (over: any = {}) => ({ uid: 7, pkUid: 8, credit: 10, pkCredit: 5, paymentVOS: [{ uid: 42 }], pkPaymentVOS: [{ uid: 1 }], pkId: 3, ...over })
+  const vo = (over: any = {}) => ({
+    uid: 7,
+    pkUid: 8,
+    credit: 10,
+    pkCredit: 5,
+    paymentVOS: [{ uid: 42 }],
+    pkPaymentVOS: [{ uid: 1 }],
+    pkId: 3,
+    ...over,
+  })
   it('turns a record sent from the other side and picks the sticker for the own top payer', () => {
     const { store } = setup()
-    chatroomMsgHandlers.msg510({ data: { notificationType: 6, userPkMessageVo: vo({ uid: 8, pkUid: 7, credit: 5, pkCredit: 10, paymentVOS: [{ uid: 1 }], pkPaymentVOS: [{ uid: 42 }] }) } }, store)
+    chatroomMsgHandlers.msg510(
+      {
+        data: {
+          notificationType: 6,
+          userPkMessageVo: vo({ uid: 8, pkUid: 7, credit: 5, pkCredit: 10, paymentVOS: [{ uid: 1 }], pkPaymentVOS: [{ uid: 42 }] }),
+        },
+      },
+      store,
+    )
     const cp = store.state.connectPK
     expect(cp.lmpkData).toMatchObject({ credit: 10, pkCredit: 5, paymentVOS: [{ uid: 42 }] })
     expect([cp.pkCF, cp.ace]).toEqual([1, 1])
@@ -608,9 +701,36 @@ describe('link-mic PK (510)', () => {
 })
 
 describe('link-mic PK (510), orientation and codes', () => {
-  const vo = (over: any = {}) => ({ uid: 7, pkUid: 8, avatar: 'a7', pkAvatar: 'a8', credit: 120, pkCredit: 80, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: 42 }, { uid: 5 }], pkPaymentVOS: [{ uid: 1 }], pkId: 3, ...over })
-  const fromOther = (over: any = {}) => vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7', credit: 80, pkCredit: 120, userWinStreak: -1, userPkWinStreak: 3, paymentVOS: [{ uid: 1 }], pkPaymentVOS: [{ uid: 42 }, { uid: 5 }], ...over })
-  const send = (store: any, notificationType: number, userPkMessageVo?: any) => chatroomMsgHandlers.msg510({ data: { notificationType, userPkMessageVo } }, store)
+  const vo = (over: any = {}) => ({
+    uid: 7,
+    pkUid: 8,
+    avatar: 'a7',
+    pkAvatar: 'a8',
+    credit: 120,
+    pkCredit: 80,
+    userWinStreak: 3,
+    userPkWinStreak: -1,
+    paymentVOS: [{ uid: 42 }, { uid: 5 }],
+    pkPaymentVOS: [{ uid: 1 }],
+    pkId: 3,
+    ...over,
+  })
+  const fromOther = (over: any = {}) =>
+    vo({
+      uid: 8,
+      pkUid: 7,
+      avatar: 'a8',
+      pkAvatar: 'a7',
+      credit: 80,
+      pkCredit: 120,
+      userWinStreak: -1,
+      userPkWinStreak: 3,
+      paymentVOS: [{ uid: 1 }],
+      pkPaymentVOS: [{ uid: 42 }, { uid: 5 }],
+      ...over,
+    })
+  const send = (store: any, notificationType: number, userPkMessageVo?: any) =>
+    chatroomMsgHandlers.msg510({ data: { notificationType, userPkMessageVo } }, store)
 
   it.each([
     ['from the own host', vo()],
@@ -619,7 +739,14 @@ describe('link-mic PK (510), orientation and codes', () => {
   ])('a record %s is kept turned to the own side', (_n, record) => {
     const { store } = setup()
     send(store, 4, record)
-    expect(store.state.connectPK.lmpkData).toMatchObject({ credit: 120, pkCredit: 80, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: 42 }, { uid: 5 }], pkPaymentVOS: [{ uid: 1 }] })
+    expect(store.state.connectPK.lmpkData).toMatchObject({
+      credit: 120,
+      pkCredit: 80,
+      userWinStreak: 3,
+      userPkWinStreak: -1,
+      paymentVOS: [{ uid: 42 }, { uid: 5 }],
+      pkPaymentVOS: [{ uid: 1 }],
+    })
     expect(store.state.connectPK.lmpkData.uid).toBe(record.uid)
     expect(store.state.connectPK.isLMPK).toBe(false)
   })
@@ -706,7 +833,10 @@ describe('link-mic PK (510), orientation and codes', () => {
 })
 
 describe('director mode (1013), hosts and rooms', () => {
-  const pairing = (c: any, g: any, gid = 2) => ({ msgType: 101301, userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: gid, roomid: g }] } })
+  const pairing = (c: any, g: any, gid = 2) => ({
+    msgType: 101301,
+    userDirectConnectVo: { compereUserVo: { uid: 1, roomid: c }, connectUserVoList: g === null ? [] : [{ uid: gid, roomid: g }] },
+  })
   const joined = (calls: any[]) => calls.filter((c) => c.type === 'IM/connect').map((c) => c.payload.roomIdList[0])
   const left = (calls: any[]) => calls.filter((c) => c.type === 'IM/resetChatroomSDK').map((c) => c.payload)
 
@@ -752,6 +882,21 @@ describe('director mode (1013), hosts and rooms', () => {
 })
 
 describe('ranked PK (600) through the router', () => {
+  it('a replayed end in a drop window is dropped, not held as a live one is', () => {
+    const { store } = setup({ userInfo: { uid: 42 } })
+    const end = {
+      messageType: 608,
+      zonePkMessageVo: { pkId: 2, userInfo: { fighting: 9, overData: { mvp: { uid: 42, nickname: 'M' } } }, tarUserInfo: { fighting: 1 } },
+    }
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
+    dispatchChatroomCustomMsg({ type: 600, data: end }, store)
+    vi.advanceTimersByTime(3000)
+    expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
+    expect(store.state.dwpk.dwPkEndData).toEqual({})
+    expect(store.state.liveRoom.txtMsgList).toHaveLength(0)
+  })
+
   it('a live end in a drop window applies at its end; a replayed one stays dropped', () => {
     const { store } = setup()
     dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType: 605, zonePkMessageVo: { pkId: 1 } } }, store)
@@ -760,5 +905,128 @@ describe('ranked PK (600) through the router', () => {
     expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
     vi.advanceTimersByTime(3000)
     expect(store.state.dwpk.dwPkEndData.pkId).toBe(3)
+  })
+})
+
+describe('malformed records', () => {
+  const BROKEN = /NaN|\[object Object\]|undefined|null/
+  const lineTexts = (lr: any) => lr.txtMsgList.map((e: any) => `${e.name ?? ''}:${e.text ?? ''}`)
+  const ranked = (store: any, messageType: number, zonePkMessageVo?: any) =>
+    dispatchChatroomCustomMsg({ type: 600, msg: MSG, data: { messageType, zonePkMessageVo } }, store)
+  const side = (uid: number, over: any = {}) => ({ uid, nickname: 'h' + uid, fighting: 100, ...over })
+
+  it.each([
+    [
+      '603 with a record for a gift name',
+      () => [603, { userInfo: side(7), tarUserInfo: side(8), propTask: { propNum: 1e12, propName: { id: 1 } } }],
+    ],
+    ['603 with a null count', () => [603, { userInfo: side(7), tarUserInfo: side(8), propTask: { propNum: null, propName: '玫瑰' } }]],
+    [
+      '614 with a null prop',
+      () => [614, { userInfo: side(7, { helperList: [{ nickname: 'x', propNum: 2, propName: null }] }), tarUserInfo: side(8) }],
+    ],
+    [
+      '614 with a record for a name',
+      () => [614, { userInfo: side(7, { helperList: [{ nickname: {}, propNum: 2, propName: '加血' }] }), tarUserInfo: side(8) }],
+    ],
+    [
+      '608 with a record for the MVP name',
+      () => [608, { userInfo: side(7, { overData: { mvp: { uid: 1, nickname: {} } } }), tarUserInfo: side(8) }],
+    ],
+  ])('%s announces nothing', (_name, make) => {
+    const { store, lr } = setup()
+    const [type, vo] = make() as [number, any]
+    ranked(store, type, vo)
+    expect(lineTexts(lr)).toEqual([])
+  })
+
+  it.each([
+    ['NaN', '减少 0积分'],
+    [{ v: 1 }, '减少 0积分'],
+    [null, '减少 0积分'],
+    ['-20', '减少 -20积分'],
+    [15, '增加 15积分'],
+  ])('610 after an end with the score %j reads %j', (zonePkScore, tail) => {
+    const { store, lr } = setup()
+    ranked(store, 608, { userInfo: side(7, { fighting: 300, overData: { zonePkScore } }), tarUserInfo: side(8) })
+    ranked(store, 610, {})
+    const texts = lineTexts(lr).map((t: string) => t.replace(/\s+/g, ' '))
+    expect(texts).toEqual(['直播公告:段位pk胜利,主播 ' + tail])
+    // The end record keeps no unreadable score for the result popup either.
+    const kept = store.state.dwpk.dwPkEndData.userInfo.overData.zonePkScore
+    expect(kept === undefined || !BROKEN.test(String(kept))).toBe(true)
+  })
+
+  it.each([
+    ['without its record', undefined],
+    ['with a record for a text', { noticeMsg: { a: 1 } }],
+    ['with null', { noticeMsg: null }],
+    ['with an empty text', { noticeMsg: '  ' }],
+  ])('a tip %s queues nothing and still shows the panel', (_name, vo) => {
+    const { store } = setup()
+    ranked(store, 625, vo)
+    expect(store.state.dwpk.transformTipsList).toEqual([])
+    expect(store.state.dwpk.isShowDWPK).toBe(true)
+    expect(store.state.dwpk.dwStatus).toEqual({ info: 0, bar: 1 })
+    ranked(store, 626, { noticeMsg: '战力转化' })
+    expect(store.state.dwpk.transformTipsList).toEqual([{ noticeMsg: '战力转化' }])
+  })
+
+  it('chat lines with fields of the wrong type list them as missing', () => {
+    const { store, lr } = setup()
+    const line = (over: any) => dispatchChatroomCustomMsg({ type: 400, msg: MSG, data: { roomId: 9001, uid: 5, ...over } }, store)
+    line({ textType: 0, name: { first: 'B' }, text: null })
+    line({ textType: 3, name: 'Bob', tarName: null, text: ['x'] })
+    line({ textType: 0, name: 'null', text: 'NaN' })
+    line({ textType: 0, name: 12, text: 34 })
+    expect(lineTexts(lr)).toEqual([':', 'Bob:送给了  ', ':', '12:34'])
+  })
+
+  it('link-mic, sticker, task, pairing and lottery records keep only what can be shown', () => {
+    const { store, lr } = setup()
+    const vo = {
+      uid: 7,
+      pkUid: 8,
+      credit: { c: 1 },
+      pkCredit: 'NaN',
+      rate: null,
+      surplusTime: '30',
+      avatar: 'a',
+      pkAvatar: {},
+      paymentVOS: [{ uid: 1, avatar: null }],
+    }
+    dispatchChatroomCustomMsg({ type: 510, msg: MSG, data: { notificationType: 11, userPkMessageVo: vo } }, store)
+    expect(store.state.connectPK.lmpkData).toEqual({ uid: 7, pkUid: 8, surplusTime: '30', avatar: 'a', paymentVOS: [{ uid: 1 }] })
+    dispatchChatroomCustomMsg(
+      { type: 1005, msg: MSG, data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: { t: 1 } } } } },
+      store,
+    )
+    expect(store.state.pkInfo.curPaster).toEqual({})
+    dispatchChatroomCustomMsg(
+      {
+        type: 1004,
+        msg: MSG,
+        data: {
+          msgType: 10041,
+          dailyTaskInfoMsgVo: { totalRound: 'x', dailyMissionInfo: { remark: null, nowRound: 2, finishNum: {}, num: 3 } },
+        },
+      },
+      store,
+    )
+    const task = lr.taskInfoDetail
+    expect([task.round, task.allNum, task.fishNum, task.num, task.dayTaskVoList[0].remark]).toEqual([2, undefined, undefined, 3, undefined])
+    dispatchChatroomCustomMsg({ type: 1011, msg: MSG, data: { msgType: 1, yxSendPropVo: { content: 'c', icon: { i: 1 } } } }, store)
+    expect(lr.flyMsg.at(-1)).toEqual({ icon: undefined, content: 'c' })
+    dispatchChatroomCustomMsg(
+      { type: 1020, msg: MSG, data: { msgType: 102002, yxLiveRoomLotteryVo: { sendNum: { n: 1 }, openNum: 'NaN' } } },
+      store,
+    )
+    expect(lr.lotteryTime).toBe('0/0')
+  })
+
+  it('the own entry line names the own account when the notification names no one', () => {
+    const { store, sent } = setup()
+    dispatchChatroomNotification({ msg: MSG, attach: { type: 'memberEnter', from: '42', fromNick: null }, roomId: 9001 }, store)
+    expect(sent()[0].content.data.text).toBe('me 来了~')
   })
 })

@@ -1,42 +1,62 @@
-import type { Store } from 'vuex'
+import type { UserRecord } from '@/api/answers'
+import type { AppStore } from '@/store/types'
+import type { ChatroomAttach, ChatroomMsg } from '@/store/IM/records'
+import {
+  bodyOf,
+  type ChatLine,
+  type DailyTaskBody,
+  type GiftEvent,
+  type LinkMicPkBody,
+  type LiveStateBody,
+  type LotteryBody,
+  type LuckyGiftBody,
+  type NobleBody,
+  type OnlineBody,
+  type PairingBody,
+  type RankedPkBody,
+  type StickerBody,
+} from './bodies'
 import { honorClass } from '@/kit/filters'
 import { roomChatId, roomHostUid, sameId } from '@/store/liveRoom/ids'
 import { receiveDwPk } from '@/store/dwpk'
 import { trackAddsUp, trackKey, type GiftTrackItem } from '@/store/liveRoom/giftQueue'
 import { GiftDrip } from './giftDrip'
 import { currentVisit } from '@/store/liveRoom/visit'
+import { shaped, shownText } from '@/api/fields'
+import { MESSAGE_SHAPES } from './messageShapes'
 import { noteLotteryWrite, replayMayWrite, showLotteryProgress, startLotteryCountdown, stopLotteryCountdown } from './lotteryCountdown'
 
 // What the chat-room router hands to a handler. `msg` is the service's message record
 // (absent for replayed history); `roomId` is the chat room the message came from.
 export interface ChatroomHandlerArgs {
-  msg?: any
-  data?: any
-  type?: number
+  msg?: ChatroomMsg
+  data?: unknown
+  /** The message type: only numbers reach a handler. */
+  type?: unknown
   roomId?: string | number
-  attach?: any
+  attach?: ChatroomAttach
 }
-export type ChatroomHandler = (args: ChatroomHandlerArgs, store: Store<any>) => void
+export type ChatroomHandler = (args: ChatroomHandlerArgs, store: AppStore) => void
 
 const PROP_RESULT_DELAY_MS = 3000
 const EXCLUDED_TRACK_PROP = 1596
 const LIVE_OVER = [100, 110, 120]
 
-const live = (store: Store<any>) => store.state.liveRoom
-const ownInfo = (store: Store<any>) => (store.state as any).userInfo || {}
-const chatroomOpen = (store: Store<any>) => !!(store.state as any).IM?.currChatroom
+const live = (store: AppStore) => store.state.liveRoom
+const ownInfo = (store: AppStore): UserRecord => store.state.userInfo || {}
+const chatroomOpen = (store: AppStore) => !!store.state.IM?.currChatroom
 const quietly = (p: unknown) => {
-  if (p && typeof (p as any).catch === 'function') (p as Promise<unknown>).catch(() => {})
+  Promise.resolve(p).catch(() => {})
 }
 
 // ---- gift drip: gift events reach the combo tracks one per 400 ms (./giftDrip) ----
-let dripStore: Store<any> | null = null
+let dripStore: AppStore | null = null
 const drip = new GiftDrip({
   handOn: ({ data, msg, since }) => dripStore?.commit('liveRoom/updateGiftQueue', { type: 'push', data, msg, since }),
   addsUp: (key) => trackAddsUp(key),
 })
 
-function dripGift(data: any, msg: any, store: Store<any>) {
+function dripGift(data: GiftEvent, msg: ChatroomMsg, store: AppStore) {
   dripStore = store
   drip.push(data, msg, sameId(data.userId, ownInfo(store).uid))
 }
@@ -48,22 +68,22 @@ function dripGift(data: any, msg: any, store: Store<any>) {
 export const CREDIT_BATCH_MS = 1000
 const CREDIT_SENDS_PER_TURN = 8
 interface CreditBatch {
-  store: Store<any>
-  tarUid: any
-  roomId: any
+  store: AppStore
+  tarUid: unknown
+  roomId: unknown
   visit: number
   events: number
 }
 let creditBatch: CreditBatch | null = null
 let creditTimer: ReturnType<typeof setTimeout> | null = null
 let lastCreditAt = -Infinity
-const creditSends: { store: Store<any>; roomId: any; visit: number; credit: unknown }[] = []
+const creditSends: { store: AppStore; roomId: unknown; visit: number; credit: unknown }[] = []
 let sendTimer: ReturnType<typeof setTimeout> | null = null
 
 function postCredit({ store, tarUid, roomId, visit, events }: CreditBatch) {
   if (visit !== currentVisit()) return
   quietly(
-    Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid })).then((res: any) => {
+    Promise.resolve(store.dispatch('liveRoom/getSevenDayCredit', { tarUid })).then((res: { credit?: unknown } | null | undefined) => {
       if (!res || visit !== currentVisit()) return
       for (let i = 0; i < events; i++) creditSends.push({ store, roomId, visit, credit: res.credit })
       if (sendTimer === null) sendTimer = setTimeout(sendCredits, 0)
@@ -144,7 +164,7 @@ export function dripLength(): number {
   return drip.length
 }
 
-const addLine = (store: Store<any>, liveChatMsg: any) => store.commit('liveRoom/addLiveChatList', { liveChatMsg })
+const addLine = (store: AppStore, liveChatMsg: ChatLine) => store.commit('liveRoom/addLiveChatList', { liveChatMsg })
 
 const MODERATION_TEXT: Record<number, string> = {
   6: '被管理禁言',
@@ -155,8 +175,9 @@ const MODERATION_TEXT: Record<number, string> = {
   11: '被取消管理',
 }
 
-const msg6: ChatroomHandler = ({ msg, data }, store) => {
-  if (!data || typeof data !== 'object') return
+const msg6: ChatroomHandler = ({ msg, data: body }, store) => {
+  const data = bodyOf<GiftEvent>(body)
+  if (!data) return
   const host = live(store).hostInfo
   const room = live(store).liveRoomInfo
   const object = data.object && typeof data.object === 'object' ? data.object : {}
@@ -166,7 +187,7 @@ const msg6: ChatroomHandler = ({ msg, data }, store) => {
     if (typeof object.propSvgUrl === 'string' && object.propSvgUrl.includes('.svga')) {
       store.commit('liveRoom/updateSvgaGiftQueue', { type: 'push', data, msg })
     } else if (Array.isArray(object.listCombo)) {
-      const combo = object.listCombo.find((c: any) => c && c.comboCount === data.PropAmount)
+      const combo = object.listCombo.find((c) => c && c.comboCount === data.PropAmount)
       if (combo && combo.propSvgUrl) {
         if (data.object && typeof data.object === 'object') data.object.propSvgUrl = combo.propSvgUrl
         else data.object = { propSvgUrl: combo.propSvgUrl }
@@ -180,10 +201,11 @@ const msg6: ChatroomHandler = ({ msg, data }, store) => {
   queueCredit({ store, tarUid: host.uid, roomId: room.roomId, visit: currentVisit() })
 }
 
-const msg300: ChatroomHandler = ({ msg, data }, store) => {
+const msg300: ChatroomHandler = ({ msg, data: body }, store) => {
+  const data = bodyOf<LiveStateBody>(body)
   // Whether a live has ended is for the entry answer to say when replaying: a replayed end may
   // belong to an earlier broadcast.
-  if (!msg || !data || !LIVE_OVER.includes(data.broadcastStatus) || !data.object) return
+  if (!msg || !data || typeof data.broadcastStatus !== 'number' || !LIVE_OVER.includes(data.broadcastStatus) || !data.object) return
   const room = live(store).liveRoomInfo
   const host = live(store).hostInfo
   if (sameId(data.object.roomId, room.roomId) || sameId(data.object.uid, host.uid)) {
@@ -191,13 +213,14 @@ const msg300: ChatroomHandler = ({ msg, data }, store) => {
   }
 }
 
-const msg400: ChatroomHandler = ({ msg, data, type }, store) => {
-  if (!data || typeof data !== 'object') return
+const msg400: ChatroomHandler = ({ msg, data: body, type }, store) => {
+  const data = bodyOf<ChatLine>(body)
+  if (!data) return
   if (type === 1012) {
     addLine(store, data)
     return
   }
-  const copy: any = { ...data }
+  const copy: ChatLine = { ...data }
   if (data.honor) copy.honor = honorClass(data.honor)
   if (data.fansHonorName) copy.fansHonorName = honorClass(data.fansHonorName)
   if (data.mysteryBtn === 1 && data.mysteryName) copy.name = data.mysteryName
@@ -230,7 +253,7 @@ const msg400: ChatroomHandler = ({ msg, data, type }, store) => {
     case 8: {
       copy.text = MODERATION_TEXT[8]
       const own = ownInfo(store)
-      const czc = (globalThis as any)._czc
+      const czc = (globalThis as { _czc?: { push?: (event: unknown[]) => void } })._czc
       // A replayed line raises no statistics event.
       if (msg && copy.uid === own.uid && czc && typeof czc.push === 'function') {
         const room = live(store).liveRoomInfo
@@ -260,20 +283,21 @@ const msg400: ChatroomHandler = ({ msg, data, type }, store) => {
 
 const msg401: ChatroomHandler = () => {}
 
-const msg510: ChatroomHandler = ({ data }, store) => {
-  if (!data || typeof data !== 'object') return
+const msg510: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<LinkMicPkBody>(body)
+  if (!data) return
   const code = data.notificationType
   // The room's host: this visit's room record first (after a redirect the host record may still
   // name the previous host). Without one every record counts as sent from the other side.
   const hostUid = roomHostUid(live(store))
   const isHost = (uid: unknown) => hostUid > 0 && sameId(uid, hostUid)
-  const cp = (store.state as any).connectPK
+  const cp = store.state.connectPK
   const vo = data.userPkMessageVo
   if (vo && typeof vo === 'object' && typeof code === 'number' && code < 13) {
     if (isHost(vo.uid)) {
       store.commit('connectPK/updateLmpkData', vo)
     } else {
-      const copyList = (l: any) => (Array.isArray(l) ? l.map((e) => (e && typeof e === 'object' ? { ...e } : e)) : l)
+      const copyList = (l: unknown) => (Array.isArray(l) ? l.map((e) => (e && typeof e === 'object' ? { ...e } : e)) : l)
       store.commit('connectPK/updateLmpkData', {
         ...vo,
         credit: vo.pkCredit,
@@ -289,16 +313,22 @@ const msg510: ChatroomHandler = ({ data }, store) => {
   const own = Number(lm.credit) || 0
   const other = Number(lm.pkCredit) || 0
   const lead = own === other ? 0 : own > other ? 1 : 2
-  const c = (name: string, v?: any) => store.commit('connectPK/' + name, v)
+  const c = (name: string, v?: unknown) => store.commit('connectPK/' + name, v)
   switch (code) {
     case 3:
-      c('setIsLMPK', true), c('setAce', 0), c('setIsPkLayout', true)
+      c('setIsLMPK', true)
+      c('setAce', 0)
+      c('setIsPkLayout', true)
       break
     case 5:
-      c('setpkCF', 6), c('setAce', 0), c('setStartPk', true), c('setIsStartPkAnimate', true)
+      c('setpkCF', 6)
+      c('setAce', 0)
+      c('setStartPk', true)
+      c('setIsStartPkAnimate', true)
       break
     case 6: {
-      c('setpkCF', lead === 0 ? 3 : lead), c('setAce', lead)
+      c('setpkCF', lead === 0 ? 3 : lead)
+      c('setAce', lead)
       const top = Array.isArray(lm.paymentVOS) ? lm.paymentVOS[0] : undefined
       if (lead === 1 && top && typeof top === 'object' && sameId(top.uid, ownInfo(store).uid)) {
         const opponent = isHost(lm.uid) ? lm.pkUid : lm.uid
@@ -309,18 +339,29 @@ const msg510: ChatroomHandler = ({ data }, store) => {
     }
     case 7:
     case 8:
-      c('setpkCF', 0), c('setStartPk', false)
+      c('setpkCF', 0)
+      c('setStartPk', false)
       if (cp.isAgainPk) c('setIsAgainPk', false)
-      else c('setIsLMPK', false), c('setIsPkLayout', false), c('resetConnectPKInfo'), c('updateLmpkData', {})
+      else {
+        c('setIsLMPK', false)
+        c('setIsPkLayout', false)
+        c('resetConnectPKInfo')
+        c('updateLmpkData', {})
+      }
       break
     case 10:
       c('setpkCF', 6)
       break
     case 11:
-      c('setIsLMPK', true), c('setAce', 0), c('setStartPk', true)
+      c('setIsLMPK', true)
+      c('setAce', 0)
+      c('setStartPk', true)
       break
     case 12:
-      c('setAce', lead), c('setIsLMPK', true), c('setpkCF', 12), c('setStartPk', true)
+      c('setAce', lead)
+      c('setIsLMPK', true)
+      c('setpkCF', 12)
+      c('setStartPk', true)
       break
     case 15:
       c('setIsAgainPk', true)
@@ -330,19 +371,22 @@ const msg510: ChatroomHandler = ({ data }, store) => {
   }
 }
 
-const msg600: ChatroomHandler = ({ msg, data }, store) => {
-  if (!data || typeof data !== 'object') return
+const msg600: ChatroomHandler = ({ msg, data: body }, store) => {
+  const data = bodyOf<RankedPkBody>(body)
+  if (!data) return
   receiveDwPk(store, { ...data }, !!msg)
 }
 
-const msg1003: ChatroomHandler = ({ data }, store) => {
+const msg1003: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<OnlineBody>(body)
   const vo = data?.liveRoomMsgVo
   if (!vo || vo.uid !== live(store).hostInfo.uid) return
   store.commit('liveRoom/updateOnlineUsers', vo.count)
   if (data.msgType === 10031) store.commit('liveRoom/setReceiveFlag', vo.receiveFlag)
 }
 
-const msg1004: ChatroomHandler = ({ data }, store) => {
+const msg1004: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<DailyTaskBody>(body)
   if (!data || data.msgType !== 10041) return
   const vo = data.dailyTaskInfoMsgVo || {}
   const info = vo.dailyMissionInfo || {}
@@ -357,14 +401,16 @@ const msg1004: ChatroomHandler = ({ data }, store) => {
   })
 }
 
-const msg1005: ChatroomHandler = ({ data }, store) => {
+const msg1005: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<StickerBody>(body)
   const sticker = data?.liveRoomMsgVo?.yxUserPkPunishmentVO
   if (!data || data.msgType !== 10059 || !sticker) return
   store.commit('connectPK/setIsPasterNotice', true)
   store.commit('setPkInfo', { curPaster: sticker })
 }
 
-const msg1008: ChatroomHandler = ({ data }, store) => {
+const msg1008: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<NobleBody>(body)
   if (!data || data.msgType !== 10081 || !data.yxLiveRoomNoticeVo) return
   const vo = data.yxLiveRoomNoticeVo
   if (typeof vo.extendJson !== 'string') return
@@ -377,7 +423,8 @@ const msg1008: ChatroomHandler = ({ data }, store) => {
   store.commit('liveRoom/pushNoble', { ...vo, extendJson })
 }
 
-const msg1011: ChatroomHandler = ({ data }, store) => {
+const msg1011: ChatroomHandler = ({ data: body }, store) => {
+  const data = bodyOf<LuckyGiftBody>(body)
   const vo = data?.yxSendPropVo
   if (!vo || typeof vo !== 'object') return
   const lucky = vo.luckPropVo
@@ -408,7 +455,8 @@ const msg1011: ChatroomHandler = ({ data }, store) => {
   if (vo.content) store.commit('liveRoom/pushFlyMsg', { icon: vo.icon, content: vo.content })
 }
 
-const msg1013: ChatroomHandler = ({ msg, data }, store) => {
+const msg1013: ChatroomHandler = ({ msg, data: body }, store) => {
+  const data = bodyOf<PairingBody>(body)
   // A replayed pairing has no sender and may be long over: it does nothing.
   if (!msg) return
   if (!data || data.msgType !== 101301 || !data.userDirectConnectVo) return
@@ -424,7 +472,7 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
   if (!compere || !Array.isArray(guests) || guests.length === 0) {
     store.commit('leadLive/setIsDirectConnectFlag', false)
     if (host > 0 && sameId(msg.from, host)) return
-    const held = (store.state as any).leadLive?.userDirectConnectVo || {}
+    const held = store.state.leadLive?.userDirectConnectVo || {}
     const first = Array.isArray(held.connectUserVoList) ? held.connectUserVoList[0] : undefined
     if (!first) return
     const a = held.compereUserVo?.roomid
@@ -448,8 +496,9 @@ const msg1013: ChatroomHandler = ({ msg, data }, store) => {
 const LOTTERY_TYPES = [102000, 102002, 102005]
 
 // Live messages come with the chat room they arrived in; the history replay passes none.
-const msg1020: ChatroomHandler = ({ data, roomId }, store) => {
-  if (!data || typeof data !== 'object') return
+const msg1020: ChatroomHandler = ({ data: body, roomId }, store) => {
+  const data = bodyOf<LotteryBody>(body)
+  if (!data) return
   const t = Number(data.msgType)
   if (!LOTTERY_TYPES.includes(t)) return
   const vo = data.yxLiveRoomLotteryVo && typeof data.yxLiveRoomLotteryVo === 'object' ? data.yxLiveRoomLotteryVo : {}
@@ -482,8 +531,10 @@ const msgNotification: ChatroomHandler = ({ msg, attach, roomId }, store) => {
   const visit = currentVisit()
   if (!visit || announcedVisit === visit) return
   announcedVisit = visit
-  const text = (own.mysteryBtn === 1 ? own.mysteryName : attach.fromNick) + ' 来了~'
-  const extendData: Record<string, any> = { text, textType: 1 }
+  // The own name as this client knows it when the notification carries none it can show.
+  const nick = own.mysteryBtn === 1 ? shownText(own.mysteryName) : (shownText(attach.fromNick) ?? shownText(own.nickname))
+  const text = (nick ?? '') + ' 来了~'
+  const extendData: Record<string, unknown> = { text, textType: 1 }
   const fromText = live(store).fromText
   if (fromText) extendData.from = fromText
   quietly(
@@ -532,18 +583,20 @@ const ROUTES = new Map<number, ChatroomHandler>([
 ])
 
 /** Routes one custom message {type, data, msg?, roomId?} to its handler; unknown types do nothing. */
-export function dispatchChatroomCustomMsg(args: ChatroomHandlerArgs, store: Store<any>): void {
+export function dispatchChatroomCustomMsg(args: ChatroomHandlerArgs, store: AppStore): void {
   if (typeof args.type !== 'number') return
   const handler = ROUTES.get(args.type)
   if (!handler) return
   // Look the handler up in the table so that a replaced entry is the one that runs.
   const name = args.type === 1012 ? 'msg400' : 'msg' + args.type
   const fn = chatroomMsgHandlers[name] || handler
-  fn(args, store)
+  // What reaches the screen is laid over its shape first: a field of the wrong type is a missing one.
+  const shape = MESSAGE_SHAPES.get(args.type)
+  fn(shape ? { ...args, data: shaped(args.data, shape) } : args, store)
 }
 
 /** Routes one chat-room notification {msg, attach, roomId?}: only "memberEnter" goes on. */
-export function dispatchChatroomNotification(args: ChatroomHandlerArgs, store: Store<any>): void {
+export function dispatchChatroomNotification(args: ChatroomHandlerArgs, store: AppStore): void {
   if (args.attach && args.attach.type === 'memberEnter') chatroomMsgHandlers.msgNotification(args, store)
 }
 

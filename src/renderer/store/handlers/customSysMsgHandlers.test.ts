@@ -24,10 +24,26 @@ describe('custom system notifications', () => {
 
   it('composes the lucky-prop banner when the notice has no content, and drops an empty one', () => {
     const { store } = makeStore()
-    dispatchSysMsg({ type: 3501, data: { propIcon: 'i', luckyPropLotteryDTO: { nickname: 'A', tarNickname: 'B', num: 2, propName: 'Rose' } } }, store)
+    dispatchSysMsg(
+      { type: 3501, data: { propIcon: 'i', luckyPropLotteryDTO: { nickname: 'A', tarNickname: 'B', num: 2, propName: 'Rose' } } },
+      store,
+    )
     dispatchSysMsg({ type: 3501, data: { propIcon: 'i' } }, store)
     const gap = '\n        '
     expect(store.state.liveRoom.flyMsg).toEqual([{ icon: 'i', content: `A送给${gap}B${gap}2个${gap}Rose` }])
+  })
+
+  it('a lucky-prop record without a count or with a record for a name shows no "undefined" or "[object Object]"', () => {
+    const { store } = makeStore()
+    dispatchSysMsg(
+      {
+        type: 3501,
+        data: { propIcon: 'i', luckyPropLotteryDTO: { nickname: 'A', tarNickname: { n: 'B' } as unknown as string, propName: 'Rose' } },
+      },
+      store,
+    )
+    const gap = '\n        '
+    expect(store.state.liveRoom.flyMsg).toEqual([{ icon: 'i', content: `A送给${gap}${gap}个${gap}Rose` }])
   })
 
   it.each([

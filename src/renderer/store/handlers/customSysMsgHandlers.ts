@@ -1,23 +1,33 @@
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store/types'
+import type { ImSysMsg } from '@/store/IM/records'
 import { emitRoot } from '@/rootInstance'
+import { textOf } from '@/kit/helpers/text'
 
 // What `IM/handleSysMsg` hands to a handler: the service's notification record,
 // its parsed `data`, and (for msg1) the notification's `type` as received.
 export interface SysMsgHandlerArgs {
-  msg?: any
-  data?: any
+  msg?: ImSysMsg
+  data?: SysMsgBody
   type?: number | string
 }
-export type SysMsgHandler = (args: SysMsgHandlerArgs, store: Store<any>) => void
+/** The parsed `data` of a custom notice: a banner, a warning or a lucky-gift win. */
+export interface SysMsgBody {
+  type?: unknown
+  content?: string
+  propIcon?: string
+  luckyPropLotteryDTO?: { nickname?: string; tarNickname?: string; num?: unknown; propName?: string }
+  [field: string]: unknown
+}
+export type SysMsgHandler = (args: SysMsgHandlerArgs, store: AppStore) => void
 
 const quietly = (p: unknown) => {
-  if (p && typeof (p as any).catch === 'function') (p as Promise<unknown>).catch(() => {})
+  Promise.resolve(p).catch(() => {})
 }
 const GAP = '\n        '
 
 // The server may send either form, so both act: compared as texts.
 const msg1: SysMsgHandler = ({ type }, store) => {
-  const news = (store.state as any).newsModule || {}
+  const news = store.state.newsModule || {}
   const t = type === undefined || type === null ? '' : String(type)
   if (t === '3611') {
     quietly(store.dispatch('newsModule/getFriendsNewsFunc'))
@@ -36,7 +46,7 @@ const msg3501: SysMsgHandler = ({ data }, store) => {
   if (!content) {
     const d = data.luckyPropLotteryDTO
     if (!d) return
-    content = d.nickname + '送给' + GAP + d.tarNickname + GAP + d.num + '个' + GAP + d.propName
+    content = textOf(d.nickname) + '送给' + GAP + textOf(d.tarNickname) + GAP + textOf(d.num) + '个' + GAP + textOf(d.propName)
   }
   store.commit('liveRoom/pushFlyMsg', { icon: data.propIcon, content })
 }
@@ -71,7 +81,7 @@ function safely(fn: () => void) {
  * The one router of custom system notifications (`IM/handleSysMsg` calls it). Each test on its own,
  * in order: a type may match more than one. Only `msg1` is given the type.
  */
-export function dispatchSysMsg({ type, msg, data }: SysMsgHandlerArgs, store: Store<any>): void {
+export function dispatchSysMsg({ type, msg, data }: SysMsgHandlerArgs, store: AppStore): void {
   const h = customSysMsgHandlers
   if (type === 3010) safely(() => h.msg3010({ msg, data }, store))
   if (numericValue(type) === 3501) safely(() => h.msg3501({ msg, data }, store))

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GiftDrip, type DripHandOn } from './giftDrip'
 
-const gift = (userId: number, PropAmount = 1, PropId = 3) => ({ userId, target_id: 7, PropId, room_id: 9001, PropAmount, object: { id: PropId } })
+const gift = (userId: number, PropAmount = 1, PropId = 3) => ({
+  userId,
+  target_id: 7,
+  PropId,
+  room_id: 9001,
+  PropAmount,
+  object: { id: PropId },
+})
 
 function setup(open: string[] = []) {
   const out: DripHandOn[] = []

@@ -9,26 +9,28 @@
  * anything. Its chat line, effect and credit stay. The viewer's own gifts always reach the tracks.
  */
 import { addUpGiftEvents, trackKey } from '@/store/liveRoom/giftQueue'
+import type { ChatroomMsg } from '@/store/IM/records'
+import type { GiftEvent } from './bodies'
 
 export const GIFT_DRIP_MS = 400
 export const DRIP_BOUND = 10
 export const DRIP_MAX_WAIT_MS = 3000
 
 interface Part {
-  data: any
+  data: GiftEvent
   at: number
 }
 interface DripEntry {
   key: string
   parts: Part[]
-  msg: any
+  msg: ChatroomMsg
   own: boolean
 }
 
 export interface DripHandOn {
   /** The gift event standing for the entry's gifts; `since` is when its oldest gift arrived. */
-  data: any
-  msg: any
+  data: GiftEvent
+  msg: ChatroomMsg
   since: number
 }
 
@@ -53,7 +55,7 @@ export class GiftDrip {
     return this.entries.length
   }
 
-  push(data: any, msg: any, own: boolean) {
+  push(data: GiftEvent, msg: ChatroomMsg, own: boolean) {
     const key = trackKey(data?.userId, data?.target_id, data?.PropId, data?.room_id)
     const part = { data, at: this.now() }
     const waiting = this.entries.find((e) => e.key === key)

@@ -3,10 +3,10 @@
 // The countdown and the entry's text belong to the room visit they were started in.
 import { currentVisit } from '@/store/liveRoom/visit'
 
-type Commit = (type: string, payload?: any) => void
+type Commit = (type: string, payload?: unknown) => void
 /** The part of the store the lottery writers need. */
 export interface LotteryStore {
-  state: any
+  state: { liveRoom?: { isLiveEnd?: unknown } }
   commit: Commit
 }
 

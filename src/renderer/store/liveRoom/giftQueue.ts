@@ -1,25 +1,29 @@
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
+import { textOf } from '@/kit/helpers/text'
+import type { RootState } from '@/store/types'
+import type { Id } from '@/api/answers'
+import type { ChatLine, GiftEvent } from '@/store/handlers/bodies'
 
 /** Separator between the ids of a combo-track key, so that ("1", "23") and ("12", "3") differ. */
 export const TRACK_KEY_SEP = '_'
-export const trackKey = (...ids: unknown[]): string => ids.map((v) => String(v ?? '')).join(TRACK_KEY_SEP)
+export const trackKey = (...ids: unknown[]): string => ids.map(textOf).join(TRACK_KEY_SEP)
 
 export interface GiftTrackItem {
   key: string
-  forwardType: any
+  forwardType: number | undefined
   isOther: boolean
-  userName: any
-  userId: any
-  userAvatar: any
-  propId: any
-  propName: any
-  propIcon: any
-  propType?: any
+  userName: string | undefined
+  userId: Id | undefined
+  userAvatar: string | undefined
+  propId: Id | undefined
+  propName: string | undefined
+  propIcon: string | undefined
+  propType?: number
   propAmount: number
-  targetRoomId: any
-  targetName: any
-  targetId: any
+  targetRoomId: Id | undefined
+  targetName: string | undefined
+  targetId: Id | undefined
   rewardFlowers: number | ''
   rewardLimitFlower: number
   isShowSmall: boolean
@@ -37,7 +41,7 @@ const floorOrZero = (v: unknown): number => {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The combo-track entry of a gift event. */
-export function buildGiftTrackItem(data: any): GiftTrackItem {
+export function buildGiftTrackItem(data: GiftEvent | null | undefined): GiftTrackItem {
   const object = (data && data.object) || {}
   const reward = object.reward || {}
   const amount = Number(data?.PropAmount)
@@ -67,8 +71,8 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
     targetId: data?.target_id,
     rewardFlowers,
     rewardLimitFlower,
-    isShowSmall: hasReward && (rewardFlowers as number) < rewardLimitFlower,
-    isShowLarge: hasReward && (rewardFlowers as number) >= rewardLimitFlower,
+    isShowSmall: hasReward && rewardFlowers < rewardLimitFlower,
+    isShowLarge: hasReward && rewardFlowers >= rewardLimitFlower,
     dynamicSvgUrl: reward.dynamicSvgUrl || '',
     dynamicResultUrl: reward.resultIconUrl || '',
   }
@@ -79,7 +83,7 @@ export function buildGiftTrackItem(data: any): GiftTrackItem {
  * with a reward banner passes its reward on, as the tracks do when they add up arrivals.
  * The earlier event's record is not changed (the SVGA queue may hold it).
  */
-export function addUpGiftEvents(earlier: any, later: any): any {
+export function addUpGiftEvents(earlier: GiftEvent, later: GiftEvent): GiftEvent {
   const a = buildGiftTrackItem(earlier)
   const b = buildGiftTrackItem(later)
   const base = b.isShowSmall || b.isShowLarge ? { ...earlier, object: later?.object } : { ...earlier }
@@ -108,19 +112,22 @@ export const SVGA_QUEUE_CAP_WHILE_ON = 6
 // Entrance effects of the SVGA queue; they go to its front, gift effects to its back, so the queue is
 // always the entrances (newest first), then the gift effects (oldest first).
 const entrances = new WeakSet<object>()
-const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e as object))
+const isEntrance = (e: unknown) => !!e && typeof e === 'object' && entrances.has(toRaw(e))
 
-const giftQueue: Module<any, any> = {
-  state: () => ({
-    giftMsgQueue: [] as GiftTrackItem[],
-    // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
-    giftMsgTotal: 0,
-    svgaGiftMsgQueue: [] as any[],
-    svgaGiftSwitch: true,
-    flyMsg: [] as { icon?: string; content?: string }[],
-    startLiveTime: 0,
-    nobleList: [] as any[],
-  }),
+export const giftQueueState = () => ({
+  giftMsgQueue: [] as GiftTrackItem[],
+  // Every arrival counts, so the tracks read new ones by number while the oldest leave the list.
+  giftMsgTotal: 0,
+  svgaGiftMsgQueue: [] as (GiftEvent | ChatLine)[],
+  svgaGiftSwitch: true,
+  flyMsg: [] as { icon?: string; content?: string }[],
+  startLiveTime: 0,
+  nobleList: [] as Record<string, unknown>[],
+})
+export type GiftQueueState = ReturnType<typeof giftQueueState>
+
+const giftQueue: Module<GiftQueueState, RootState> = {
+  state: giftQueueState,
   mutations: {
     updateGiftQueue(state, { type, data, since }) {
       if (type !== 'push') return
@@ -140,7 +147,7 @@ const giftQueue: Module<any, any> = {
       state.giftMsgTotal = 0
     },
     updateSvgaGiftQueue(state, { type, data }) {
-      const queue: any[] = state.svgaGiftMsgQueue
+      const queue = state.svgaGiftMsgQueue
       if (type === 'push') queue.push(data)
       else if (type === 'unshift') {
         if (data && typeof data === 'object') entrances.add(toRaw(data))

@@ -24,7 +24,9 @@ export function roomHostUid(live: { liveRoomInfo?: { uid?: unknown }; hostInfo?:
 }
 
 /** The host record, only once it names the room's host; null before that. */
-export function roomHost<T extends { uid?: unknown }>(live: { liveRoomInfo?: { uid?: unknown }; hostInfo?: T } | null | undefined): T | null {
+export function roomHost<T extends { uid?: unknown }>(
+  live: { liveRoomInfo?: { uid?: unknown }; hostInfo?: T } | null | undefined,
+): T | null {
   const uid = roomHostUid(live)
   return uid > 0 && live?.hostInfo && sameId(live.hostInfo.uid, uid) ? live.hostInfo : null
 }

@@ -81,7 +81,12 @@ describe('history replay', () => {
     seatRoom(store)
     store.commit('liveRoom/addLiveChatList', { liveChatMsg: { text: 'old' } })
     const line = (text: string) => rec({ type: 400, data: { textType: 0, text } })
-    answers({ '/live/getLiveRoomMsgRecordList': { code: 0, data: { list: [line('A'), '{bad', rec('nope'), line('B'), JSON.stringify({ attach: '{x' }), line('C')] } } })
+    answers({
+      '/live/getLiveRoomMsgRecordList': {
+        code: 0,
+        data: { list: [line('A'), '{bad', rec('nope'), line('B'), JSON.stringify({ attach: '{x' }), line('C')] },
+      },
+    })
     const v = beginVisit()
     await store.dispatch('liveRoom/getLiveChatHistory', { roomid: 9001, visit: v })
     expect(post).toHaveBeenCalledWith('/live/getLiveRoomMsgRecordList', { userLiveRoomDto: { roomid: 9001 } })
@@ -203,10 +208,22 @@ describe('combo-track entry of a gift event', () => {
     ['count 0 counts 1', { PropAmount: 0 }, { propAmount: 1 }],
     ['missing count counts 1', {}, { propAmount: 1 }],
     ['text count is a number', { PropAmount: '5' }, { propAmount: 5 }],
-    ['small banner below the limit', { object: { flowers: 9.7, limitFlower: 50 } }, { rewardFlowers: 9, isShowSmall: true, isShowLarge: false }],
-    ['large banner at the limit', { object: { flowers: 50, limitFlower: 50 } }, { rewardFlowers: 50, isShowSmall: false, isShowLarge: true }],
+    [
+      'small banner below the limit',
+      { object: { flowers: 9.7, limitFlower: 50 } },
+      { rewardFlowers: 9, isShowSmall: true, isShowLarge: false },
+    ],
+    [
+      'large banner at the limit',
+      { object: { flowers: 50, limitFlower: 50 } },
+      { rewardFlowers: 50, isShowSmall: false, isShowLarge: true },
+    ],
     ['no banner under one petal', { object: { flowers: 0.4 } }, { rewardFlowers: '', isShowSmall: false, isShowLarge: false }],
-    ['reward record as fallback', { object: { reward: { flowers: 3, limitFlower: 2, dynamicSvgUrl: 'd', resultIconUrl: 'r' } } }, { rewardFlowers: 3, rewardLimitFlower: 2, isShowLarge: true, dynamicSvgUrl: 'd', dynamicResultUrl: 'r' }],
+    [
+      'reward record as fallback',
+      { object: { reward: { flowers: 3, limitFlower: 2, dynamicSvgUrl: 'd', resultIconUrl: 'r' } } },
+      { rewardFlowers: 3, rewardLimitFlower: 2, isShowLarge: true, dynamicSvgUrl: 'd', dynamicResultUrl: 'r' },
+    ],
     ['forwarded events belong to another room', { forwardType: 2 }, { isOther: true }],
   ])('%s', (_n, over, expected) => {
     expect(buildGiftTrackItem({ ...base, ...over })).toMatchObject(expected)
@@ -226,7 +243,10 @@ describe('user card record', () => {
     post.mockImplementation(async (url: string, body: any) => {
       const uid = body.userInfoDTO.tarUid
       if (url === 'user/getUserDetailInfo') return { code: 0, data: { uid, nickname: 'n' + uid } }
-      return { code: 0, data: { rightsInfo: { listInvisible: 1 }, mysticInfo: { mysticId: 'm' }, walletInfo: { flower: 5, lockFlower: 6, freeFlower: 7 } } }
+      return {
+        code: 0,
+        data: { rightsInfo: { listInvisible: 1 }, mysticInfo: { mysticId: 'm' }, walletInfo: { flower: 5, lockFlower: 6, freeFlower: 7 } },
+      }
     })
     store.commit('liveRoom/setUserPanel', { visible: true, uid: 1 })
     const stale = store.dispatch('liveRoom/getUserPanelInfo')
@@ -234,6 +254,14 @@ describe('user card record', () => {
     await stale
     expect(store.state.liveRoom.userPanel.info).toEqual({})
     await store.dispatch('liveRoom/getUserPanelInfo')
-    expect(store.state.liveRoom.userPanel.info).toEqual({ uid: 2, nickname: 'n2', listInvisible: 1, mysticId: 'm', flower: 5, lockFlower: 6, freeFlower: 7 })
+    expect(store.state.liveRoom.userPanel.info).toEqual({
+      uid: 2,
+      nickname: 'n2',
+      listInvisible: 1,
+      mysticId: 'm',
+      flower: 5,
+      lockFlower: 6,
+      freeFlower: 7,
+    })
   })
 })

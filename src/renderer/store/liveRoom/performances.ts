@@ -1,14 +1,18 @@
 import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { recordList } from '@/api/records'
+import type { RootState } from '@/store/types'
 
-const performances: Module<any, any> = {
-  state: () => ({
-    endPerformTime: null,
-    isStartPerform: false,
-    performList: [] as any[],
-    PerformSynchro: 0,
-  }),
+export const performancesState = () => ({
+  endPerformTime: null,
+  isStartPerform: false,
+  performList: [] as Record<string, unknown>[],
+  PerformSynchro: 0,
+})
+export type PerformancesState = ReturnType<typeof performancesState>
+
+const performances: Module<PerformancesState, RootState> = {
+  state: performancesState,
   mutations: {
     setEndPerformTime(state, v) {
       state.endPerformTime = v
@@ -25,7 +29,9 @@ const performances: Module<any, any> = {
   },
   actions: {
     async getPerformList({ commit }, record) {
-      const res = await httpClient.post('/perform/getPerformTypeList', { userLiveRoomDto: record })
+      const res = await httpClient.post<{ livingPerformVoList?: unknown; synchro?: unknown } | null>('/perform/getPerformTypeList', {
+        userLiveRoomDto: record,
+      })
       if (res && res.code === 0 && res.data) {
         commit('setPerformList', recordList(res.data.livingPerformVoList))
         commit('setPerformSynchro', res.data.synchro)

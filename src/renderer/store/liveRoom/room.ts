@@ -2,9 +2,11 @@ import type { Module } from 'vuex'
 import { httpClient } from '@/api/http'
 import { isCurrentVisit, isLatestVisit } from './visit'
 import { roomHostUid, sameId } from './ids'
+import type { Id, RoomRecord, UserRecord } from '@/api/answers'
+import type { RootState } from '@/store/types'
 
-export const initialHostInfo = () => ({ uid: 0, avatar: '', nickname: '' })
-export const initialLiveRoomInfo = () => ({ name: '', roomId: null as any, broadcasturl: '' })
+export const initialHostInfo = (): UserRecord => ({ uid: 0, avatar: '', nickname: '' })
+export const initialLiveRoomInfo = (): RoomRecord => ({ name: '', roomId: null, broadcasturl: '' })
 export const initialTaskInfoDetail = () => ({
   icon: '',
   round: 1,
@@ -18,20 +20,23 @@ export const initialTaskInfoDetail = () => ({
 // A stale continuation (its visit is over) rejects with this instead of touching the store.
 export const STALE_VISIT = Object.freeze({ code: -1, message: '', stale: true })
 
-const room: Module<any, any> = {
-  state: () => ({
-    isOnLive: false,
-    isLiveEnd: false,
-    hostInfo: initialHostInfo(),
-    liveRoomInfo: initialLiveRoomInfo(),
-    lotteryTime: '',
-    openLotteryId: '',
-    onlineUsers: 0,
-    sevenDayCredit: 0,
-    taskInfoDetail: initialTaskInfoDetail(),
-    receiveFlag: false,
-    fromText: '',
-  }),
+export const roomState = () => ({
+  isOnLive: false,
+  isLiveEnd: false,
+  hostInfo: initialHostInfo(),
+  liveRoomInfo: initialLiveRoomInfo(),
+  lotteryTime: '',
+  openLotteryId: '',
+  onlineUsers: 0,
+  sevenDayCredit: 0,
+  taskInfoDetail: initialTaskInfoDetail(),
+  receiveFlag: false,
+  fromText: '',
+})
+export type RoomState = ReturnType<typeof roomState>
+
+const room: Module<RoomState, RootState> = {
+  state: roomState,
   mutations: {
     setLiveRoomInfo(state, record) {
       state.liveRoomInfo = { ...state.liveRoomInfo, ...record }
@@ -79,8 +84,8 @@ const room: Module<any, any> = {
   },
   actions: {
     // `visit` (optional) ties the answer to a room page: a stale answer changes nothing.
-    async getLiveRoomInfo({ commit }, { tarUid, visit }: { tarUid: any; visit?: number }) {
-      const res = await httpClient.post('live/getUserRoomByUid', { userLiveRoomDto: { tarUid } })
+    async getLiveRoomInfo({ commit }, { tarUid, visit }: { tarUid: unknown; visit?: number }) {
+      const res = await httpClient.post<RoomRecord | null>('live/getUserRoomByUid', { userLiveRoomDto: { tarUid } })
       if (!isCurrentVisit(visit)) throw STALE_VISIT
       if (res && res.code === 0 && res.data) {
         commit('replaceLiveRoomInfo', res.data)
@@ -88,8 +93,8 @@ const room: Module<any, any> = {
       }
       throw res
     },
-    async getLiveRoomHostInfo({ commit }, { tarUid, visit }: { tarUid: any; visit?: number }) {
-      const res = await httpClient.post('user/getUserDetailInfo', { userInfoDTO: { tarUid } })
+    async getLiveRoomHostInfo({ commit }, { tarUid, visit }: { tarUid: unknown; visit?: number }) {
+      const res = await httpClient.post<UserRecord | null>('user/getUserDetailInfo', { userInfoDTO: { tarUid } })
       if (!isCurrentVisit(visit)) throw STALE_VISIT
       if (res && res.code === 0 && res.data) {
         commit('replaceHostInfo', res.data)
@@ -97,12 +102,12 @@ const room: Module<any, any> = {
       }
       throw res
     },
-    async enterLiveRoom(_ctx, { tarUid }: { tarUid: any }) {
+    async enterLiveRoom(_ctx, { tarUid }: { tarUid: unknown }) {
       return httpClient.post('live/enterRoom', { userLiveRoomDto: { tarUid } })
     },
     // Applied only within its visit and while the room shows the host it was asked for.
-    async getSevenDayCredit({ commit, state }, { tarUid, visit }: { tarUid: any; visit?: number }) {
-      const res = await httpClient.post('user/getSevPayInfo', { userInfoDTO: { tarUid } })
+    async getSevenDayCredit({ commit, state }, { tarUid, visit }: { tarUid: unknown; visit?: number }) {
+      const res = await httpClient.post<{ credit?: Id } | null>('user/getSevPayInfo', { userInfoDTO: { tarUid } })
       const host = roomHostUid(state)
       if (!isCurrentVisit(visit) || (host > 0 && !sameId(host, tarUid))) throw STALE_VISIT
       if (res && res.code === 0 && res.data) {
@@ -113,7 +118,7 @@ const room: Module<any, any> = {
     },
     // The reset is skipped when another visit has begun since the quit went out: the room
     // that replaced this one (possibly the same room id, after a refresh) stays intact.
-    async quitRoom({ commit }, { roomId, visit }: { roomId: any; visit?: number }) {
+    async quitRoom({ commit }, { roomId, visit }: { roomId: unknown; visit?: number }) {
       const res = await httpClient.post('live/quitRoom', { userLiveRoomDto: { roomid: roomId } })
       if (res && res.code === 0 && res.data) {
         if (isLatestVisit(visit)) {

@@ -1,39 +1,58 @@
 import type { Module } from 'vuex'
-import { httpClient } from '@/api/http'
+import { httpClient, type ApiResponse } from '@/api/http'
+import type { UserRecord } from '@/api/answers'
 import { recordList } from '@/api/records'
 import { sameId } from './ids'
+import type { RootState } from '@/store/types'
 
 export const initialUserPanel = () => ({
   uid: 0,
   visible: false,
-  info: {} as Record<string, any>,
-  liveAdminList: [] as any[],
-  liveMuteList: [] as any[],
-  liveBlackList: [] as any[],
+  info: {} as UserRecord,
+  liveAdminList: [] as UserRecord[],
+  liveMuteList: [] as UserRecord[],
+  liveBlackList: [] as UserRecord[],
 })
 export const initialPersonalHome = () => ({ visible: false, isSelf: true, uid: 0, tabIndex: 0 })
 
 /** A location global, or an empty text while the start page has not set it. */
-export const locationText = (key: 'latitude' | 'longitude'): any => {
-  const v = (globalThis as any)[key]
+export const locationText = (key: 'latitude' | 'longitude'): unknown => {
+  const v = (globalThis as Record<string, unknown>)[key]
   return v === undefined || v === null ? '' : v
 }
 
 const never = () => new Promise<never>(() => {})
 
+/** The lists of the card's staff tabs, under the names each endpoint uses. */
+interface StaffLists {
+  list?: unknown
+  muteList?: unknown
+  blackUserList?: unknown
+}
+
 // A request that fails without an answer changes nothing and runs no continuation of the caller.
-const ask = (url: string, body: Record<string, any>): Promise<any> =>
-  httpClient.post(url, body).then(
-    (res: any) => res,
+const ask = (url: string, body: Record<string, unknown>): Promise<ApiResponse<StaffLists | null>> =>
+  httpClient.post<StaffLists | null>(url, body).then(
+    (res) => res,
     () => never(),
   )
 
-const userCard: Module<any, any> = {
-  state: () => ({
-    userPanel: initialUserPanel(),
-    personalHome: initialPersonalHome(),
-    globalWarning: { show: false, text: '' },
-  }),
+/** The user-card parts of a profile, asked for by name. */
+interface UserFlags {
+  rightsInfo?: { listInvisible?: unknown }
+  mysticInfo?: { mysticId?: unknown }
+  walletInfo?: { flower?: unknown; lockFlower?: unknown; freeFlower?: unknown }
+}
+
+export const userCardState = () => ({
+  userPanel: initialUserPanel(),
+  personalHome: initialPersonalHome(),
+  globalWarning: { show: false, text: '' },
+})
+export type UserCardState = ReturnType<typeof userCardState>
+
+const userCard: Module<UserCardState, RootState> = {
+  state: userCardState,
   mutations: {
     setUserPanel(state, record) {
       state.userPanel = { ...state.userPanel, ...record }
@@ -56,11 +75,11 @@ const userCard: Module<any, any> = {
       const tarUid = state.userPanel.uid
       const latitude = locationText('latitude')
       const longitude = locationText('longitude')
-      let answers: any[]
+      let answers: [ApiResponse<UserRecord | null>, ApiResponse<UserFlags | null>]
       try {
         answers = await Promise.all([
-          httpClient.post('user/getUserDetailInfo', { userInfoDTO: { tarUid, latitude, longitude } }),
-          httpClient.post('user/getUserInfoByFlag', {
+          httpClient.post<UserRecord | null>('user/getUserDetailInfo', { userInfoDTO: { tarUid, latitude, longitude } }),
+          httpClient.post<UserFlags | null>('user/getUserInfoByFlag', {
             userInfoDTO: { tarUid, userInfoFlags: ['rightsInfo', 'mysticInfo', 'walletInfo'] },
           }),
         ])
@@ -83,6 +102,11 @@ const userCard: Module<any, any> = {
             freeFlower: wallet.freeFlower,
           },
         })
+      } else if (flags) {
+        // A refused wallet answer leaves no balances of an earlier answer standing: the ordinary one
+        // is the detail record's, the others are unknown.
+        const ordinary = detail && detail.code === 0 ? (detail.data || {}).flower : undefined
+        commit('setUserPanelInfo', { info: { flower: ordinary, lockFlower: undefined, freeFlower: undefined } })
       }
     },
     async getLiveAdminList({ commit }, roomid) {
@@ -91,14 +115,14 @@ const userCard: Module<any, any> = {
     },
     async addLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
       const res = await ask('/live/addAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
-      if (res && res.code === 0) dispatch('getLiveAdminList', roomid)
+      if (res && res.code === 0) void dispatch('getLiveAdminList', roomid)
       else console.log(res?.message)
       return res
     },
     async delLiveAdmin({ dispatch }, { uid, roomid, tarUid }) {
       const res = await ask('/live/delAdmin', { userLiveRoomDto: { uid, roomid, tarUid } })
       if (res && res.code === 0) {
-        dispatch('getLiveAdminList', roomid)
+        void dispatch('getLiveAdminList', roomid)
         return res
       }
       console.log(res?.message)
@@ -111,7 +135,7 @@ const userCard: Module<any, any> = {
     async addLivemute({ dispatch }, { roomid, tarUid, muteDuration }) {
       const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration } })
       if (res && res.code === 0) {
-        Promise.resolve().then(() => dispatch('getLiveMuteList', roomid))
+        void Promise.resolve().then(() => dispatch('getLiveMuteList', roomid))
         return res
       }
       console.log(res?.message)
@@ -120,7 +144,7 @@ const userCard: Module<any, any> = {
     async delLivemute({ dispatch }, { roomid, tarUid }) {
       const res = await ask('/live/temporaryMute', { userLiveRoomDto: { roomid, tarUid, muteDuration: 0 } })
       if (res && res.code === 0) {
-        dispatch('getLiveMuteList', roomid)
+        void dispatch('getLiveMuteList', roomid)
         return res
       }
       console.log(res?.message)
@@ -133,7 +157,7 @@ const userCard: Module<any, any> = {
     async addLiveBlack({ dispatch }, { tarUid }) {
       const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 1 } })
       if (res && res.code === 0) {
-        dispatch('getLiveBlackList', 1)
+        void dispatch('getLiveBlackList', 1)
         return res
       }
       console.log(res?.message)
@@ -142,7 +166,7 @@ const userCard: Module<any, any> = {
     async delLiveBlack({ dispatch }, { tarUid }) {
       const res = await ask('/user/blackUser', { userInfoDTO: { tarUid, type: 2 } })
       if (res && res.code === 0) {
-        dispatch('getLiveBlackList', 1)
+        void dispatch('getLiveBlackList', 1)
         return res
       }
       console.log(res?.message)
@@ -152,7 +176,7 @@ const userCard: Module<any, any> = {
     async toFollowUser({ dispatch }, { tarUid, type }) {
       const res = await httpClient.post('/user/followUser', { userInfoDTO: { tarUid, type } })
       if (res && res.code === 0) {
-        dispatch('getUserPanelInfo')
+        void dispatch('getUserPanelInfo')
         return res
       }
       console.log(res?.message)

@@ -11,11 +11,12 @@ function location(): { longitude?: number; latitude?: number } {
   return out
 }
 
-export const getTabHeaderList = (type: unknown) =>
-  httpClient.post('online/getTabHeaderListV770', { onlineInfoDTO: { type } })
+export const getTabHeaderList = (type: unknown) => httpClient.post('online/getTabHeaderListV770', { onlineInfoDTO: { type } })
 
 export const getTopAndOfficial = () =>
-  outsideScriptsRan().then(() => httpClient.post('home/topAndOfficialRecommendLivingUserListV721', { userInfoDTO: { flag: 1, ...location() } }))
+  outsideScriptsRan().then(() =>
+    httpClient.post('home/topAndOfficialRecommendLivingUserListV721', { userInfoDTO: { flag: 1, ...location() } }),
+  )
 
 export const getHotRecommend = (lastUid: number) =>
   httpClient.post('home/hotRecommendLivingUserListV721', { userInfoDTO: { scene: 0, operateType: 1, lastUid } })

@@ -42,7 +42,15 @@ const TABS = [
 ]
 
 function script(liveId: number) {
-  fake.on('appConfig/appBottomV770', { code: 0, data: { bottomInfo: [{ eventType: 3, event: 1 }, { eventType: 7, event: 9 }] } })
+  fake.on('appConfig/appBottomV770', {
+    code: 0,
+    data: {
+      bottomInfo: [
+        { eventType: 3, event: 1 },
+        { eventType: 7, event: 9 },
+      ],
+    },
+  })
   fake.on('user/getAppParam', { code: 0, data: { liveId } })
   fake.on('online/getTabHeaderListV770', { code: 0, data: { tabList: TABS } })
   fake.on('home/livingUserListV56', (body: any) => ({
@@ -130,7 +138,9 @@ describe('home page', () => {
     await wrapper.findAll('.homePage__tab')[0].trigger('click')
     await wrapper.findAll('.homePage__tab')[1].trigger('click')
     await flush()
-    fake.pending('home/topAndOfficialRecommendLivingUserListV721')[0].resolve({ code: 0, data: { topUserList: [], officialUserList: entries(3, 1) } })
+    fake
+      .pending('home/topAndOfficialRecommendLivingUserListV721')[0]
+      .resolve({ code: 0, data: { topUserList: [], officialUserList: entries(3, 1) } })
     await flush()
     expect(fake.callsTo('home/hotRecommendLivingUserListV721')).toHaveLength(0)
     expect(wrapper.find('.homePage__tab--active').text()).toBe('颜值')

@@ -35,7 +35,13 @@ function mountModal(info: Record<string, any> = {}) {
   const log: any[] = []
   const store = createStore<any>({
     state: () => ({
-      versionUpdateInfo: { shouldUpdate: true, forceUpdate: false, updateList: ['修复问题', '性能提升'], updateUrl: 'http://x/app.exe', ...info },
+      versionUpdateInfo: {
+        shouldUpdate: true,
+        forceUpdate: false,
+        updateList: ['修复问题', '性能提升'],
+        updateUrl: 'http://x/app.exe',
+        ...info,
+      },
     }),
     mutations: { setVersionUpdateInfo: (s, p) => (log.push(p), (s.versionUpdateInfo = { ...s.versionUpdateInfo, ...p })) },
   })

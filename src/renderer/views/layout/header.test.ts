@@ -1,15 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createStore } from 'vuex'
-import {
-  messageCount,
-  badgeText,
-  levelBarWidth,
-  stepBack,
-  signOut,
-  progressPercent,
-  progressBarWidth,
-  readHistoryLength,
-} from './header'
+import { messageCount, badgeText, levelBarWidth, stepBack, signOut, progressPercent, progressBarWidth, readHistoryLength } from './header'
 
 beforeEach(() => sessionStorage.clear())
 
@@ -68,6 +59,7 @@ function recordingStore(actions: Record<string, any> = {}) {
         'clearUserInfo',
         'newsModule/resetNewsModule',
         'liveRoom/setPersonalHome',
+        'liveRoom/resetUserPanel',
       ],
       getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true }),
     }),
@@ -113,6 +105,7 @@ describe('sign-out', () => {
       'user/logout',
       'IM/logout',
       'clearUserInfo null',
+      'liveRoom/resetUserPanel null',
       'newsModule/resetNewsModule null',
       'push /login',
       'setLoginWindowSize',

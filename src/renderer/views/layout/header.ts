@@ -9,7 +9,7 @@ export function messageCount(sessionlist: unknown, friends: unknown, sys: unknow
   let sum = 0
   if (Array.isArray(sessionlist)) {
     for (const s of sessionlist) {
-      const n = Number(s && (s as any).unread)
+      const n = Number(s && s.unread)
       if (Number.isFinite(n) && n > 0) sum += n
     }
   }
@@ -76,6 +76,9 @@ export async function signOut({ store, router, logout, setLoginWindowSize }: Sig
     console.error(e)
   }
   store.commit('clearUserInfo')
+  // The wallet reads the card record once its uid is the own one: the next account must not find
+  // this one's balances there.
+  store.commit('liveRoom/resetUserPanel')
   // Closes the window and leaves the next account no counts, selection or service ids; a voice
   // clip of this account stops, and a team conversation still waiting to open never does.
   stopClip()

@@ -22,7 +22,7 @@ vi.mock('@/platform/windowBridge', () => ({
   onWindowMaximize: (cb: () => void) => (bridge.listeners.max.push(cb), () => bridge.listeners.max.splice(0)),
   onWindowUnmaximize: (cb: () => void) => (bridge.listeners.unmax.push(cb), () => bridge.listeners.unmax.splice(0)),
 }))
-const route = reactive({ name: 'homePage' as string })
+const route = reactive({ name: 'homePage' })
 const router = { push: vi.fn(), back: vi.fn() }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => router }))
 
@@ -35,7 +35,13 @@ const PopoverStub = defineComponent({
     return () => h('div', { class: 'popover-stub', onMouseenter: () => emit('show') }, [slots.reference?.(), slots.default?.()])
   },
 })
-const TooltipStub = defineComponent({ name: 'ElTooltip', setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+const TooltipStub = defineComponent({
+  name: 'ElTooltip',
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 const IconStub = defineComponent({ name: 'Icon', props: ['icon'], setup: (p) => () => h('i', { class: 'icon-' + p.icon }) })
 
 function makeStore(extra: Record<string, any> = {}) {

@@ -56,7 +56,11 @@ const stubs = {
   RechargeModal: { name: 'RechargeModal', render: () => h('div', { class: 'o-recharge' }) },
   FeedbackModal: { name: 'FeedbackModal', render: () => h('div', { class: 'o-feedback' }) },
   UserPanel: { name: 'UserPanel', render: () => h('div', { class: 'o-user' }) },
-  newsModule: { name: 'MessageCentre', props: ['isShowNewsModule'], render: (p: any) => h('div', { class: 'o-news', 'data-show': String(p.isShowNewsModule) }) },
+  newsModule: {
+    name: 'MessageCentre',
+    props: ['isShowNewsModule'],
+    render: (p: any) => h('div', { class: 'o-news', 'data-show': String(p.isShowNewsModule) }),
+  },
   personalHome: { name: 'personal-home', render: () => h('div', { class: 'o-personal' }) },
   VersionUpdateModal: { name: 'versionUpdateModal', render: () => h('div', { class: 'o-update' }) },
   AboutUs: { name: 'aboutus', render: () => h('div', { class: 'o-about' }) },

@@ -3,7 +3,15 @@ import mpegts from 'mpegts.js'
 import { createLivePlayer, getLiveUrl, type StreamSettings } from './player'
 
 vi.mock('mpegts.js', () => {
-  const player = () => ({ attachMediaElement() {}, load() {}, play: () => Promise.resolve(), pause() {}, unload() {}, detachMediaElement() {}, destroy() {} })
+  const player = () => ({
+    attachMediaElement() {},
+    load() {},
+    play: () => Promise.resolve(),
+    pause() {},
+    unload() {},
+    detachMediaElement() {},
+    destroy() {},
+  })
   return { default: { createPlayer: vi.fn(player), isSupported: () => true } }
 })
 
@@ -13,7 +21,11 @@ describe('getLiveUrl', () => {
   it.each([
     ['an .flv URL is played unchanged, whatever its scheme', 'rtmp://x.example/live/1.flv', 'rtmp://x.example/live/1.flv'],
     ['the .flv pattern takes any character before "flv"', 'http://x.example/live/1_flv', 'http://x.example/live/1_flv'],
-    ['first network: scheme, host label and .flv after the digits', 'rtmp://pa.rtmp.example/live/123', 'http://pa.flv.example/live/123.flv'],
+    [
+      'first network: scheme, host label and .flv after the digits',
+      'rtmp://pa.rtmp.example/live/123',
+      'http://pa.flv.example/live/123.flv',
+    ],
     ['second network keeps a query after .flv', 'rtmp://pb.rtmp.example/live/123?k=v', 'http://pb.flv.example/live/123.flv?k=v'],
     ['third network changes only scheme and path', 'rtmp://pc.rtmp.example/live/77/x', 'http://pc.rtmp.example/live/77.flv/x'],
     ['a URL of no network is not played', 'rtmp://other.example/live/123', ''],

@@ -1,4 +1,5 @@
 import { Local } from '@/platform/local'
+import { textOf } from '@/kit/helpers/text'
 
 // Remembered password sign-ins: numbers in local storage, passwords only in the OS credential store.
 
@@ -17,8 +18,8 @@ export const ACCOUNT_LIMIT = 20
 
 /** Numbers typed in the field and numbers in the list are compared as numbers. */
 export function sameNumber(a: unknown, b: unknown): boolean {
-  const x = String(a ?? '').trim()
-  const y = String(b ?? '').trim()
+  const x = textOf(a).trim()
+  const y = textOf(b).trim()
   if (!x || !y) return false
   const nx = Number(x)
   return Number.isFinite(nx) && nx === Number(y)

@@ -4,8 +4,7 @@ import { httpClient } from '@/api/http'
 
 export const userLogin = (loginInfoDTO: Record<string, unknown>) => httpClient.post('user/login', { loginInfoDTO })
 
-export const deviceCodeRegister = (loginInfoDTO: Record<string, unknown>) =>
-  httpClient.post('user/deviceCodeRegister', { loginInfoDTO })
+export const deviceCodeRegister = (loginInfoDTO: Record<string, unknown>) => httpClient.post('user/deviceCodeRegister', { loginInfoDTO })
 
 /** Multipart: the picture (or the text "null") under "avatarFile", before `data`. */
 export const mobileRegister = (avatarFile: Blob | string, loginInfoDTO: Record<string, unknown>) =>

@@ -1,4 +1,6 @@
 // Field checks of the sign-in screen; the recharge dialog's phone binding uses the same phone rule.
+import { textOf } from '@/kit/helpers/text'
+import { REQUEST_FAILED_TEXT, clientToastText, messageOf } from '@/api/failureTexts'
 
 /** Mainland mobile numbers: 11 digits, "1" then 3-9. */
 export function isValidMobile(text: string): boolean {
@@ -37,10 +39,19 @@ export function checkSignIn(f: SignInFields): string {
   return ''
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+const filled = (v: unknown) => textOf(v).trim() !== ''
 
 /** A sign-in answer of code 0 is usable only with the account's id and token in it. */
 export function isUsableSignIn(res: any): boolean {
   const data = res?.data
   return !!data && typeof data === 'object' && filled(data.uid) && filled(data.token)
 }
+
+/**
+ * Why an answer stops a sign-in step: its own message, or the client's "请求出错！" when it brings none.
+ * The message of a code that reads as success ("0" as text) gives no reason.
+ */
+export const refusalReason = (res: unknown): string => (Number((res as any)?.code) === 0 ? '' : messageOf(res)) || REQUEST_FAILED_TEXT
+
+/** What the screen adds when an answer stops a sign-in: nothing when the client has said why already. */
+export const refusalToast = (res: unknown): string => (clientToastText(res) ? '' : refusalReason(res))

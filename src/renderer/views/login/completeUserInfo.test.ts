@@ -81,11 +81,18 @@ describe('profile form', () => {
     expect(register.mock.calls[0][1]).toMatchObject({ sex: 2, nickname: '小明' })
   })
 
-  it('a refused registration raises nothing', async () => {
-    register.mockResolvedValue({ code: 3, message: 'x' } as any)
+  it.each([
+    // the client has shown the message
+    [{ code: 3, message: 'x' }, []],
+    [{ code: 3, message: null }, ['请求出错！']],
+    [{ code: 0 }, ['请求出错！']],
+    [{ code: '0', data: { uid: 1, token: 't', imToken: 'i' } }, ['请求出错！']],
+  ])('a refused registration %j raises nothing and says why: %j', async (answer, said) => {
+    register.mockResolvedValue(answer as any)
     const w = mountForm()
     await w.get('.fill-submit').trigger('click')
     await flushPromises()
     expect(w.emitted('loginSuccess')).toBeUndefined()
+    expect(toasts).toEqual(said)
   })
 })

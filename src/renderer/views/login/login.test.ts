@@ -70,6 +70,21 @@ function mountLogin(store = makeStore()) {
   })
 }
 
+/** Signs in by SMS code, then by password, then as a guest, each answered by the mocked sign-in. */
+async function signInOnEveryRoad(w: ReturnType<typeof mountLogin>) {
+  await type(w, '.login-mobile', '13800138000')
+  await type(w, '.login-code', '1234')
+  await w.get('.login-submit').trigger('click')
+  await flushPromises()
+  await w.findAll('.login-tab')[1].trigger('click')
+  await type(w, '.login-mobile', '13800138000')
+  await type(w, '.login-password', 'pw')
+  await w.get('.login-submit').trigger('click')
+  await flushPromises()
+  await w.findAll('.login-way')[0].trigger('click')
+  await flushPromises()
+}
+
 async function type(w: any, selector: string, value: string) {
   await w.get(selector).setValue(value)
 }
@@ -114,7 +129,13 @@ describe('sign-in screen', () => {
       'replace:/homePage',
       'setMainWindowSize',
     ])
-    expect(located.mock.calls[0][0]).toMatchObject({ location: 30.659862, latitude: 30.659862, area: '中国', country: '中国', province: '' })
+    expect(located.mock.calls[0][0]).toMatchObject({
+      location: 30.659862,
+      latitude: 30.659862,
+      area: '中国',
+      country: '中国',
+      province: '',
+    })
     expect(JSON.parse(localStorage.getItem('publicParams')!)).toEqual({ source: 3, uid: 901, token: 'tk', device: 'Windows' })
   })
 
@@ -125,7 +146,7 @@ describe('sign-in screen', () => {
   ])('%s keeps the user on the sign-in screen', async (_n, answer, profile) => {
     located.mockImplementation(answer as any)
     login.mockResolvedValue({ code: 0, data: signInData } as any)
-    const w = mountLogin(makeStore(profile as boolean))
+    const w = mountLogin(makeStore(profile))
     await type(w, '.login-mobile', '13800138000')
     await type(w, '.login-code', '1234')
     await w.get('.login-submit').trigger('click')
@@ -147,8 +168,7 @@ describe('sign-in screen', () => {
   ])('presses are ignored while a sign-in runs and freed after %s', async (_n, outcome) => {
     located.mockImplementation(async () => ({ code: 9 }) as any)
     let release!: () => void
-    login.mockImplementationOnce(() => new Promise((r) => (release = () => r(undefined)))
-      .then(outcome) as any)
+    login.mockImplementationOnce(() => new Promise((r) => (release = () => r(undefined))).then(outcome) as any)
     login.mockImplementation(outcome as any)
     const w = mountLogin()
     await w.findAll('.login-tab')[1].trigger('click')
@@ -177,23 +197,42 @@ describe('sign-in screen', () => {
     localStorage.setItem('accountList', '[]')
     const w = mountLogin()
     // SMS, ticked password (which must not remember the password) and guest.
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-code', '1234')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-tab')[1].trigger('click')
-    await type(w, '.login-mobile', '13800138000')
-    await type(w, '.login-password', 'pw')
-    await w.get('.login-submit').trigger('click')
-    await flushPromises()
-    await w.findAll('.login-way')[0].trigger('click')
-    await flushPromises()
+    await signInOnEveryRoad(w)
     expect(login).toHaveBeenCalledTimes(3)
     expect(h.events).toEqual([])
     expect(located).not.toHaveBeenCalled()
     expect(h.creds.size).toBe(0)
     expect(JSON.parse(localStorage.getItem('accountList')!)).toEqual([])
     expect(h.toast).toEqual(['请求出错！', '请求出错！', '请求出错！'])
+  })
+
+  it.each([
+    ['a code without a message', { code: 5, message: null }, ['请求出错！']],
+    ['a code with a message of blanks', { code: 5, message: '  ' }, ['请求出错！']],
+    ['a code whose message the client has shown', { code: 5, message: '账号已冻结' }, []],
+    ['a quiet code with a message of its own', { code: 124, message: '设备异常' }, ['设备异常']],
+    ['code "0" as text with a full record', { code: '0', message: '成功', data: signInData }, ['请求出错！']],
+  ])('a sign-in stopped by %s says why on every road', async (_n, answer, toasts) => {
+    login.mockResolvedValue(answer as any)
+    deviceReg.mockResolvedValue({ code: 0 } as any)
+    const w = mountLogin()
+    await signInOnEveryRoad(w)
+    expect(login).toHaveBeenCalledTimes(3)
+    expect(h.events).toEqual([])
+    expect(h.toast).toEqual([...toasts, ...toasts, ...toasts])
+  })
+
+  it.each([
+    ['a code without a message', { code: 5, message: null }, ['请求出错！']],
+    ['a code whose message the client has shown', { code: 5, message: '设备被禁用' }, []],
+    ['code "0" as text', { code: '0', message: '成功' }, ['请求出错！']],
+  ])("a guest's registration stopped by %s says why", async (_n, answer, toasts) => {
+    deviceReg.mockResolvedValue(answer as any)
+    const w = mountLogin()
+    await w.findAll('.login-way')[0].trigger('click')
+    await flushPromises()
+    expect(login).not.toHaveBeenCalled()
+    expect(h.toast).toEqual(toasts)
   })
 
   it('code 103 opens the profile form on the SMS tab and toasts on the password tab', async () => {
@@ -359,21 +398,26 @@ describe('SMS code and other ways', () => {
     expect(w.get('.login-countdown').text()).toBe('60s后重发')
   })
 
-  it('a refused code request toasts its message and starts no countdown', async () => {
-    codeReq.mockResolvedValue({ code: 8, message: '发送太频繁' } as any)
+  it.each([
+    [{ code: 8, message: '发送太频繁' }, '发送太频繁'],
+    [{ code: 8, message: null }, '请求出错！'],
+    [{ code: '0', message: '成功' }, '请求出错！'],
+  ])('a refused code request %j toasts %j and starts no countdown', async (answer, toast) => {
+    codeReq.mockResolvedValue(answer as any)
     const w = mountLogin()
     await type(w, '.login-mobile', '13800138000')
     await w.get('.login-send').trigger('click')
     await flushPromises()
-    expect(h.toast).toEqual(['发送太频繁'])
+    expect(h.toast).toEqual([toast])
     expect(w.find('.login-countdown').exists()).toBe(false)
   })
 
   it.each([
-    [0, 1],
-    [124, 1],
-    [5, 0],
-  ])('guest registration answering %i signs in %i times with type 2', async (code, logins) => {
+    [0, 1, []],
+    [124, 1, []],
+    // no message of its own: the screen says why the sign-in stopped
+    [5, 0, ['请求出错！']],
+  ])('guest registration answering %i signs in %i times with type 2, toasting %j', async (code, logins, toasts) => {
     deviceReg.mockResolvedValue({ code } as any)
     login.mockResolvedValue({ code: 0, data: signInData } as any)
     const w = mountLogin()
@@ -391,7 +435,7 @@ describe('SMS code and other ways', () => {
     expect(login).toHaveBeenCalledTimes(logins)
     if (logins) expect(login.mock.calls[0][0]).toEqual({ deviceCode: 'dev-1', type: 2 })
     expect(h.events.includes('replace:/homePage')).toBe(logins === 1)
-    expect(h.toast).toEqual([])
+    expect(h.toast).toEqual(toasts)
   })
 
   it('WeChat and QQ only say they are coming', async () => {

@@ -106,7 +106,9 @@ describe('interaction view', () => {
     expect(store.state.newsModule.unreadAmountHD).toBe(4)
     expect(wrapper.findAll('.notice-item__bubble').map((b) => b.html())).toEqual([expect.stringContaining('<b>第一页</b>')])
 
-    api.getCommunityMsgList.mockResolvedValueOnce(okAnswer({ unreadAmount: 2, msgList: [{ time: 2, content: '新的', flag: 1, ext: { picUrl: 'https://h/p.png' } }] }))
+    api.getCommunityMsgList.mockResolvedValueOnce(
+      okAnswer({ unreadAmount: 2, msgList: [{ time: 2, content: '新的', flag: 1, ext: { picUrl: 'https://h/p.png' } }] }),
+    )
     emitRoot('handleInteractionNewsRoot')
     await flushPromises()
     expect(api.getCommunityMsgList).toHaveBeenLastCalledWith(undefined)
@@ -132,7 +134,7 @@ describe('interaction view', () => {
 
 describe('notice pages', () => {
   const scrollToEnd = async (wrapper: any) => {
-    ;(wrapper.vm as any).initScroll()
+    wrapper.vm.initScroll()
     await flushPromises()
   }
 
@@ -231,10 +233,20 @@ describe('conversation pane', () => {
   it('asks for 200 unknown team senders as 150 and 50, once per pane', async () => {
     const { store, select, calls } = setup()
     await select(6, 'team-9', { chatId: 'team-9' }, 2)
-    const msgs = Array.from({ length: 200 }, (_, i) => ({ idClient: `m${i}`, scene: 'team', from: `s${i}`, type: 'text', text: 'x', flow: 'in' }))
+    const msgs = Array.from({ length: 200 }, (_, i) => ({
+      idClient: `m${i}`,
+      scene: 'team',
+      from: `s${i}`,
+      type: 'text',
+      text: 'x',
+      flow: 'in',
+    }))
     store.commit('IM/open', { id: 'team-9', msgs })
     await flushPromises()
-    store.commit('IM/open', { id: 'team-9', msgs: [...msgs, { idClient: 'late', scene: 'team', from: 'new', type: 'text', text: 'y', flow: 'in' }] })
+    store.commit('IM/open', {
+      id: 'team-9',
+      msgs: [...msgs, { idClient: 'late', scene: 'team', from: 'new', type: 'text', text: 'y', flow: 'in' }],
+    })
     await flushPromises()
     expect(calls('IM/searchUsers').map((p) => p.accounts.length)).toEqual([150, 50])
   })
@@ -273,7 +285,8 @@ describe('conversation pane', () => {
 })
 
 describe('a long conversation', () => {
-  const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ idClient: `t${i}`, scene: 'p2p', from: '77', flow: 'in', type: 'text', text: `m${i}` }))
+  const texts = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ idClient: `t${i}`, scene: 'p2p', from: '77', flow: 'in', type: 'text', text: `m${i}` }))
   it('draws the newest 150 while following the bottom; the top shows 100 more before asking for history', async () => {
     const { store, wrapper, select, calls } = setup()
     await select(6, 'p2p-77', { chatId: 'p2p-77' }, 1)

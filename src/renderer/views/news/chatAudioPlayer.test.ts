@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { audioType, chatAudioPlayer, isMarkedPlayed, markPlayed, playClip, stopClip } from './chatAudioPlayer'
 
-const clip = (id: string, dur = 1000, ext = 'mp3') => ({ idClient: id, idServer: `s-${id}`, file: { url: `https://h/${id}.${ext}`, ext, dur } })
+const clip = (id: string, dur = 1000, ext = 'mp3') => ({
+  idClient: id,
+  idServer: `s-${id}`,
+  file: { url: `https://h/${id}.${ext}`, ext, dur },
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Local } from '@/platform/local'
+import { textOf } from '@/kit/helpers/text'
 
 export const PLAYED_KEY = 'chatIdListObj'
 
@@ -38,13 +39,13 @@ export function stopClip(): void {
 }
 
 export function audioType(ext: unknown): string {
-  return ext === 'mp3' ? 'audio/mpeg' : `audio/${ext ?? ''}`
+  return ext === 'mp3' ? 'audio/mpeg' : `audio/${textOf(ext)}`
 }
 
 /** Records a clip as played under "chatIdListObj" ({idServer: {idServer}}). */
 export function markPlayed(idServer: unknown): void {
   if (idServer === undefined || idServer === null || idServer === '') return
-  const key = String(idServer)
+  const key = textOf(idServer)
   const stored = Local.get(PLAYED_KEY)
   const obj = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
   if (!obj[key]) {
@@ -56,7 +57,7 @@ export function markPlayed(idServer: unknown): void {
 export function isMarkedPlayed(idServer: unknown): boolean {
   if (idServer === undefined || idServer === null || idServer === '') return false
   const stored = Local.get(PLAYED_KEY)
-  return !!(stored && typeof stored === 'object' && stored[String(idServer)])
+  return !!(stored && typeof stored === 'object' && stored[textOf(idServer)])
 }
 
 /**

@@ -58,7 +58,10 @@ describe('content texts', () => {
 
   it.each([
     [{ data: { msgType: 101701, rechargeMsgVo: { typeDesc: '充值成功<b>1</b>' } } }, { html: '充值成功<b>1</b>' }],
-    [{ data: { msgType: 101702, richTextMsgVo: { content: '<a data-url="https://h/x" onclick="x()">go</a>' } } }, { html: '<a data-url="https://h/x" rel="noopener noreferrer">go</a>' }],
+    [
+      { data: { msgType: 101702, richTextMsgVo: { content: '<a data-url="https://h/x" onclick="x()">go</a>' } } },
+      { html: '<a data-url="https://h/x" rel="noopener noreferrer">go</a>' },
+    ],
     [{ data: { msgType: 5 } }, { text: UNSUPPORTED_CONTENT }],
     [{ data: { status: 2 } }, { text: '已拒绝' }],
     [undefined, { text: UNSUPPORTED_CONTENT }],
@@ -77,25 +80,73 @@ describe('content texts', () => {
 })
 
 describe('preparing items', () => {
-  const audio = (over: any = {}) => ({ idClient: 'a1', idServer: 's1', type: 'audio', flow: 'in', file: { url: 'u', mp3Url: 'm', dur: 4500, ext: 'mp3' }, ...over })
+  const audio = (over: any = {}) => ({
+    idClient: 'a1',
+    idServer: 's1',
+    type: 'audio',
+    flow: 'in',
+    file: { url: 'u', mp3Url: 'm', dur: 4500, ext: 'mp3' },
+    ...over,
+  })
   it.each([
-    [{ type: 'custom', content: JSON.stringify({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd002' } }) }, { kind: 'sticker', imgUrl: `${chatPictureBase}/ajmd/ajmd002.png` }],
-    [{ type: 'custom', content: JSON.stringify({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd049' } }) }, { kind: 'markup', html: UNSUPPORTED_CONTENT }],
-    [{ type: 'custom', content: JSON.stringify({ type: 6, data: { PropAmount: 3, target_name: '主播', object: { iconUrl: 'g.png', name: '玫瑰', remark: 'r' } } }) }, { kind: 'gift', gift: { num: 3, pic: 'g.png', name: '玫瑰', remark: 'r', target: '主播' } }],
-    [{ type: 'custom', content: JSON.stringify({ type: 6, data: { PropAmount: 3 } }) }, { kind: 'markup', html: UNSUPPORTED_CONTENT }],
-    [{ type: 'custom', content: '{not json' }, { kind: 'markup', html: UNSUPPORTED_CONTENT }],
-    [{ type: 'image', file: { url: 'p.png' } }, { kind: 'image', imgUrl: 'p.png' }],
-    [{ type: 'video', file: { url: 'v.mp4' } }, { kind: 'video', videoUrl: 'v.mp4' }],
-    [{ type: 'tip', tip: '<提醒>' }, { kind: 'tip', text: '<提醒>' }],
-    [{ type: 'notification', scene: 'p2p' }, { kind: 'notice', text: '' }],
+    [
+      { type: 'custom', content: JSON.stringify({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd002' } }) },
+      { kind: 'sticker', imgUrl: `${chatPictureBase}/ajmd/ajmd002.png` },
+    ],
+    [
+      { type: 'custom', content: JSON.stringify({ type: 3, data: { catalog: 'ajmd', chartlet: 'ajmd049' } }) },
+      { kind: 'markup', html: UNSUPPORTED_CONTENT },
+    ],
+    [
+      {
+        type: 'custom',
+        content: JSON.stringify({
+          type: 6,
+          data: { PropAmount: 3, target_name: '主播', object: { iconUrl: 'g.png', name: '玫瑰', remark: 'r' } },
+        }),
+      },
+      { kind: 'gift', gift: { num: 3, pic: 'g.png', name: '玫瑰', remark: 'r', target: '主播' } },
+    ],
+    [
+      { type: 'custom', content: JSON.stringify({ type: 6, data: { PropAmount: 3 } }) },
+      { kind: 'markup', html: UNSUPPORTED_CONTENT },
+    ],
+    [
+      { type: 'custom', content: '{not json' },
+      { kind: 'markup', html: UNSUPPORTED_CONTENT },
+    ],
+    [
+      { type: 'image', file: { url: 'p.png' } },
+      { kind: 'image', imgUrl: 'p.png' },
+    ],
+    [
+      { type: 'video', file: { url: 'v.mp4' } },
+      { kind: 'video', videoUrl: 'v.mp4' },
+    ],
+    [
+      { type: 'tip', tip: '<提醒>' },
+      { kind: 'tip', text: '<提醒>' },
+    ],
+    [
+      { type: 'notification', scene: 'p2p' },
+      { kind: 'notice', text: '' },
+    ],
     [{ type: 'file' }, { kind: 'markup', html: UNSUPPORTED_MESSAGE }],
-    [{ type: 'text', text: '' }, { kind: 'markup', html: UNSUPPORTED_MESSAGE }],
+    [
+      { type: 'text', text: '' },
+      { kind: 'markup', html: UNSUPPORTED_MESSAGE },
+    ],
   ])('%j', (msg, out) => {
     expect(prepareItem({ idClient: Math.random().toString(), flow: 'in', ...msg })).toMatchObject(out)
   })
 
   it('a team notice reads its sentence', () => {
-    const item = prepareItem({ idClient: 'n', type: 'notification', scene: 'team', attach: { type: 'leaveTeam', users: [{ account: 'x', nick: '小红' }] } })
+    const item = prepareItem({
+      idClient: 'n',
+      type: 'notification',
+      scene: 'team',
+      attach: { type: 'leaveTeam', users: [{ account: 'x', nick: '小红' }] },
+    })
     expect(item).toMatchObject({ kind: 'notice', text: '小红退出了群' })
   })
 
@@ -119,7 +170,11 @@ describe('preparing items', () => {
   it('a record whose preparation throws shows the unsupported text', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const msg: any = { idClient: 'bad', type: 'custom', flow: 'in' }
-    Object.defineProperty(msg, 'content', { get: () => { throw new Error('boom') } })
+    Object.defineProperty(msg, 'content', {
+      get: () => {
+        throw new Error('boom')
+      },
+    })
     expect(prepareItem(msg)).toMatchObject({ kind: 'markup', html: UNSUPPORTED_MESSAGE, flow: 'in' })
   })
 })

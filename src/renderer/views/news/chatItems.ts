@@ -69,7 +69,7 @@ export function parseContent(content: unknown): Record<string, any> | undefined 
  * a call record or the unsupported text as plain text.
  */
 export function contentBubble(c: Record<string, any> | undefined): { html?: string; text?: string } {
-  const data = isRecord(c?.data) ? c!.data : {}
+  const data = isRecord(c?.data) ? c.data : {}
   const msgType = data.msgType
   if (msgType) {
     if (Number(msgType) === 101701) return { html: sanitizeHtml(data.rechargeMsgVo?.typeDesc) }
@@ -109,7 +109,7 @@ function prepareUncached(msg: any): ChatItem {
   const hasContent = msg.content !== undefined && msg.content !== null && msg.content !== ''
   if (msg.tip !== undefined && msg.tip !== null && msg.tip !== '') return { ...item, kind: 'tip', text: String(msg.tip) }
   if (msg.type === 'notification') {
-    const text = msg.scene === 'team' ? imHelpers.generateTeamSysmMsg(msg) ?? '' : ''
+    const text = msg.scene === 'team' ? (imHelpers.generateTeamSysmMsg(msg) ?? '') : ''
     return { ...item, kind: 'notice', text }
   }
   if (msg.type === 'custom' && content) {
@@ -191,7 +191,7 @@ export interface ListSources {
  * Records and feed items in display order: without a feed the open list; with one, the stored
  * history copy, the feed, then what came after the last page (or the open list and then the feed).
  */
-export function listEntries({ msgType, base, stored, feed }: ListSources): (any | ChatItem)[] {
+export function listEntries({ msgType, base, stored, feed }: ListSources): any[] {
   const service = msgType === 1 || msgType === 2
   const useFeed = service ? feed : []
   const st = service ? stored : []

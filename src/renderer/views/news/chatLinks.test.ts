@@ -11,7 +11,10 @@ const html = (s: string) => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('links in chat markup', () => {
-  const origins = serviceOriginsOf({ taskUrl: 'https://h5.lirabel.test/#/task', nested: { x: 'http://m.lirabel.test/a' }, bad: 'javascript:x' }, ['https://extra.test'])
+  const origins = serviceOriginsOf(
+    { taskUrl: 'https://h5.lirabel.test/#/task', nested: { x: 'http://m.lirabel.test/a' }, bad: 'javascript:x' },
+    ['https://extra.test'],
+  )
 
   it('knows the service origins from the page addresses and the build list', () => {
     expect([...origins].sort()).toEqual(['http://m.lirabel.test', 'https://extra.test', 'https://h5.lirabel.test'])

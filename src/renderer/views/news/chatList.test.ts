@@ -54,7 +54,10 @@ describe('entries', () => {
 })
 
 describe('rows', () => {
-  const users = { peer: { account: 'peer', nick: '小明', alias: ' 明哥 ', avatar: 'p.png' }, svc: { account: 'svc', nick: '客服小美', avatar: 's.png' } }
+  const users = {
+    peer: { account: 'peer', nick: '小明', alias: ' 明哥 ', avatar: 'p.png' },
+    svc: { account: 'svc', nick: '客服小美', avatar: 's.png' },
+  }
   const teams = indexTeams([{ teamId: '7788', name: '群名', avatar: 't.png' }, null])
 
   it.each([
@@ -72,7 +75,11 @@ describe('rows', () => {
   })
 
   it('one-to-one rows take the alias, team rows the team, unknown teams "群" and the id', () => {
-    expect(rowOf({ id: 'p2p-peer', scene: 'p2p', to: 'peer', unread: 2 }, users, teams, 1)).toMatchObject({ name: '明哥', avatar: 'p.png', unread: 2 })
+    expect(rowOf({ id: 'p2p-peer', scene: 'p2p', to: 'peer', unread: 2 }, users, teams, 1)).toMatchObject({
+      name: '明哥',
+      avatar: 'p.png',
+      unread: 2,
+    })
     expect(rowOf({ id: 'team-7788', scene: 'team', to: '7788' }, users, teams, 1)).toMatchObject({ name: '群名', avatar: 't.png' })
     expect(rowOf({ id: 'team-9', scene: 'team', to: '9' }, users, teams, 1)).toMatchObject({ name: '群9', avatar: '' })
     expect(rowOf({ id: 'p2p-1', scene: 'p2p', to: '1' }, { 1: { nick: 'me' } }, teams, 1)).toMatchObject({ name: '', avatar: '' })
@@ -108,7 +115,13 @@ describe('rows', () => {
 
   it('entry records start with "收到一条消息"', () => {
     const ids = { zxkfId: 'svc' }
-    expect(serviceBases(navEntries([ZX], 0, ids, pics), ids).customer).toEqual({ id: 'svc', avatar: '客服.png', name: '客服', lastMsgShow: '收到一条消息', unread: 0 })
+    expect(serviceBases(navEntries([ZX], 0, ids, pics), ids).customer).toEqual({
+      id: 'svc',
+      avatar: '客服.png',
+      name: '客服',
+      lastMsgShow: '收到一条消息',
+      unread: 0,
+    })
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import { imHelpers } from '@/kit/helpers/imHelpers'
 import { recordList } from '@/api/records'
 import { sanitizeHtml } from '@/kit/helpers/sanitize'
+import { textOf } from '@/kit/helpers/text'
 
 export const LINK_SYSTEM = 'lirabel://xitongxiaoxi'
 export const LINK_ASSISTANT = 'lirabel://xiaozhushou'
@@ -34,7 +35,7 @@ export interface ServiceRecord {
 }
 
 const known = (v: unknown) => v !== undefined && v !== null && v !== ''
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = textOf
 
 /**
  * The entries in order: the back-end's system, assistant (host accounts) and online-service entries,
@@ -176,7 +177,13 @@ export function splitSessions(
     const id = text(s.id)
     if (id === online || id === exclusive) {
       const r = rowOf(s, userInfos, teams, ownUid)
-      customer = { id: id === online ? ids.zxkfId : ids.zskfId, avatar: bases.customer.avatar, name: bases.customer.name, lastMsgShow: r.lastMsgShow, unread: r.unread }
+      customer = {
+        id: id === online ? ids.zxkfId : ids.zskfId,
+        avatar: bases.customer.avatar,
+        name: bases.customer.name,
+        lastMsgShow: r.lastMsgShow,
+        unread: r.unread,
+      }
     } else if (id === assistant) {
       const r = rowOf(s, userInfos, teams, ownUid)
       xzs = { id: ids.xzsId, avatar: r.avatar, name: r.name, lastMsgShow: r.lastMsgShow, unread: r.unread }

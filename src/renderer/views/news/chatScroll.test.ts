@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { scrollChatListDown, scrollChatListMiddle } from './chatScroll'
+import { cancelChatScroll, scrollChatListDown, scrollChatListMiddle } from './chatScroll'
 
 // A box whose height grows by `grow` at each retry, as late items render.
 function fakeBox(content: number, visible: number, grow = 0) {
@@ -65,6 +65,16 @@ describe('chat scroll helpers', () => {
     scrollChatListDown(5000)
     vi.advanceTimersByTime(2000)
     expect(sets).toEqual([250, 5000, 5000])
+  })
+
+  it('a cancel drops the pending retry of either', () => {
+    const { sets } = fakeBox(2000, 400)
+    scrollChatListMiddle(250)
+    cancelChatScroll()
+    scrollChatListDown(5000)
+    cancelChatScroll()
+    vi.advanceTimersByTime(2000)
+    expect(sets).toEqual([250, 5000])
   })
 
   it('without the box nothing happens', () => {

@@ -7,6 +7,12 @@ let pending: ReturnType<typeof setTimeout> | null = null
 const box = () => document.getElementById(SCROLL_BOX_ID)
 const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v)
 
+/** Drops the pending retry of either helper: the box follows the bottom again, an older adjustment is void. */
+export function cancelChatScroll(): void {
+  if (pending) clearTimeout(pending)
+  pending = null
+}
+
 function retry(fn: () => void) {
   if (pending) clearTimeout(pending)
   pending = setTimeout(() => {

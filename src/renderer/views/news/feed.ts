@@ -1,5 +1,6 @@
 import { sanitizeHtml } from '@/kit/helpers/sanitize'
 import { recordList } from '@/api/records'
+import { textOf } from '@/kit/helpers/text'
 
 // Opening span tags without attributes, or whose attributes start with a double-quoted style and
 // end at a double quote.
@@ -7,7 +8,7 @@ const BARE_SPAN = /<span\s*>|<span\s+style="[^>]*"\s*>/gi
 
 /** One feed text as shown: bare spans unwrapped, every "href" read as "data-url", then cleaned. */
 export function feedText(raw: unknown): string {
-  const s = raw === undefined || raw === null ? '' : String(raw)
+  const s = textOf(raw)
   return sanitizeHtml(s.replace(BARE_SPAN, '').replace(/href/gi, 'data-url'))
 }
 

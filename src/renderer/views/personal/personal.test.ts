@@ -8,6 +8,8 @@ import { fake } from '@/views/homePage/testing/fakeHttp'
 vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
+const clipboard = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/windowBridge', async (orig) => ({ ...(await orig<any>()), writeClipboardText: clipboard }))
 
 import { makeStore } from '@/store/liveRoom/testing/makeStore'
 import { kitStubs } from '@/views/liveRoom/host/testing'
@@ -73,7 +75,12 @@ describe('personal home', () => {
     const w = mount(PersonalHome, { global })
     await flush()
     // by their own markup: three of them share one declared name
-    const present = Object.entries({ PersonalInfo: '.PersonalInfo', myFollow: '.myFollow', myPurse: '.myPurse', inchargeDetail: '.inchargeDetail' })
+    const present = Object.entries({
+      PersonalInfo: '.PersonalInfo',
+      myFollow: '.myFollow',
+      myPurse: '.myPurse',
+      inchargeDetail: '.inchargeDetail',
+    })
       .filter(([, sel]) => w.find(sel).exists())
       .map(([k]) => k)
     expect(present).toEqual(built)
@@ -115,12 +122,50 @@ describe('profile card', () => {
   })
 })
 
+describe('profile card answers', () => {
+  it.each([
+    ['follow', 0, '+关注'],
+    ['unfollow', 1, '已关注'],
+  ])('a refused %s keeps the button as it was and toasts nothing of its own', async (_n, ifFollow, shown) => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: 7, nickname: 'seven', ifFollow } })
+    fake.on(FOLLOW, { code: 1, message: '操作太频繁' })
+    const w = mount(PersonalInfo, { props: { uid: 7 }, global })
+    await flush()
+    await w.find('.PersonalInfo__follow').trigger('click')
+    await flush()
+    expect(fake.callsTo(FOLLOW).map((c) => c.body.userInfoDTO)).toEqual([{ tarUid: 7, type: ifFollow ? 0 : 1 }])
+    expect(w.find('.PersonalInfo__follow').text()).toBe(shown)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['written', true, [[{ txt: '已复制', time: 1000, mask: false }]]],
+    ['refused', false, []],
+  ])('the ID copy says "已复制" only when the clipboard was %s', async (_n, written, toasts) => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: 7, fid: 800007 } })
+    clipboard.mockResolvedValue(written)
+    const w = mount(PersonalInfo, { props: { uid: 7 }, global })
+    await flush()
+    await w.find('.PersonalInfo__copy').trigger('click')
+    await flush()
+    expect(clipboard).toHaveBeenCalledWith('800007')
+    expect(toast.mock.calls).toEqual(toasts)
+  })
+})
+
 describe('lists', () => {
   it('a group row closes the personal home, then opens its conversation in the message centre', async () => {
     const { global, commit } = await setup()
     fake.on('chatGroup/groupChatListByChatGroupType', {
       code: 0,
-      data: { list: [{ tid: 71, name: 'g', status: 1, master: 1 }, { tid: 72, name: 'gone', status: 0 }] },
+      data: {
+        list: [
+          { tid: 71, name: 'g', status: 1, master: 1 },
+          { tid: 72, name: 'gone', status: 0 },
+        ],
+      },
     })
     const w = mount(MyFollow, { global })
     await flush()
@@ -149,6 +194,84 @@ describe('lists', () => {
     old.resolve({ code: 0, data: { userList: [followRow(1), followRow(2)] } })
     await flush()
     expect(w.findAll('.myFollow__row')).toHaveLength(2)
+  })
+
+  it.each([
+    ['follows', 0, 'home/followUserListV56', (rows: any[]) => ({ userList: rows })],
+    ['fans', 1, 'user/followUserListV1', (rows: any[]) => ({ userList: rows })],
+    ['friends', 3, 'userFriend/friendList', (rows: any[]) => ({ list: rows })],
+  ])('%s: a row listed already is not added again, and a page with nothing new ends the list', async (_n, tab, path, body) => {
+    const { global } = await setup()
+    // friend rows carry `nickname`, the others `nickName`
+    const row = (uid: number) => ({ ...followRow(uid), nickname: `u${uid}` })
+    const pages = [
+      [row(1), row(2), row(3)],
+      // overlaps the first page and repeats a row within itself
+      [row(3), row(4), row(4)],
+      // the service repeats its last page
+      [row(3), row(4)],
+    ]
+    let n = 0
+    fake.on(path, () => ({ code: 0, data: body(pages[Math.min(n++, pages.length - 1)]) }))
+    const w = mount(MyFollow, { global })
+    await flush()
+    if (tab) await w.findAll('.myFollow__tab')[tab].trigger('click')
+    await flush()
+    const uids = () => w.findAll('.myFollow__row .myFollow__name').map((e) => e.text())
+    expect(uids()).toEqual(['u1', 'u2', 'u3'])
+    ;(w.vm as any).getScollList()
+    await flush()
+    expect(uids()).toEqual(['u1', 'u2', 'u3', 'u4'])
+    expect(w.find('.myFollow__end').exists()).toBe(false)
+    ;(w.vm as any).getScollList()
+    await flush()
+    expect(uids()).toEqual(['u1', 'u2', 'u3', 'u4'])
+    expect(w.find('.myFollow__end').text()).toBe('没有更多数据了~')
+  })
+
+  // Pages by cursor: the first page, then the rows after the last uid sent.
+  const followPages = (body: any) => {
+    const last = Number(body.userInfoDTO?.lastUid) || 0
+    return {
+      code: 0,
+      data: {
+        userList: [1, 2, 3, 4]
+          .filter((u) => u > last)
+          .slice(0, 2)
+          .map((u) => followRow(u)),
+      },
+    }
+  }
+  const followUids = (w: any) => w.findAll('.myFollow__name').map((n: any) => n.text())
+
+  it('a click on the follow tab while it shows reloads it from its first page: no row twice', async () => {
+    const { global } = await setup()
+    fake.on('home/followUserListV56', followPages)
+    const w = mount(MyFollow, { global })
+    await flush()
+    expect(followUids(w)).toEqual(['u1', 'u2'])
+    await w.findAll('.myFollow__tab')[0].trigger('click')
+    await flush()
+    expect(fake.callsTo('home/followUserListV56').map((c) => c.body.userInfoDTO.lastUid)).toEqual([0, 0])
+    expect(followUids(w)).toEqual(['u1', 'u2'])
+  })
+
+  it.each([
+    ['another tab and back', [1, 0]],
+    ['the follow tab itself', [0]],
+  ])('edit mode ends on a click on %s', async (_n, clicks) => {
+    const { global } = await setup()
+    fake.on('home/followUserListV56', followPages)
+    const w = mount(MyFollow, { global })
+    await flush()
+    await w.find('.myFollow__edit').trigger('click')
+    expect(w.find('.myFollow__edit').text()).toBe('保存')
+    expect(w.findAll('.myFollow__action')).toHaveLength(2)
+    for (const i of clicks) await w.findAll('.myFollow__tab')[i].trigger('click')
+    await flush()
+    expect(w.find('.myFollow__edit').text()).toBe('管理')
+    expect(w.findAll('.myFollow__action')).toHaveLength(0)
+    expect(followUids(w)).toEqual(['u1', 'u2'])
   })
 
   it('leaves route and panel alone when a room entry answers after the panel closed', async () => {
@@ -181,6 +304,24 @@ describe('wallet', () => {
     store.commit('liveRoom/setUserPanel', { uid: panelUid, info })
     await flush()
     expect(w.findAll('.myPurse__value').map((v) => v.text())).toEqual(shown)
+  })
+
+  it.each([
+    ['a detail record with its balance', { uid: OWN, flower: 8 }, ['8', '00.00', '00.00']],
+    ['a detail record without one', { uid: OWN }, ['00.00', '00.00', '00.00']],
+  ])('a refused wallet answer at the next opening keeps no earlier balance: %s', async (_what, detail, shown) => {
+    const { global } = await setup()
+    fake.on('user/getUserDetailInfo', { code: 0, data: { uid: OWN, flower: 5 } })
+    fake.on('user/getUserInfoByFlag', { code: 0, data: { walletInfo: { flower: 5, lockFlower: 6, freeFlower: 7 } } })
+    const first = mount(MyPurse, { global })
+    await flush()
+    expect(first.findAll('.myPurse__value').map((v) => v.text())).toEqual(['5', '6', '7'])
+    first.unmount()
+    fake.on('user/getUserDetailInfo', { code: 0, data: detail })
+    fake.on('user/getUserInfoByFlag', { code: 1, message: '稍后再试' })
+    const again = mount(MyPurse, { global })
+    await flush()
+    expect(again.findAll('.myPurse__value').map((v) => v.text())).toEqual(shown)
   })
 })
 

@@ -109,24 +109,24 @@ describe('host search', () => {
     expect(loading(wrapper)).toBe('false')
   })
 
-  it.each([
-    { answer: { code: 500, message: 'busy' } },
-    { answer: new Error('transport') },
-  ])('keeps earlier results when a search fails ($answer)', async ({ answer }) => {
-    const { wrapper } = mountSearch()
-    fake.on('user/search', { code: 0, data: { userInfoList: users('kept') } })
-    await wrapper.find('input').setValue('k')
-    await wrapper.find('button').trigger('click')
-    await flush()
-    fake.on('user/search', () => {
-      if (answer instanceof Error) throw answer
-      return answer
-    })
-    await wrapper.find('button').trigger('click')
-    await flush()
-    expect(wrapper.findAll('.search__name').map((n) => n.text())).toEqual(['kept'])
-    expect(loading(wrapper)).toBe('false')
-  })
+  it.each([{ answer: { code: 500, message: 'busy' } }, { answer: new Error('transport') }])(
+    'keeps earlier results when a search fails ($answer)',
+    async ({ answer }) => {
+      const { wrapper } = mountSearch()
+      fake.on('user/search', { code: 0, data: { userInfoList: users('kept') } })
+      await wrapper.find('input').setValue('k')
+      await wrapper.find('button').trigger('click')
+      await flush()
+      fake.on('user/search', () => {
+        if (answer instanceof Error) throw answer
+        return answer
+      })
+      await wrapper.find('button').trigger('click')
+      await flush()
+      expect(wrapper.findAll('.search__name').map((n) => n.text())).toEqual(['kept'])
+      expect(loading(wrapper)).toBe('false')
+    },
+  )
 
   it.each([
     { onlineStatus: 3, enterCode: 0, room: true, home: false },

@@ -21,9 +21,12 @@ class Recorder {
   protected record(op: string, args: any, fallback: Answer = [null, {}]) {
     this.calls.push({ op, args })
     const a = this.answers[op]
-    const answer = !this.up && op !== 'destroy' && op !== 'connect' && op !== 'disconnect'
-      ? [socketStateError(op)] as Answer
-      : typeof a === 'function' ? a(args) : (a ?? fallback)
+    const answer =
+      !this.up && op !== 'destroy' && op !== 'connect' && op !== 'disconnect'
+        ? ([socketStateError(op)] as Answer)
+        : typeof a === 'function'
+          ? a(args)
+          : (a ?? fallback)
     const done = args?.done
     if (typeof done !== 'function') return
     if (answer === 'hold') this.held.push({ op, args, done })
@@ -86,7 +89,14 @@ export class FakeNim extends Recorder {
     this.record('updateLocalMsg', args)
   }
   private sent(type: string, args: any) {
-    const msg = { idClient: `c${this.calls.length}`, sessionId: `${args.scene}-${args.to}`, time: Date.now(), type, status: 'success', ...args }
+    const msg = {
+      idClient: `c${this.calls.length}`,
+      sessionId: `${args.scene}-${args.to}`,
+      time: Date.now(),
+      type,
+      status: 'success',
+      ...args,
+    }
     delete msg.done
     this.record(`send${type}`, args, [null, msg])
     return msg

@@ -25,7 +25,7 @@ export function makeStore(opts: { roomId?: string | number | null } & IMModuleOp
       },
     },
   })
-  return { store, adapter, im: store.state.IM as any }
+  return { store, adapter, im: store.state.IM }
 }
 
 export const loginInfo = (uid = '1001', sdktoken = 'tok-a') => ({ uid, sdktoken })

@@ -11,7 +11,8 @@ export interface FakeCall {
 }
 
 /** A store with the live-room modules and a recording stand-in for the IM and message-centre modules. */
-export function makeStore(opts: { userInfo?: any; chatroom?: boolean; curChatUserID?: number } = {}) {
+/** `chatroom`: a connected current chat room (default), none (false), or one still connecting ('joining'). */
+export function makeStore(opts: { userInfo?: any; chatroom?: boolean | 'joining'; curChatUserID?: number } = {}) {
   const calls: FakeCall[] = []
   const record = (type: string) => (_ctx: any, payload: any) => {
     calls.push({ type, payload })
@@ -43,7 +44,14 @@ export function makeStore(opts: { userInfo?: any; chatroom?: boolean; curChatUse
       leadLive,
       IM: {
         namespaced: true,
-        state: () => ({ currChatroom: opts.chatroom === false ? null : { id: 'room' } }),
+        state: () =>
+          opts.chatroom === false
+            ? { currChatroom: null, currChatroomId: null, chatroomJoinState: {} }
+            : {
+                currChatroom: { id: 'room' },
+                currChatroomId: 9001,
+                chatroomJoinState: { '9001': opts.chatroom === 'joining' ? 'joining' : 'joined' },
+              },
         actions: {
           sendChatroomMsg: record('IM/sendChatroomMsg'),
           connect: record('IM/connect'),

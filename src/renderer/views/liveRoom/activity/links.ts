@@ -1,7 +1,7 @@
 // Addresses of the service's H5 pages opened from the room and the home page.
 // Parameters go at the very end of the address: hash-routed pages read them from the fragment.
 
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+const enc = (v: unknown) => encodeURIComponent(textOf(v))
 
 /** The task ranking page of a host; '' while the address is not known. */
 export function taskRankUrl(base: unknown, tarUid: unknown): string {
@@ -17,6 +17,7 @@ export function activityUrl(url: unknown, anchorId: unknown, userId: unknown, ro
 }
 
 import { openH5Page } from '@/kit/helpers/openH5Page'
+import { textOf } from '@/kit/helpers/text'
 
 /** Opens a service page in the H5 child window; an empty address opens nothing. */
 export function openServicePage(url: string): boolean {

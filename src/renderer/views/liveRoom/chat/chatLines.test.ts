@@ -87,6 +87,8 @@ describe('line pieces', () => {
     ['张三：你好', '<span class="text_type">张三：</span>你好'],
     ['：开头', '：开头'],
     ['没有冒号', '没有冒号'],
+    [{ text: '张三：你好' }, ''],
+    [undefined, ''],
   ])('highlights %s', (text, html) => {
     expect(highlighted(text)).toBe(html)
   })

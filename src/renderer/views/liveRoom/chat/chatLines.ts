@@ -1,4 +1,6 @@
 import { sanitizeHtml } from '@/kit/helpers/sanitize'
+import { textOf } from '@/kit/helpers/text'
+import type { ChatLine } from '@/store/handlers/bodies'
 
 /** Message types of activity comments, drawn as banners. */
 export const ACTIVITY_TYPES = [1012, 10120, 10123, 10124, 10125, 10126, 10127, 101213, 101214, 101215, 5004]
@@ -21,30 +23,35 @@ export const MODERATION_TEXT: Record<number, string> = {
 }
 
 export type LineKind =
-  | 'redpacket'
-  | 'activity'
-  | 'empty'
-  | 'enter'
-  | 'moderation'
-  | 'banner'
-  | 'announce'
-  | 'gift'
-  | 'dice'
-  | 'propResult'
-  | 'chat'
+  'redpacket' | 'activity' | 'empty' | 'enter' | 'moderation' | 'banner' | 'announce' | 'gift' | 'dice' | 'propResult' | 'chat'
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-const hasTextType = (e: any) => e?.textType !== undefined && e?.textType !== null
-// Kinds are compared as given: a type written as text ("3", "1012") names no kind.
-const isActivity = (e: any) => ACTIVITY_TYPES.includes(e?.msgType)
-const MODERATION_KINDS = [6, 7, 8, 9, 10, 11]
-
-/** The entries of the chat list that the chat shows, in order. */
-export function shownEntries(list: readonly any[]): any[] {
-  return list.filter((e) => e && (isActivity(e) || hasTextType(e)))
+/** An entry of the room chat's list: a chat line, or an activity, red-packet or announcement entry. */
+export interface ChatEntry extends ChatLine {
+  msgType?: unknown
+  redpacketId?: unknown
+  isAuthSend?: unknown
+  content?: unknown
+  yxLiveRoomCommentVo?: {
+    backgroundUrl?: unknown
+    bottomStartColor?: unknown
+    bottomEndColor?: unknown
+    richText?: unknown
+    content?: unknown
+  } | null
 }
 
-export function lineKind(e: any): LineKind {
+const hasTextType = (e: ChatEntry | null | undefined) => e?.textType !== undefined && e?.textType !== null
+// Kinds are compared as given: a type written as text ("3", "1012") names no kind.
+const isActivity = (e: ChatEntry | null | undefined) => (ACTIVITY_TYPES as readonly unknown[]).includes(e?.msgType)
+const MODERATION_KINDS: unknown[] = [6, 7, 8, 9, 10, 11]
+
+/** The entries of the chat list that the chat shows, in order. */
+export function shownEntries<T>(list: readonly T[]): T[] {
+  return list.filter((e) => !!e && (isActivity(e as ChatEntry) || hasTextType(e as ChatEntry)))
+}
+
+export function lineKind(e: ChatEntry | null | undefined): LineKind {
   if (isSet(e?.redpacketId)) return 'redpacket'
   if (isSet(e?.msgType)) return isActivity(e) ? 'activity' : 'empty'
   const t = e?.textType
@@ -67,7 +74,7 @@ export function isOwn(uid: unknown, ownUid: unknown): boolean {
 }
 
 /** The name that opens a moderation line. */
-export function moderationName(e: any, ownUid: unknown): string {
+export function moderationName(e: ChatEntry | null | undefined, ownUid: unknown): string {
   return isOwn(e?.uid, ownUid) ? '您' : `${e?.name ?? ''}${NBSP}`
 }
 
@@ -78,7 +85,7 @@ export function diceFace(point: unknown): number {
 }
 
 /** Whether the author's level and honour badges show (else the single mystery badge). */
-export function showsOwnBadges(e: any): boolean {
+export function showsOwnBadges(e: ChatEntry | null | undefined): boolean {
   return Number(e?.mysteryBtn) !== 1 || !!e?.isAuthSend
 }
 
@@ -95,7 +102,7 @@ function escapeHtml(text: string): string {
 
 /** Text whose part up to its first full-width colon is highlighted, as markup (already cleaned). */
 export function highlighted(text: unknown): string {
-  const s = text === undefined || text === null ? '' : String(text)
+  const s = textOf(text)
   const at = s.indexOf(FULL_COLON)
   if (at <= 0) return formatted(s)
   // Each part is cleaned on its own: the highlight's class is the client's, the markup's classes are dropped.
@@ -104,14 +111,10 @@ export function highlighted(text: unknown): string {
 
 /** Plain text shown as markup (for the rare places that take markup only). */
 export function plain(text: unknown): string {
-  return escapeHtml(text === undefined || text === null ? '' : String(text))
+  return escapeHtml(textOf(text))
 }
 
-export type SendCheck =
-  | { action: 'ended' }
-  | { action: 'nothing' }
-  | { action: 'tooLong' }
-  | { action: 'send'; text: string }
+export type SendCheck = { action: 'ended' } | { action: 'nothing' } | { action: 'tooLong' } | { action: 'send'; text: string }
 
 /** What a send of the input's content does, before masking. */
 export function checkSend(input: string, isLiveEnd: boolean): SendCheck {
@@ -123,26 +126,26 @@ export function checkSend(input: string, isLiveEnd: boolean): SendCheck {
 }
 
 /** Banner background of an activity comment, as inline style. */
-export function activityBackground(e: any): Record<string, string> {
+export function activityBackground(e: ChatEntry | null | undefined): Record<string, string> {
   const vo = e?.yxLiveRoomCommentVo
   if (!vo) return {}
-  if (vo.backgroundUrl && SAFE_URL.test(String(vo.backgroundUrl))) {
+  if (vo.backgroundUrl && SAFE_URL.test(textOf(vo.backgroundUrl))) {
     return {
-      backgroundImage: `url("${String(vo.backgroundUrl).replace(/["\\\n\r]/g, '')}")`,
+      backgroundImage: `url("${textOf(vo.backgroundUrl).replace(/["\\\n\r]/g, '')}")`,
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
       backgroundSize: '100% auto',
     }
   }
   if (vo.bottomStartColor || vo.bottomEndColor) {
-    const c = (v: unknown) => String(v ?? 'transparent').replace(/[^#\w(),.%\s-]/g, '')
+    const c = (v: unknown) => (v === undefined || v === null ? 'transparent' : textOf(v)).replace(/[^#\w(),.%\s-]/g, '')
     return { backgroundImage: `linear-gradient(to right, ${c(vo.bottomStartColor)}, ${c(vo.bottomEndColor)})` }
   }
   return {}
 }
 
 /** Body markup of an activity banner. */
-export function activityBody(e: any): string {
+export function activityBody(e: ChatEntry | null | undefined): string {
   const vo = e?.yxLiveRoomCommentVo
   if (vo?.richText) return formatted(vo.richText)
   return highlighted(vo ? vo.content : e?.content)

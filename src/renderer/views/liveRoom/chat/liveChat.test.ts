@@ -9,8 +9,8 @@ const getKeywords = vi.fn()
 vi.mock('@/api/user', () => ({ getKeywords: () => getKeywords() }))
 vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn() } }))
 
-import chat from '@/store/liveRoom/chat'
-import giftQueue from '@/store/liveRoom/giftQueue'
+import chat, { chatState } from '@/store/liveRoom/chat'
+import giftQueue, { giftQueueState } from '@/store/liveRoom/giftQueue'
 import LiveChat from '../components/liveChat.vue'
 import UserLevel from '@/kit/components/UserLevel.vue'
 
@@ -22,8 +22,8 @@ function makeStore(opts: { ended?: boolean } = {}) {
       liveRoom: {
         namespaced: true,
         state: () => ({
-          ...(chat.state as any)(),
-          ...(giftQueue.state as any)(),
+          ...chatState(),
+          ...giftQueueState(),
           isOnLive: false,
           isLiveEnd: !!opts.ended,
           hostInfo: { uid: 77 },
@@ -43,7 +43,10 @@ function makeStore(opts: { ended?: boolean } = {}) {
 }
 
 async function mountChat(store: any) {
-  const w = mount(LiveChat, { global: { plugins: [store], stubs: { ElTooltip: { template: '<div><slot /></div>' } } }, attachTo: document.body })
+  const w = mount(LiveChat, {
+    global: { plugins: [store], stubs: { ElTooltip: { template: '<div><slot /></div>' } } },
+    attachTo: document.body,
+  })
   await flushPromises()
   return w
 }
@@ -82,7 +85,7 @@ describe('live-chat', () => {
     w.unmount()
   })
 
-  it('draws each line\'s level badge as the level badge component does', async () => {
+  it("draws each line's level badge as the level badge component does", async () => {
     const levels = [1, 5, 6, 12, 35, 36, 2000]
     const { store } = makeStore()
     const w = await mountChat(store)

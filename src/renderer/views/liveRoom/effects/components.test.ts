@@ -8,8 +8,8 @@ vi.mock('./flyBanner', () => ({
   crossBanner: (_el: HTMLElement, _follows: boolean, done: () => void) => setTimeout(done, 4510),
 }))
 
-import giftQueue, { buildGiftTrackItem, FLY_MSG_CAP } from '@/store/liveRoom/giftQueue'
-import chat, { ENTER_LIST_CAP, ENTER_TRIM_BATCH } from '@/store/liveRoom/chat'
+import giftQueue, { buildGiftTrackItem, FLY_MSG_CAP, giftQueueState } from '@/store/liveRoom/giftQueue'
+import chat, { chatState, ENTER_LIST_CAP, ENTER_TRIM_BATCH } from '@/store/liveRoom/chat'
 import { ENTER_WAIT_CAP } from './enterTip'
 import GiftTrack from '../components/giftTrack.vue'
 import FlyMsg from '../components/flyMsg.vue'
@@ -24,7 +24,7 @@ function makeStore() {
     modules: {
       liveRoom: {
         namespaced: true,
-        state: () => ({ ...giftQueue.state(), ...(chat.state as any)() }),
+        state: () => ({ ...giftQueueState(), ...chatState() }),
         mutations: { ...giftQueue.mutations, ...chat.mutations },
       },
     },
@@ -225,7 +225,10 @@ describe('EnterTip', () => {
       await vi.advanceTimersByTimeAsync(2500)
     }
     expect(store.state.liveRoom.enterMsgList).toHaveLength(ENTER_LIST_CAP)
-    expect(shown).toEqual([...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`), 'late'])
+    expect(shown).toEqual([
+      ...Array.from({ length: ENTER_WAIT_CAP }, (_, i) => `n${ENTER_LIST_CAP + ENTER_TRIM_BATCH - ENTER_WAIT_CAP + i}`),
+      'late',
+    ])
     w.unmount()
   })
 })

@@ -14,10 +14,22 @@ describe('entry tip', () => {
   })
 
   it.each([
-    [{ level: 5, isVip: 1 }, { level: true, vip: true, noble: '' }],
-    [{ level: 5, isVip: 1, mysteryBtn: 1, nobilityStatus: 1, honorList: [{ imgUrl: 'n.png' }] }, { level: false, vip: false, noble: '' }],
-    [{ level: 5, isVip: 1, nobilityStatus: 1, honorList: [{ type: 1 }, { imgUrl: 'n.png' }] }, { level: false, vip: false, noble: 'n.png' }],
-    [{ level: 0, isVip: 0 }, { level: false, vip: false, noble: '' }],
+    [
+      { level: 5, isVip: 1 },
+      { level: true, vip: true, noble: '' },
+    ],
+    [
+      { level: 5, isVip: 1, mysteryBtn: 1, nobilityStatus: 1, honorList: [{ imgUrl: 'n.png' }] },
+      { level: false, vip: false, noble: '' },
+    ],
+    [
+      { level: 5, isVip: 1, nobilityStatus: 1, honorList: [{ type: 1 }, { imgUrl: 'n.png' }] },
+      { level: false, vip: false, noble: 'n.png' },
+    ],
+    [
+      { level: 0, isVip: 0 },
+      { level: false, vip: false, noble: '' },
+    ],
   ])('badges of %o', (e, badges) => {
     expect(enterBadges(e)).toEqual(badges)
   })

@@ -1,5 +1,6 @@
 /** Which entry announcements the entry tip presents, and how each looks. */
 import { enterClass } from '@/kit/filters'
+import { textOf } from '@/kit/helpers/text'
 
 /** Entries waiting for the tip; older ones are dropped first when many arrive at once. */
 export const ENTER_WAIT_CAP = 10
@@ -48,6 +49,6 @@ function walk(node: Node): string {
 export function emOnly(html: unknown): string {
   if (html === undefined || html === null) return ''
   const tpl = document.createElement('template')
-  tpl.innerHTML = String(html)
+  tpl.innerHTML = textOf(html)
   return walk(tpl.content)
 }

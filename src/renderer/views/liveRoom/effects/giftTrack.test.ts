@@ -24,7 +24,15 @@ import GiftTrack from '../components/giftTrack.vue'
 const makeStore = (ownUid = 0) =>
   createStore<any>({ state: () => ({ userInfo: { uid: ownUid } }), modules: { liveRoom: { namespaced: true, ...giftQueue } } })
 const gift = (userId: number) =>
-  buildGiftTrackItem({ userId, userName: `u${userId}`, target_id: 7, room_id: 9, PropId: 11, PropAmount: 1, object: { name: '玫瑰', type: 2 } })
+  buildGiftTrackItem({
+    userId,
+    userName: `u${userId}`,
+    target_id: 7,
+    room_id: 9,
+    PropId: 11,
+    PropAmount: 1,
+    object: { name: '玫瑰', type: 2 },
+  })
 
 describe('gift-track list', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -40,7 +48,8 @@ describe('gift-track list', () => {
     let longest = 0
     const look = () => {
       longest = Math.max(longest, store.state.liveRoom.giftMsgQueue.length)
-      for (const item of w.findAll('.gift-track__item')) seen.set(item.find('.gift-track__user').text(), item.find('.gift-track__count b').text())
+      for (const item of w.findAll('.gift-track__item'))
+        seen.set(item.find('.gift-track__user').text(), item.find('.gift-track__count b').text())
     }
     for (let u = 1; u <= 8; u++) {
       store.commit('liveRoom/pushGiftQueue', gift(u))
@@ -58,7 +67,7 @@ describe('gift-track list', () => {
     w.unmount()
   })
 
-  it('a crowd of payers in one tick: the wait stays short, and the viewer\'s own gift, the oldest waiting, still shows', async () => {
+  it("a crowd of payers in one tick: the wait stays short, and the viewer's own gift, the oldest waiting, still shows", async () => {
     const store = makeStore(5)
     const w = mount(GiftTrack, { global: { plugins: [store] } })
     const seen = new Set<string>()

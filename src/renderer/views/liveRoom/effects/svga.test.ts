@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Player } from 'svga'
-import { CACHE_SIZE, LOAD_TIMEOUT_MS, PLAY_MARGIN_MS, SvgaStage, loadSvga, paceByFrameRate, setSvgaBackend, svgaCacheSize, svgaStats } from './svga'
+import {
+  CACHE_SIZE,
+  LOAD_TIMEOUT_MS,
+  PLAY_MARGIN_MS,
+  SvgaStage,
+  loadSvga,
+  paceByFrameRate,
+  setSvgaBackend,
+  svgaCacheSize,
+  svgaStats,
+} from './svga'
 
 function fakeBackend(opts: { hangLoad?: string[]; neverEnds?: boolean } = {}) {
   const loads: string[] = []
@@ -119,7 +129,16 @@ describe('SVGA frame pacing', () => {
     const steps: number[] = []
     const at: number[] = []
     const ended = vi.fn()
-    Object.assign(a, { startValue: 0, endValue: 10, duration: 500, loopStart: 0, loop: 1, fillRule: 0, onUpdate: (f: number) => (steps.push(f), at.push(Date.now())), onEnd: ended })
+    Object.assign(a, {
+      startValue: 0,
+      endValue: 10,
+      duration: 500,
+      loopStart: 0,
+      loop: 1,
+      fillRule: 0,
+      onUpdate: (f: number) => (steps.push(f), at.push(Date.now())),
+      onEnd: ended,
+    })
     a.currentTimeMillsecond = () => Date.now()
     paceByFrameRate(a, () => 20)
     return { a, steps, at, ended }

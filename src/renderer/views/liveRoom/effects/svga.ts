@@ -44,8 +44,7 @@ if (typeof window !== 'undefined') (window as any).__svgaStats = svgaStats
 
 // Players run in the effects worker where the page can hand canvases over to it; on the page otherwise.
 let workerBackend: SvgaBackend | null = null
-const defaultBackend = (): SvgaBackend =>
-  workerPlayersSupported() ? (workerBackend ??= createWorkerBackend()) : realBackend
+const defaultBackend = (): SvgaBackend => (workerPlayersSupported() ? (workerBackend ??= createWorkerBackend()) : realBackend)
 
 let backend: SvgaBackend = defaultBackend()
 /** Tests swap the platform player for a fake one. */
@@ -223,4 +222,3 @@ export class SvgaStage {
     return this.destroyed
   }
 }
-

@@ -10,12 +10,29 @@ describe('SVGA loader', () => {
     expect(video.sprites[0].imageKey).toBe('box')
     const frames = video.sprites[0].frames
     expect(frames).toHaveLength(4)
-    expect(frames[0]).toMatchObject({ alpha: 1, layout: { x: 0, y: 0, width: 120, height: 80 }, transform: { a: 1, d: 1, tx: 0 }, maskPath: null })
-    expect(frames[2].shapes[0]).toMatchObject({ type: 'rect', path: { x: 30, y: 0, width: 60, height: 40 }, styles: { fill: 'rgba(255, 127, 0, 1)' } })
+    expect(frames[0]).toMatchObject({
+      alpha: 1,
+      layout: { x: 0, y: 0, width: 120, height: 80 },
+      transform: { a: 1, d: 1, tx: 0 },
+      maskPath: null,
+    })
+    expect(frames[2].shapes[0]).toMatchObject({
+      type: 'rect',
+      path: { x: 30, y: 0, width: 60, height: 40 },
+      styles: { fill: 'rgba(255, 127, 0, 1)' },
+    })
   })
 
   it('reads the pictures and the sprites that show them', async () => {
-    const file = svgaFile({ width: 200, height: 100, frames: 3, pictures: [{ width: 40, height: 30 }, { width: 20, height: 20 }] })
+    const file = svgaFile({
+      width: 200,
+      height: 100,
+      frames: 3,
+      pictures: [
+        { width: 40, height: 30 },
+        { width: 20, height: 20 },
+      ],
+    })
     // The pictures become bitmaps (decoded off the main thread); here a stand-in records their bytes.
     vi.stubGlobal('createImageBitmap', async (b: Blob) => ({ bytes: new Uint8Array(await b.arrayBuffer()) }))
     const video = await parseSvga(file).finally(() => vi.unstubAllGlobals())

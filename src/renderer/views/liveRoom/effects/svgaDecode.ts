@@ -83,7 +83,15 @@ function color(buf: Uint8Array) {
 
 function shapeStyle(buf: Uint8Array): Rec {
   const s: Rec = {
-    fill: null, stroke: null, strokeWidth: 0, lineCap: 0, lineJoin: 0, miterLimit: 0, lineDashI: 0, lineDashII: 0, lineDashIII: 0,
+    fill: null,
+    stroke: null,
+    strokeWidth: 0,
+    lineCap: 0,
+    lineJoin: 0,
+    miterLimit: 0,
+    lineDashI: 0,
+    lineDashII: 0,
+    lineDashIII: 0,
   }
   const floatsAt: Record<number, string> = { 3: 'strokeWidth', 6: 'miterLimit', 7: 'lineDashI', 8: 'lineDashII', 9: 'lineDashIII' }
   readMessage(buf, (f, w, r) => {
@@ -108,7 +116,8 @@ function shape(buf: Uint8Array): Rec {
       const d: Rec = { d: '' }
       readMessage(r.bytes(), (ff, ww, rr) => (ff === 1 && ww === 2 ? ((d.d = text(rr.bytes())), true) : false))
       s.shape = d
-    } else if (f === 3 && w === 2) s.rect = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0, ...floats(r.bytes(), ['x', 'y', 'width', 'height', 'cornerRadius']) }
+    } else if (f === 3 && w === 2)
+      s.rect = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0, ...floats(r.bytes(), ['x', 'y', 'width', 'height', 'cornerRadius']) }
     else if (f === 4 && w === 2) s.ellipse = { x: 0, y: 0, radiusX: 0, radiusY: 0, ...floats(r.bytes(), ['x', 'y', 'radiusX', 'radiusY']) }
     else if (f === 10 && w === 2) s.styles = shapeStyle(r.bytes())
     else if (f === 11 && w === 2) s.transform = floats(r.bytes(), TRANSFORM)
@@ -226,8 +235,18 @@ export function movieToVideo(movie: Movie): Rec {
       // A first shape of kind "keep" repeats the shapes of the frame before.
       if (f.shapes[0] && f.shapes[0].type === 3 && previous !== undefined) shapes = previous
       else previous = shapes
-      const xs = [t.a * layout.x + t.c * layout.y + t.tx, t.a * (layout.x + layout.width) + t.c * layout.y + t.tx, t.a * layout.x + t.c * (layout.y + layout.height) + t.tx, t.a * (layout.x + layout.width) + t.c * (layout.y + layout.height) + t.tx]
-      const ys = [t.b * layout.x + t.d * layout.y + t.ty, t.b * (layout.x + layout.width) + t.d * layout.y + t.ty, t.b * layout.x + t.d * (layout.y + layout.height) + t.ty, t.b * (layout.x + layout.width) + t.d * (layout.y + layout.height) + t.ty]
+      const xs = [
+        t.a * layout.x + t.c * layout.y + t.tx,
+        t.a * (layout.x + layout.width) + t.c * layout.y + t.tx,
+        t.a * layout.x + t.c * (layout.y + layout.height) + t.tx,
+        t.a * (layout.x + layout.width) + t.c * (layout.y + layout.height) + t.tx,
+      ]
+      const ys = [
+        t.b * layout.x + t.d * layout.y + t.ty,
+        t.b * (layout.x + layout.width) + t.d * layout.y + t.ty,
+        t.b * layout.x + t.d * (layout.y + layout.height) + t.ty,
+        t.b * (layout.x + layout.width) + t.d * (layout.y + layout.height) + t.ty,
+      ]
       const clipPath = f.clipPath ?? ''
       return {
         alpha: f.alpha ?? 0,
@@ -238,7 +257,19 @@ export function movieToVideo(movie: Movie): Rec {
         nx: Math.min(...xs),
         ny: Math.min(...ys),
         maskPath: clipPath.length
-          ? { d: clipPath, transform: undefined, styles: { fill: 'rgba(0, 0, 0, 0)', stroke: null, strokeWidth: null, lineCap: null, lineJoin: null, miterLimit: null, lineDash: null } }
+          ? {
+              d: clipPath,
+              transform: undefined,
+              styles: {
+                fill: 'rgba(0, 0, 0, 0)',
+                stroke: null,
+                strokeWidth: null,
+                lineCap: null,
+                lineJoin: null,
+                miterLimit: null,
+                lineDash: null,
+              },
+            }
           : null,
       }
     })
@@ -275,8 +306,7 @@ export async function parseSvga(file: ArrayBuffer | Uint8Array): Promise<Rec> {
   const video = movieToVideo(movie)
   for (const [key, img] of Object.entries(movie.images)) {
     // Bitmaps decode off the main thread; without them the player takes base64 pictures.
-    video.images[key] =
-      typeof createImageBitmap === 'function' ? await createImageBitmap(new Blob([img as BlobPart])) : base64(img)
+    video.images[key] = typeof createImageBitmap === 'function' ? await createImageBitmap(new Blob([img as BlobPart])) : base64(img)
   }
   return video
 }

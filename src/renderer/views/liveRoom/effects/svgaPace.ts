@@ -26,8 +26,11 @@ export function paceByFrameRate(animator: any, fps: () => number, timer: (fn: ()
     const rate = fps()
     const step = 1000 / (rate > 0 ? rate : 20)
     // On the clock's own beat, not the movie's start: players of one rate then draw in the same page frame.
-    timer(() => {
-      if (mine === run) this.doFrame()
-    }, Math.max(1, step - (now % step)))
+    timer(
+      () => {
+        if (mine === run) this.doFrame()
+      },
+      Math.max(1, step - (now % step)),
+    )
   }
 }

@@ -29,7 +29,7 @@ function keepBacking(canvas: OffscreenCanvas) {
           size[key].set!.call(this, v)
           return
         }
-        const ctx = (this as OffscreenCanvas).getContext('2d') as OffscreenCanvasRenderingContext2D | null
+        const ctx = (this as OffscreenCanvas).getContext('2d')
         if (!ctx) return
         if (typeof ctx.reset === 'function') ctx.reset()
         else {

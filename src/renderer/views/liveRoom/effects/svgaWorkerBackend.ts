@@ -22,7 +22,7 @@ export function workerPlayersSupported(): boolean {
   )
 }
 
-const startWorker = (): WorkerLike => new Worker(new URL('./svgaWorker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike
+const startWorker = (): WorkerLike => new Worker(new URL('./svgaWorker.ts', import.meta.url), { type: 'module' })
 
 export function createWorkerBackend(makeWorker: () => WorkerLike = startWorker): SvgaBackend {
   let worker: WorkerLike | null = null
@@ -33,8 +33,7 @@ export function createWorkerBackend(makeWorker: () => WorkerLike = startWorker):
   const pending = new Map<number, { resolve: (m: FromWorker) => void; reject: (e: Error) => void }>()
   const ends = new Map<number, { run: number; fn: () => void }>()
   const ids = new WeakMap<HTMLCanvasElement, number>()
-  const gone =
-    typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>((id) => send({ op: 'drop', id })) : null
+  const gone = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>((id) => send({ op: 'drop', id })) : null
 
   function fail(message: string) {
     broken = message

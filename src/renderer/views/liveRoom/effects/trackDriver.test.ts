@@ -72,7 +72,17 @@ describe('track driver', () => {
     // The picture bounces once the track has slid in: six scales, largest first, back to its own size.
     const [bounce] = of(pic)
     expect(bounce.options.duration).toBe(ms)
-    expect(bounce.keyframes.map((k) => k.transform)).toEqual(['scale(1)', 'scale(1)', 'scale(1.8)', 'scale(1)', 'scale(1.5)', 'scale(1)', 'scale(1.2)', 'scale(1)', 'scale(1)'])
+    expect(bounce.keyframes.map((k) => k.transform)).toEqual([
+      'scale(1)',
+      'scale(1)',
+      'scale(1.8)',
+      'scale(1)',
+      'scale(1.5)',
+      'scale(1)',
+      'scale(1.2)',
+      'scale(1)',
+      'scale(1)',
+    ])
     expect(bounce.keyframes.slice(1, 3).map((k) => Math.round(Number(k.offset) * ms))).toEqual([150, 150])
     expect(bounce.keyframes[2].easing).toMatch(/^linear\(0, /)
 

@@ -142,10 +142,13 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
     r.timer = null
     if (r.paused || runs[n] !== r) return
     const next = r.reached === 0 ? SHOWN_AT : r.reached === 1 ? HOLD_END_AT : RUN_MS
-    r.timer = setTimeout(() => {
-      r.timer = null
-      step(n, r)
-    }, Math.max(0, next - runTime(r)))
+    r.timer = setTimeout(
+      () => {
+        r.timer = null
+        step(n, r)
+      },
+      Math.max(0, next - runTime(r)),
+    )
   }
 
   function step(n: number, r: Run) {
@@ -193,7 +196,18 @@ export function createAnimeTrackDriver(root: () => HTMLElement | null, animate: 
       const lane = animate(el, runKeyframes(), { duration: ANIMATION_MS, easing: 'linear', fill: 'forwards' })
       const pic = part(n, '.gift-track__pic')
       const picture = pic ? animate(pic, bounceKeyframes(), { duration: ANIMATION_MS, easing: 'linear' }) : null
-      const r: Run = { lane, picture, hooks, elapsed: 0, since: performance.now(), paused: false, picturePaused: false, reached: 0, endHold: false, timer: null }
+      const r: Run = {
+        lane,
+        picture,
+        hooks,
+        elapsed: 0,
+        since: performance.now(),
+        paused: false,
+        picturePaused: false,
+        reached: 0,
+        endHold: false,
+        timer: null,
+      }
       runs[n] = r
       schedule(n, r)
     },

@@ -7,7 +7,10 @@ class FakeTimeline {
   private left: number
   private startedAt = 0
   private timer: any = null
-  constructor(private readonly hooks: Array<(() => void) | null>, private steps = [150, 2500, 350, 100]) {
+  constructor(
+    private readonly hooks: Array<(() => void) | null>,
+    private steps = [150, 2500, 350, 100],
+  ) {
     this.left = steps[0]
   }
   play() {

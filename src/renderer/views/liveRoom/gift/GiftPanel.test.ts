@@ -11,7 +11,13 @@ import PropSelected from './PropSelected.vue'
 
 const gift = (id: number, extra: any = {}) => ({ id, name: `g${id}`, iconUrl: `${id}.png`, inValue: 10, type: 2, ...extra })
 
-function answers(lists: Record<number, any[] | null>, modules = [{ id: 1, name: '礼物', type: 1 }, { id: 2, name: '背包', type: 2 }]) {
+function answers(
+  lists: Record<number, any[] | null>,
+  modules = [
+    { id: 1, name: '礼物', type: 1 },
+    { id: 2, name: '背包', type: 2 },
+  ],
+) {
   post.mockImplementation(async (url: string, body: any) => {
     if (url === 'recharge/getPropModuleListByScene') return { code: 0, data: { propModules: modules } }
     if (url === 'recharge/getPropListByModule') {
@@ -57,7 +63,13 @@ describe('GiftPanel', () => {
   let store0: ReturnType<typeof makeStore>
 
   it('lists the first tab without hidden kinds, pages by 8, and the arrows follow the page', async () => {
-    const list = [...Array.from({ length: 17 }, (_, i) => gift(i + 1)), gift(50, { type: 1 }), gift(51, { type: 22 }), gift(52, { type: 1000 }), gift(53, { type: 1001 })]
+    const list = [
+      ...Array.from({ length: 17 }, (_, i) => gift(i + 1)),
+      gift(50, { type: 1 }),
+      gift(51, { type: 22 }),
+      gift(52, { type: 1000 }),
+      gift(53, { type: 1001 }),
+    ]
     answers({ 1: list })
     const w = await mountPanel(store0.store)
     expect(w.findAll('.gift-panel__tab').map((t) => t.text())).toEqual(['礼物', '背包'])

@@ -19,7 +19,14 @@ describe('buildAnnouncements', () => {
           extendData: {
             PropId: 11,
             PropAmount: 3,
-            object: { ...rose, extra: 'svc', num: 3, currentGiftCount: 3, sendComment: false, prop: { id: 11, name: '玫瑰', extra: 'svc' } },
+            object: {
+              ...rose,
+              extra: 'svc',
+              num: 3,
+              currentGiftCount: 3,
+              sendComment: false,
+              prop: { id: 11, name: '玫瑰', extra: 'svc' },
+            },
           },
         },
       ],
@@ -43,7 +50,14 @@ describe('buildAnnouncements', () => {
           extendData: {
             PropId: 11,
             PropAmount: 1,
-            object: { ...rose, type: kind, giftNum: 1, num: 1, currentGiftCount: 1, reward: { flowers: 9.7, limitFlower: 50, sendComment: false } },
+            object: {
+              ...rose,
+              type: kind,
+              giftNum: 1,
+              num: 1,
+              currentGiftCount: 1,
+              reward: { flowers: 9.7, limitFlower: 50, sendComment: false },
+            },
           },
         },
       ],

@@ -45,7 +45,15 @@ describe('giftPanel store', () => {
 
   it('lists the tabs with the first open, and a tab without the hidden kinds, in order', async () => {
     const store = makeStore()
-    post.mockResolvedValueOnce({ code: 0, data: { propModules: [{ id: 4, name: 'a', type: 1 }, { id: 5, name: 'b', type: 2 }] } })
+    post.mockResolvedValueOnce({
+      code: 0,
+      data: {
+        propModules: [
+          { id: 4, name: 'a', type: 1 },
+          { id: 5, name: 'b', type: 2 },
+        ],
+      },
+    })
     await store.dispatch('giftPanel/getPropModules', { scene: 3 })
     expect(post.mock.calls[0]).toEqual(['recharge/getPropModuleListByScene', { rechargeDTO: { scene: 3 } }])
     expect(store.state.giftPanel.prop.curModule).toEqual({ id: 4, name: 'a', type: 1 })
@@ -71,13 +79,17 @@ describe('giftPanel store', () => {
     const store = makeStore()
     post.mockResolvedValue({ code: 0, data: { flowerCount: 0, sendComment: false } })
     const prop = { id: 3, type: 2, giftNum: 1 }
-    const out = await store.dispatch('giftPanel/sendProp', { moduleType: 1, prop, propParams: { tarUid: 7, propId: 3, giftNum: 1, scene: 3, pkId: 12 } })
+    const out = await store.dispatch('giftPanel/sendProp', {
+      moduleType: 1,
+      prop,
+      propParams: { tarUid: 7, propId: 3, giftNum: 1, scene: 3, pkId: 12 },
+    })
     expect(post.mock.calls[0]).toEqual(['recharge/propPay', { rechargeDTO: { tarUid: 7, propId: 3, giftNum: 1, scene: 3, pkId: 12 } }])
     expect(out).toEqual({ data: { flowerCount: 0, sendComment: false }, prop })
     expect(store.state.userInfo).toEqual({ uid: 1, nickname: 'me', flower: 0 })
   })
 
-  it('a payment answered after the payer signed out leaves the next profile\'s balance alone', async () => {
+  it("a payment answered after the payer signed out leaves the next profile's balance alone", async () => {
     const store = makeStore()
     let answer!: (v: unknown) => void
     post.mockReturnValue(new Promise((r) => (answer = r)))

@@ -71,8 +71,24 @@ describe('gift sender', () => {
 
   it.each([
     { name: 'equal to the balance is paid', flower: 1560, moduleType: 1, platform: 'macOS', pays: true, toast: null, recharge: false },
-    { name: 'one petal short toasts on macOS', flower: 1559, moduleType: 1, platform: 'macOS', pays: false, toast: LOW_BALANCE_TEXT, recharge: false },
-    { name: 'one petal short opens recharge on Windows', flower: 1559, moduleType: 1, platform: 'Windows', pays: false, toast: null, recharge: true },
+    {
+      name: 'one petal short toasts on macOS',
+      flower: 1559,
+      moduleType: 1,
+      platform: 'macOS',
+      pays: false,
+      toast: LOW_BALANCE_TEXT,
+      recharge: false,
+    },
+    {
+      name: 'one petal short opens recharge on Windows',
+      flower: 1559,
+      moduleType: 1,
+      platform: 'Windows',
+      pays: false,
+      toast: null,
+      recharge: true,
+    },
     { name: 'backpack ignores the balance', flower: 0, moduleType: 2, platform: 'Windows', pays: true, toast: null, recharge: false },
   ])('3 x 520 petals: $name', async ({ flower, moduleType, platform, pays, toast, recharge }) => {
     const { store } = makeStore({ flower, moduleType, platform })
@@ -154,7 +170,7 @@ describe('gift sender', () => {
     const { store } = makeStore({ hostUid: 12 })
     post.mockResolvedValue(payAnswer(0))
     const sender = createGiftSender({ store, toast: () => {}, roomHostUid: () => 77 })
-    sender.press(rose, 1)
+    void sender.press(rose, 1)
     await new Promise((r) => setTimeout(r, 0))
     expect(post).not.toHaveBeenCalled()
     sender.dispose()
@@ -262,7 +278,7 @@ describe('gift sender', () => {
     const visit = beginVisit()
     const sender = createGiftSender({ store, toast: () => {}, roomHostUid: () => 77, visit })
     let settled = false
-    sender.press(rose, 1).then(() => (settled = true))
+    void sender.press(rose, 1).then(() => (settled = true))
     await tick()
     expect(settled).toBe(false)
     endVisit(visit)

@@ -1,13 +1,15 @@
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store/types'
+import type { GiftRecord, UserRecord } from '@/api/answers'
 import { buildAnnouncements } from './announce'
 import { GIFT_SCENE } from '@/store/giftPanel'
 import { isCurrentVisit } from '@/store/liveRoom/visit'
 import { roomChatId } from '@/store/liveRoom/ids'
+import { messageOf } from '@/api/failureTexts'
 
 export type ToastFn = (options: { txt: string; time?: number; mask?: boolean }) => void
 
 export interface GiftSenderDeps {
-  store: Store<any>
+  store: AppStore
   toast: ToastFn
   /** uid of the host whose room is shown (from the route or the room record); 0 while unknown. */
   roomHostUid: () => number
@@ -21,7 +23,7 @@ export const LOW_BALANCE_TEXT = '花瓣不足，请通过其他平台尽快充�
 export const LIVE_ENDED_TEXT = '主播已离开'
 
 /** Petals that `count` gifts cost; gifts without a price cost nothing. */
-export function giftCost(info: any, count: number): number {
+export function giftCost(info: GiftRecord | null | undefined, count: number): number {
   const price = Number(info?.inValue)
   return price ? price * count : 0
 }
@@ -38,7 +40,7 @@ export function createGiftSender(deps: GiftSenderDeps) {
   let disposed = false
   const stops = new Set<() => void>()
 
-  const state = () => store.state as any
+  const state = () => store.state
   const inVisit = () => !disposed && isCurrentVisit(deps.visit)
   const hostReady = () => {
     const want = Number(deps.roomHostUid())
@@ -73,7 +75,7 @@ export function createGiftSender(deps: GiftSenderDeps) {
   }
 
   // `room` is the room and host the payment went to, taken before it went out.
-  function announce(data: any, sent: any, room: { roomId: unknown; hostInfo: any }) {
+  function announce(data: Record<string, unknown>, sent: Record<string, unknown>, room: { roomId: unknown; hostInfo: UserRecord }) {
     const options = { userInfo: state().userInfo, roomId: room.roomId, hostInfo: room.hostInfo }
     for (const m of buildAnnouncements(data, sent)) {
       Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type: m.type, options: { ...options, extendData: m.extendData } })).catch(
@@ -89,7 +91,7 @@ export function createGiftSender(deps: GiftSenderDeps) {
   }
 
   // `moduleType` is the tab the press was made in, whatever tab is open when it pays.
-  async function payOnce(info: any, count: number, moduleType: unknown) {
+  async function payOnce(info: GiftRecord, count: number, moduleType: unknown) {
     if (!inVisit() || liveEnded()) return
     await waitForHost()
     // The live may have ended while the press waited for the host record.
@@ -103,12 +105,12 @@ export function createGiftSender(deps: GiftSenderDeps) {
       return
     }
     const prop = { ...info, giftNum: count }
-    let paid: { data: any; prop: any }
+    let paid: { data: Record<string, unknown>; prop: Record<string, unknown> }
     try {
       paid = await store.dispatch('giftPanel/sendProp', { moduleType, prop, propParams })
-    } catch (err: any) {
+    } catch (err) {
       // A refusal without a reason (an unknown gift tab) shows no empty toast.
-      const text = String(err?.message ?? '')
+      const text = messageOf(err)
       if (inVisit() && text.trim() !== '') toast({ txt: text, time: 1500, mask: false })
       return
     }
@@ -120,7 +122,7 @@ export function createGiftSender(deps: GiftSenderDeps) {
 
   return {
     /** Queue one press of "赠送"; resolves when that press has been handled. */
-    press(info: any, count: number): Promise<void> {
+    press(info: GiftRecord, count: number): Promise<void> {
       const snapshot = { ...info }
       const moduleType = state().giftPanel?.prop?.curModule?.type
       const run = chain.then(() => payOnce(snapshot, count, moduleType))

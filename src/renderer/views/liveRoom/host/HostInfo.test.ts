@@ -104,7 +104,12 @@ describe('host card', () => {
 
   it('shows the stored title over the signature, the last charm badge and the figures', async () => {
     localStorage.setItem('liveRoomName', JSON.stringify('my title'))
-    const { wrapper, store } = mountCard({ honorList: [{ type: 62, imgUrl: 'a.png' }, { type: 62, imgUrl: 'b.png' }] })
+    const { wrapper, store } = mountCard({
+      honorList: [
+        { type: 62, imgUrl: 'a.png' },
+        { type: 62, imgUrl: 'b.png' },
+      ],
+    })
     store.commit('liveRoom/updateOnlineUsers', 55)
     await flush()
     expect(wrapper.find('.HostInfo__title-text').text()).toBe('my title')

@@ -1,4 +1,3 @@
 import { httpClient } from '@/api/http'
 
-export const getDayTaskRounds = (tarUid: unknown) =>
-  httpClient.post('daytask/getLiveDayRoundVoListByUid', { liveDayTaskDTO: { tarUid } })
+export const getDayTaskRounds = (tarUid: unknown) => httpClient.post('daytask/getLiveDayRoundVoListByUid', { liveDayTaskDTO: { tarUid } })

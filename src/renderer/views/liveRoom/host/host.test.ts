@@ -6,7 +6,14 @@ describe('host card', () => {
   it.each([
     { list: undefined, url: '' },
     { list: [{ type: 61, imgUrl: 'a' }], url: '' },
-    { list: [{ type: 62, imgUrl: 'first' }, { type: 1, imgUrl: 'x' }, { type: 62, imgUrl: 'last' }], url: 'last' },
+    {
+      list: [
+        { type: 62, imgUrl: 'first' },
+        { type: 1, imgUrl: 'x' },
+        { type: 62, imgUrl: 'last' },
+      ],
+      url: 'last',
+    },
   ])('charm badge of $list', ({ list, url }) => {
     expect(charmBadge(list)).toBe(url)
   })
@@ -40,14 +47,19 @@ describe('daily task', () => {
     expect(currentStage(list)).toMatchObject({ round: 2, allNum: 3, fishNum: 1, num: 3 })
   })
 
-  it.each([{ list: [] }, { list: [{ round: 1, status: 3 }, { round: 2, status: 1 }] }])(
-    'treats a day without a stage in progress as done ($list.length stages)',
-    ({ list }) => {
-      const stage = currentStage(list)
-      expect(stage).toEqual(completedTask())
-      expect(isTaskDone(stage)).toBe(true)
+  it.each([
+    { list: [] },
+    {
+      list: [
+        { round: 1, status: 3 },
+        { round: 2, status: 1 },
+      ],
     },
-  )
+  ])('treats a day without a stage in progress as done ($list.length stages)', ({ list }) => {
+    const stage = currentStage(list)
+    expect(stage).toEqual(completedTask())
+    expect(isTaskDone(stage)).toBe(true)
+  })
 
   it.each([
     { t: { round: 3, allNum: 3, fishNum: 5, num: 5 }, done: true },

@@ -15,7 +15,7 @@ import { beginVisit, endVisit } from '@/store/liveRoom/visit'
 function mountTask(hostUid: number) {
   const { store } = roomStore({ host: { uid: hostUid } })
   store.commit('liveRoom/updateTaskDetail', { round: 4, allNum: 5, fishNum: 2, num: 3, status: 2, dayTaskVoList: [{ remark: 'old' }] })
-  ;(store.state as any).AppConfigUrl = { loveTaskRankUrl: 'https://h5.example.com/#/taskRank' }
+  store.state.AppConfigUrl = { loveTaskRankUrl: 'https://h5.example.com/#/taskRank' }
   const wrapper = mount(hostTask, { global: { plugins: [store], stubs: kitStubs, directives: kitDirectives } })
   return { wrapper, store }
 }
@@ -60,7 +60,13 @@ describe('host daily task', () => {
     { list: [], done: true },
     { list: stages(0), done: true },
     { list: [{ round: 1, status: 2, fishNum: 5, num: 5, dayTaskVoList: [{ remark: 'r' }] }], done: true },
-    { list: [{ round: 1, status: 2, fishNum: 0, num: 5, dayTaskVoList: [{ remark: 'r' }] }, { round: 2, status: 1 }], done: false },
+    {
+      list: [
+        { round: 1, status: 2, fishNum: 0, num: 5, dayTaskVoList: [{ remark: 'r' }] },
+        { round: 2, status: 1 },
+      ],
+      done: false,
+    },
   ])('a day of $list.length stages done: $done', async ({ list, done }) => {
     fake.on('daytask/getLiveDayRoundVoListByUid', { code: 0, data: { list } })
     const { wrapper } = mountTask(7)
@@ -114,7 +120,7 @@ describe('host daily task', () => {
 
   it('opens nothing while the ranking address is unknown', async () => {
     const { wrapper, store } = mountTask(7)
-    ;(store.state as any).AppConfigUrl = {}
+    store.state.AppConfigUrl = {}
     wrapper.find('.hostTask').element.setAttribute('data-flag', 'true')
     await wrapper.find('.hostTask__inner').trigger('click')
     expect(opened).not.toHaveBeenCalled()

@@ -1,4 +1,5 @@
 // Rules of the host's daily-task box.
+import { sameText } from '@/kit/helpers/text'
 
 export interface TaskStage {
   icon?: string
@@ -39,7 +40,7 @@ export function currentStage(list: TaskStage[]): TaskStage {
   return stage ? { ...stage, allNum: list.length } : completedTask()
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const same = sameText
 
 /** The last stage is reached and its progress made. Numbers and numeric texts compare equal. */
 export function isTaskDone(t: TaskStage): boolean {

@@ -3,7 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 const toasts: string[] = []
-vi.mock('@/kit/popup', async (orig) => ({ ...(await orig<any>()), $_toast: (o: any) => void toasts.push(typeof o === 'string' ? o : o.txt) }))
+vi.mock('@/kit/popup', async (orig) => ({
+  ...(await orig<any>()),
+  $_toast: (o: any) => void toasts.push(typeof o === 'string' ? o : o.txt),
+}))
 import { makeStore, seatRoom } from '@/store/liveRoom/testing/makeStore'
 import { startLotteryCountdown } from '@/store/handlers/lotteryCountdown'
 import Home from './home.vue'
@@ -11,7 +14,19 @@ import { queueGiftJoin } from './join'
 import { answerByPath, deferred, mountView, visitPerTest } from './testing'
 
 type Answers = Record<string, any>
-const lottery = (over: any = {}) => ({ id: 5, openType: 1, sendNum: 3, openPropNum: 10, scope: 1, joinType: 1, joinBarrageContent: '冲', openPropName: '玫瑰', prizeName: '耳机', prizeNum: 2, ...over })
+const lottery = (over: any = {}) => ({
+  id: 5,
+  openType: 1,
+  sendNum: 3,
+  openPropNum: 10,
+  scope: 1,
+  joinType: 1,
+  joinBarrageContent: '冲',
+  openPropName: '玫瑰',
+  prizeName: '耳机',
+  prizeNum: 2,
+  ...over,
+})
 const PROP = { id: 101, name: '玫瑰', amount: 5, iconUrl: 'r.png', flowerCount: 970 }
 
 // Answers by path; a function is called with the request body, a promise is held until settled.
@@ -31,10 +46,15 @@ const queueGiftJoinFor = (store: any) =>
 async function setup(info: any, answers: Answers = {}, host: any = { ifFollow: 1 }, opts: any = {}) {
   const s = makeStore(opts)
   seatRoom(s.store, {}, host)
-  answer({ '/liveLottery/getCurrentLiveLotteryInfo': { code: 0, data: info }, 'fansClub/isMember': { code: 0, data: { isMember: false } }, ...answers })
+  answer({
+    '/liveLottery/getCurrentLiveLotteryInfo': { code: 0, data: info },
+    'fansClub/isMember': { code: 0, data: { isMember: false } },
+    ...answers,
+  })
   const w = mountView(Home, s.store)
   await flushPromises()
-  const rendered = (type: number) => s.calls.filter((c) => c.type === 'IM/sendChatroomMsg' && c.payload.content.type === type).map((c) => c.payload.content.data)
+  const rendered = (type: number) =>
+    s.calls.filter((c) => c.type === 'IM/sendChatroomMsg' && c.payload.content.type === type).map((c) => c.payload.content.data)
   return { ...s, w, rendered }
 }
 const clickJoin = async (w: any) => {
@@ -124,6 +144,20 @@ describe('one-key join', () => {
     expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
   })
 
+  it('a record and a sent gift with fields of the wrong type show and announce them as missing', async () => {
+    localStorage.setItem('isShowJoin', 'true')
+    const info = lottery({ prizeName: { n: 1 }, prizeNum: 'NaN', joinCondition: null, openPropName: ['玫瑰'], joinBarrageContent: {} })
+    const { w, rendered } = await setup(info, {
+      '/liveLottery/oneKeyLottery': { code: 0, data: { prop: { ...PROP, name: null, amount: {} } } },
+    })
+    const text = w.text()
+    expect(text).toContain('赠送 3/10')
+    expect(text).toContain('奖品数量：个')
+    expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)
+    await clickJoin(w)
+    expect(rendered(400)).toEqual([expect.objectContaining({ text: '个', textType: 3 })])
+  })
+
   it.each([
     ['301 toasts and opens the recharge dialog', { code: 301, message: '余额不足' }, '花瓣余额不足，请充值！', true],
     ['another code toasts its message', { code: 502, message: '抽奖已结束' }, '抽奖已结束', false],
@@ -154,7 +188,11 @@ describe('one-key join', () => {
 
   it('not following: follows for a followers lottery and joins 800 ms later', async () => {
     localStorage.setItem('isShowJoin', 'true')
-    const { w } = await setup(lottery({ scope: 2 }), { '/user/followUser': { code: 0, data: {} }, '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } }, { ifFollow: 0 })
+    const { w } = await setup(
+      lottery({ scope: 2 }),
+      { '/user/followUser': { code: 0, data: {} }, '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } },
+      { ifFollow: 0 },
+    )
     await clickJoin(w)
     expect(posts('/user/followUser')).toEqual([{ userInfoDTO: { tarUid: 7, type: 1 } }])
     expect(toasts).toEqual(['关注成功！'])
@@ -179,7 +217,11 @@ describe('one-key join', () => {
 
   it('a join waiting for the host record does nothing once its popup has closed', async () => {
     localStorage.setItem('isShowJoin', 'true')
-    const { w, store, rendered } = await setup(lottery({ joinType: 2, scope: 2 }), { '/user/followUser': { code: 0, data: {} } }, { ifFollow: 0 })
+    const { w, store, rendered } = await setup(
+      lottery({ joinType: 2, scope: 2 }),
+      { '/user/followUser': { code: 0, data: {} } },
+      { ifFollow: 0 },
+    )
     store.commit('liveRoom/replaceHostInfo', { uid: 0 })
     await flushPromises()
     await clickJoin(w)
@@ -225,10 +267,31 @@ describe('one-key join', () => {
     expect(calls.filter((c) => c.type === 'getUserInfo')).toHaveLength(1)
   })
 
+  it.each([
+    ['too few petals', { code: 301, message: '余额不足' }],
+    ['another refusal', { code: 502, message: '抽奖已结束' }],
+  ])('a join refused for %s after the room was left opens nothing and says nothing on the next screen', async (_n, refusal) => {
+    localStorage.setItem('isShowJoin', 'true')
+    const held = deferred()
+    const { w, store, calls } = await setup(lottery(), { '/liveLottery/oneKeyLottery': () => held.promise })
+    await clickJoin(w)
+    w.unmount()
+    visit.leave()
+    visit.enter()
+    held.resolve(refusal)
+    await flushPromises()
+    expect(store.state.rechargeModal.visible).toBe(false)
+    expect(toasts).toEqual([])
+    expect(calls.filter((c) => c.type === 'getUserInfo')).toEqual([])
+  })
+
   it('a fans-club lottery waits for a pending membership check', async () => {
     localStorage.setItem('isShowJoin', 'true')
     const check = deferred()
-    const { w } = await setup(lottery({ scope: 3 }), { 'fansClub/isMember': () => check.promise, '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } } })
+    const { w } = await setup(lottery({ scope: 3 }), {
+      'fansClub/isMember': () => check.promise,
+      '/liveLottery/oneKeyLottery': { code: 0, data: { prop: PROP } },
+    })
     await clickJoin(w)
     expect(toasts).toEqual([])
     check.resolve({ code: 0, data: { isMember: true } })
@@ -260,7 +323,11 @@ describe('one-key join', () => {
 
   it('the join waits for the room host record: after a redirect it names the new host', async () => {
     localStorage.setItem('isShowJoin', 'true')
-    const { w, store, rendered } = await setup(lottery({ joinType: 2, scope: 2 }), { '/user/followUser': { code: 0, data: {} } }, { ifFollow: 1 })
+    const { w, store, rendered } = await setup(
+      lottery({ joinType: 2, scope: 2 }),
+      { '/user/followUser': { code: 0, data: {} } },
+      { ifFollow: 1 },
+    )
     store.commit('liveRoom/replaceLiveRoomInfo', { roomId: 9002, roomid: 9002, uid: 8 })
     await clickJoin(w)
     expect(posts('/user/followUser')).toEqual([])
@@ -285,7 +352,7 @@ describe('one-key join', () => {
     expect(rendered(6)).toHaveLength(1)
     await joined
     store.commit('liveRoom/replaceHostInfo', { uid: 0 })
-    queueGiftJoinFor(store)
+    void queueGiftJoinFor(store)
     await flushPromises()
     visit.leave()
     await flushPromises()
@@ -310,15 +377,20 @@ describe('one-key join', () => {
     expect(rendered(400)).toHaveLength(2)
   })
 
-  it('a password join without a chat room sends nothing, takes no lock and stays open', async () => {
+  it.each([
+    ['without a chat room', false],
+    ['while the chat room connects', 'joining'],
+  ] as const)('a password join %s sends nothing, takes no lock and stays open', async (_n, chatroom) => {
     localStorage.setItem('isShowJoin', 'true')
-    const { w, rendered, store } = await setup(lottery({ joinType: 2 }), {}, { ifFollow: 1 }, { chatroom: false })
+    const { w, rendered, store } = await setup(lottery({ joinType: 2 }), {}, { ifFollow: 1 }, { chatroom })
     await clickJoin(w)
     expect(toasts).toEqual(['网络连接状态异常'])
+    expect(rendered(400)).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(w.emitted('close')).toBeUndefined()
-    ;(store.state as any).IM.currChatroom = { id: 'room' }
+    Object.assign(store.state.IM, { currChatroom: { id: 'room' }, currChatroomId: 9001, chatroomJoinState: { '9001': 'joined' } })
     await clickJoin(w)
     expect(rendered(400)).toHaveLength(1)
+    expect(toasts).toEqual(['网络连接状态异常', '发送成功'])
   })
 })

@@ -1,10 +1,12 @@
 // The one-key join of a room lottery, apart from the view: a gift join outlives the popup that
 // started it (it is paid and announced in the same room), so its queue belongs to the page.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store/types'
+import type { GiftRecord, UserRecord } from '@/api/answers'
 import { oneKeyLottery } from '@/api/lottery'
 import { roomChatId, roomHost } from '@/store/liveRoom/ids'
 import { isCurrentVisit } from '@/store/liveRoom/visit'
 import { publicResult } from '../gift/announce'
+import { shownFigure, shownText } from '@/api/fields'
 
 export const GIFT_JOIN_DELAY_MS = 800
 export const PASSWORD_CLOSE_MS = 1500
@@ -21,7 +23,7 @@ export type Toast = (txt: string) => void
  * The host record once it names the room's host (after a redirect it still names the previous
  * host for a moment); null when the visit ends first.
  */
-export function whenRoomHost(store: Store<any>, visit: number): Promise<any | null> {
+export function whenRoomHost(store: AppStore, visit: number): Promise<UserRecord | null> {
   const now = () => roomHost(store.state.liveRoom)
   if (!isCurrentVisit(visit)) return Promise.resolve(null)
   const ready = now()
@@ -47,24 +49,27 @@ export function whenRoomHost(store: Store<any>, visit: number): Promise<any | nu
 }
 
 /** The two announcements of a gift join: the gift event, then the gift comment. */
-export function giftJoinMessages(prop: any, joinBarrageContent: unknown) {
-  const p = prop && typeof prop === 'object' ? prop : {}
+export function giftJoinMessages(prop: unknown, joinBarrageContent: unknown) {
+  const p: GiftRecord & { amount?: unknown } = prop && typeof prop === 'object' ? (prop as GiftRecord) : {}
   const object = { ...publicResult(p), num: p.amount, currentGiftCount: p.amount }
   return [
     { type: 6, extendData: { PropId: p.id, PropAmount: p.amount, object } },
-    { type: 400, extendData: { text: `${joinBarrageContent ?? ''}${p.amount ?? ''}个${p.name ?? ''}`, textType: 3 } },
+    {
+      type: 400,
+      extendData: { text: `${shownText(joinBarrageContent) ?? ''}${shownFigure(p.amount) ?? ''}个${shownText(p.name) ?? ''}`, textType: 3 },
+    },
   ]
 }
 
 /** Sends one of the join's messages to the room's chat room, naming the room's host. */
-export function announceInRoom(store: Store<any>, host: any, type: number, extendData: Record<string, any>): void {
-  const s = store.state as any
+export function announceInRoom(store: AppStore, host: UserRecord, type: number, extendData: Record<string, unknown>): void {
+  const s = store.state
   const options = { userInfo: s.userInfo, roomId: roomChatId(s.liveRoom.liveRoomInfo), hostInfo: host, extendData }
   Promise.resolve(store.dispatch('sendMsg/renderSendMsg', { type, options })).catch(() => {})
 }
 
 export interface GiftJoin {
-  store: Store<any>
+  store: AppStore
   visit: number
   lotteryId: unknown
   joinBarrageContent: unknown
@@ -79,7 +84,7 @@ let chain: Promise<void> = Promise.resolve()
 async function payGiftJoin(j: GiftJoin): Promise<void> {
   // Left before its turn: dropped.
   if (!isCurrentVisit(j.visit)) return
-  let res: any
+  let res: Awaited<ReturnType<typeof oneKeyLottery>>
   try {
     res = await oneKeyLottery({ liveLotteryId: j.lotteryId })
   } catch {
@@ -93,7 +98,8 @@ async function payGiftJoin(j: GiftJoin): Promise<void> {
       // The announcements wait for the host record, the next join does not: another room, another
       // host, and nothing is announced.
       void whenRoomHost(j.store, j.visit).then((host) => {
-        if (host) for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
+        if (host)
+          for (const m of giftJoinMessages(res.data?.prop, j.joinBarrageContent)) announceInRoom(j.store, host, m.type, m.extendData)
       })
     }
     Promise.resolve(j.store.dispatch('getUserInfo')).catch(() => {})

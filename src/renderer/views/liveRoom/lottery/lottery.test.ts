@@ -78,7 +78,12 @@ describe('lottery popup', () => {
   it('the newest call wins; a failed or empty answer keeps the record shown', async () => {
     const { store } = room()
     const first = deferred()
-    const answers: any[] = [() => first.promise, { code: 0, data: drawn({ id: 2, prizeName: '新' }) }, { code: 500, message: 'x' }, { code: 0, data: {} }]
+    const answers: any[] = [
+      () => first.promise,
+      { code: 0, data: drawn({ id: 2, prizeName: '新' }) },
+      { code: 500, message: 'x' },
+      { code: 0, data: {} },
+    ]
     let n = 0
     byPath['/liveLottery/getLiveLotteryInfo'] = () => {
       const a = answers[n++]
@@ -256,7 +261,14 @@ describe('lobby', () => {
   })
 
   it('a long lobby comes in slices and stops slicing when the tab goes', async () => {
-    const many = Array.from({ length: 100 }, (_, i) => ({ id: i, uid: 100 + i, nickname: 'n', prizeName: 'p', openType: 2, remainTime: 5000 }))
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      id: i,
+      uid: 100 + i,
+      nickname: 'n',
+      prizeName: 'p',
+      openType: 2,
+      remainTime: 5000,
+    }))
     byPath['/liveLottery/liveLotteryLobbyList'] = { code: 0, data: { lotteryLobbyList: many } }
     const w = mountView(Hall, room().store)
     await flushPromises()

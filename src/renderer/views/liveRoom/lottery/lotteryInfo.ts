@@ -1,5 +1,12 @@
 // How the lottery views word and draw a lottery record.
 import dayjs from 'dayjs'
+import type { Shape } from '@/api/fields'
+
+/** The fields of a lottery record that the lottery views show. */
+export const LOTTERY_SHAPE: Shape = {
+  texts: ['prizeName', 'prizeIcon', 'joinCondition', 'openPropName', 'joinBarrageContent'],
+  figures: ['prizeNum', 'sendNum', 'openPropNum', 'remainTime'],
+}
 
 /** Who may join: 2 followers, 3 fans-club members, anything else everyone. */
 export function scopeText(scope: unknown): string {

@@ -8,4 +8,7 @@ export const giftPicture = svg(
 )
 
 /** The back arrow of the details and winners views. */
-export const backPicture = svg('<path d="M15 4L7 12l8 8" fill="none" stroke="#ded2f3" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>', '0 0 24 24')
+export const backPicture = svg(
+  '<path d="M15 4L7 12l8 8" fill="none" stroke="#ded2f3" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  '0 0 24 24',
+)

@@ -4,7 +4,10 @@ import { nextTick } from 'vue'
 const post = vi.fn()
 vi.mock('@/api/http', () => ({ httpClient: { post: (...a: any[]) => post(...a), get: vi.fn() } }))
 const toasts: string[] = []
-vi.mock('@/kit/popup', async (orig) => ({ ...(await orig<any>()), $_toast: (o: any) => void toasts.push(typeof o === 'string' ? o : o.txt) }))
+vi.mock('@/kit/popup', async (orig) => ({
+  ...(await orig<any>()),
+  $_toast: (o: any) => void toasts.push(typeof o === 'string' ? o : o.txt),
+}))
 import { makeStore } from '@/store/liveRoom/testing/makeStore'
 import Setting from './setting.vue'
 import { deferred, mountView } from './testing'
@@ -60,7 +63,14 @@ describe('create form', () => {
     await submit(w)
     const creates = () => post.mock.calls.filter((c) => c[0] === '/liveLottery/createLiveLottery')
     expect(creates()).toHaveLength(1)
-    expect(creates()[0][1].liveLotteryDTO).toMatchObject({ prizeType: 2, joinType: 2, openType: 2, prizeNum: '3', barrageContent: '冲冲冲', delayTime: 5 })
+    expect(creates()[0][1].liveLotteryDTO).toMatchObject({
+      prizeType: 2,
+      joinType: 2,
+      openType: 2,
+      prizeNum: '3',
+      barrageContent: '冲冲冲',
+      delayTime: 5,
+    })
     created.resolve({ code: 500, message: 'no' })
     await flushPromises()
     expect(w.emitted('close')).toBeUndefined()

@@ -86,7 +86,16 @@ describe('tabs', () => {
   it('a prize tab opens on its own way and resets join and opening, nothing else', () => {
     const f = platform({ joinType: 1, openType: 1, openTypeId: 2, gift: 3, count: '9', prizeRangeType: 2 })
     choosePrizeTab(f, 1)
-    expect(f).toMatchObject({ lotteryType: 1, openTypeId: 2, openType: 0, joinType: 0, gift: 3, count: '9', prizeRangeType: 2, amount: '5' })
+    expect(f).toMatchObject({
+      lotteryType: 1,
+      openTypeId: 2,
+      openType: 0,
+      joinType: 0,
+      gift: 3,
+      count: '9',
+      prizeRangeType: 2,
+      amount: '5',
+    })
     choosePrizeTab(f, 0)
     expect(f).toMatchObject({ lotteryType: 0, openTypeId: 1, openType: 0, joinType: 0 })
   })
@@ -114,12 +123,36 @@ describe('creation record', () => {
     [
       'platform prize, password, countdown',
       platform({ prizeRangeType: 1, countDown: 10 }),
-      { prizeType: 2, joinType: 2, openType: 2, prizePropId: 1, prizeNum: '5', barrageContent: '抽我', scope: 2, delayTime: 10, prizeCashId: '', conditionPropId: '', requirePropNum: 0 },
+      {
+        prizeType: 2,
+        joinType: 2,
+        openType: 2,
+        prizePropId: 1,
+        prizeNum: '5',
+        barrageContent: '抽我',
+        scope: 2,
+        delayTime: 10,
+        prizeCashId: '',
+        conditionPropId: '',
+        requirePropNum: 0,
+      },
     ],
     [
       'cash prize: gift join, gift delivery',
       cash(),
-      { prizeType: 1, joinType: 1, openType: 1, prizePropId: '', prizeNum: '', barrageContent: '', scope: 1, delayTime: 5, prizeCashId: 8, conditionPropId: 3, requirePropNum: 250 },
+      {
+        prizeType: 1,
+        joinType: 1,
+        openType: 1,
+        prizePropId: '',
+        prizeNum: '',
+        barrageContent: '',
+        scope: 1,
+        delayTime: 5,
+        prizeCashId: 8,
+        conditionPropId: 3,
+        requirePropNum: 250,
+      },
     ],
     [
       'platform prize with a gift join and delivery',

@@ -64,7 +64,12 @@ export const prizeTabs = ['平台奖品', '现金奖品']
 export const rangeTabs = ['所有人', '已关粉丝', '粉丝团']
 /** Join tabs by prize tab; `password` marks "发口令". */
 export const joinTabs = (lotteryType: number) =>
-  lotteryType === 0 ? [{ label: '发口令', password: true }, { label: '送礼物', password: false }] : [{ label: '送礼物', password: false }]
+  lotteryType === 0
+    ? [
+        { label: '发口令', password: true },
+        { label: '送礼物', password: false },
+      ]
+    : [{ label: '送礼物', password: false }]
 /** Opening tabs by prize tab, with their opening id (1 countdown, 2 gift delivery). */
 export const openTabs = (lotteryType: number) =>
   lotteryType === 0
@@ -114,7 +119,12 @@ const positive = (v: unknown) => {
  * min count = ceil(cash x 100 / (max x value)), max count = floor(cash x 100 / (min x value)).
  * A missing or non-positive percentage bounds nothing on its side.
  */
-export function cashRange(cashFlows: unknown, inValue: unknown, minPercent: unknown, maxPercent: unknown): { minNum: number; maxNum: number } {
+export function cashRange(
+  cashFlows: unknown,
+  inValue: unknown,
+  minPercent: unknown,
+  maxPercent: unknown,
+): { minNum: number; maxNum: number } {
   const cash = Number(cashFlows)
   const value = Number(inValue)
   const min = positive(minPercent)

@@ -16,13 +16,32 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const side = (over: any = {}) => ({ uid: 7, nickname: '我方主播', avatar: '', fighting: 300, completeNum: 0, helperList: [], propBuffVo: {}, propBuffVoList: [], ...over })
+const side = (over: any = {}) => ({
+  uid: 7,
+  nickname: '我方主播',
+  avatar: '',
+  fighting: 300,
+  completeNum: 0,
+  helperList: [],
+  propBuffVo: {},
+  propBuffVoList: [],
+  ...over,
+})
 const record = (over: any = {}) => ({
   pkId: 3,
   surplusTime: 88,
   userInfo: side(),
   tarUserInfo: side({ uid: 8, nickname: '对方主播', fighting: 100 }),
-  propTask: { taskAward: 10, propName: '玫瑰', propNum: 10, taskRound: 2, duration: 10, totalDuration: 40, eggRobbingValue: 500, executeValue: 20000 },
+  propTask: {
+    taskAward: 10,
+    propName: '玫瑰',
+    propNum: 10,
+    taskRound: 2,
+    duration: 10,
+    totalDuration: 40,
+    eggRobbingValue: 500,
+    executeValue: 20000,
+  },
   ...over,
 })
 
@@ -85,7 +104,17 @@ describe('ranked PK panel views', () => {
 
   it('the completed task lists the own helpers and the robbed egg names its winner', async () => {
     const { store, put, text } = setup()
-    await put(605, record({ userInfo: side({ helperList: [{ nickname: '小明', helpNum: 6 }, { nickname: '小红', helpNum: 4 }] }) }))
+    await put(
+      605,
+      record({
+        userInfo: side({
+          helperList: [
+            { nickname: '小明', helpNum: 6 },
+            { nickname: '小红', helpNum: 4 },
+          ],
+        }),
+      }),
+    )
     expect(text()).toMatch(/小明\s*x6/)
     expect(text()).toMatch(/小红\s*x4/)
     vi.advanceTimersByTime(3000)
@@ -125,7 +154,8 @@ describe('start banner, tips and the rules popup', () => {
   it('tips show one at a time, 6 s each, and the queue empties', async () => {
     const { w, store, put } = setup()
     await put(602)
-    for (const t of [624, 625]) store.commit('dwpk/setDwPkData', { dwPkData: { messageType: t, zonePkMessageVo: { noticeMsg: 'tip' + t } } })
+    for (const t of [624, 625])
+      store.commit('dwpk/setDwPkData', { dwPkData: { messageType: t, zonePkMessageVo: { noticeMsg: 'tip' + t } } })
     await nextTick()
     expect(w.find('.dw-tip').text()).toBe('tip624')
     vi.advanceTimersByTime(6000)
@@ -152,7 +182,14 @@ describe('start banner, tips and the rules popup', () => {
     expect(shown('.dw-rules')).toBe(true)
     await w.find('.dw-rules__close svg').trigger('click')
     expect(shown('.dw-rules')).toBe(false)
-    await put(619, record({ userInfo: side({ propBuffVo: { bufferSubType: 901, bufferDuration: 15, totalDuration: 60, bufferDesc: '战力+20%', bufferIcon: 'h.png' } }) }))
+    await put(
+      619,
+      record({
+        userInfo: side({
+          propBuffVo: { bufferSubType: 901, bufferDuration: 15, totalDuration: 60, bufferDesc: '战力+20%', bufferIcon: 'h.png' },
+        }),
+      }),
+    )
     expect(w.find('.dw-buff').text()).toBe('战力+20%')
     expect(w.find('.dw-buff__line').attributes('style')).toContain('width: 25%')
     await w.find('.dw-buff').trigger('click')
@@ -213,7 +250,13 @@ describe('buff animations, smoke and the egg', () => {
   ])('%s', async (_n, viewer, releasedBy, covered) => {
     const { w, put } = setup({ uid: viewer })
     await put(602)
-    await put(619, record({ userInfo: side({ propBuffVo: { bufferSubType: 905, bufferDuration: 20, uid: releasedBy } }), tarUserInfo: side({ uid: 8, propBuffVo: { bufferSubType: 903, bufferDuration: 20 } }) }))
+    await put(
+      619,
+      record({
+        userInfo: side({ propBuffVo: { bufferSubType: 905, bufferDuration: 20, uid: releasedBy } }),
+        tarUserInfo: side({ uid: 8, propBuffVo: { bufferSubType: 903, bufferDuration: 20 } }),
+      }),
+    )
     expect(w.find('.dw-smoke__corner--left').exists()).toBe(covered)
     // The opponent's cannon still plays over the left half.
     expect(w.find('.dw-half--left').exists()).toBe(true)

@@ -34,7 +34,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const vo = (over: any = {}) => ({ uid: 7, pkUid: 8, avatar: 'a7', pkAvatar: 'a8', pkId: 3, credit: 120, pkCredit: 80, surplusTime: 75, userWinStreak: 3, userPkWinStreak: -1, paymentVOS: [{ uid: 42, avatar: 'me.png' }], pkPaymentVOS: [], ...over })
+const vo = (over: any = {}) => ({
+  uid: 7,
+  pkUid: 8,
+  avatar: 'a7',
+  pkAvatar: 'a8',
+  pkId: 3,
+  credit: 120,
+  pkCredit: 80,
+  surplusTime: 75,
+  userWinStreak: 3,
+  userPkWinStreak: -1,
+  paymentVOS: [{ uid: 42, avatar: 'me.png' }],
+  pkPaymentVOS: [],
+  ...over,
+})
 
 function overlay() {
   const s = pkStore({ userInfo: { uid: 42 } })
@@ -63,7 +77,10 @@ describe('link-mic overlay', () => {
 
   it("a record sent from the opponent's side shows the same sides", async () => {
     const { w, send } = overlay()
-    await send(11, vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7', credit: 80, pkCredit: 120, paymentVOS: [], pkPaymentVOS: [{ uid: 42 }] }))
+    await send(
+      11,
+      vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7', credit: 80, pkCredit: 120, paymentVOS: [], pkPaymentVOS: [{ uid: 42 }] }),
+    )
     expect(w.find('.pk-bar__left').text()).toBe('我方 120')
     expect(w.find('.pk-bar__right').text()).toBe('80 对方')
     expect(w.find('.pk-target__avatar').attributes('src')).toBe('a8')
@@ -132,7 +149,10 @@ describe('link-mic overlay', () => {
     const { store, send } = overlay()
     await send(11, vo())
     const notice = async () => {
-      chatroomMsgHandlers.msg1005({ data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '给对方贴上了 猪头' } } } }, store)
+      chatroomMsgHandlers.msg1005(
+        { data: { msgType: 10059, liveRoomMsgVo: { yxUserPkPunishmentVO: { content: '给对方贴上了 猪头' } } } },
+        store,
+      )
       await nextTick()
     }
     await notice()
@@ -145,6 +165,18 @@ describe('link-mic overlay', () => {
     await notice()
     vi.advanceTimersByTime(5100)
     expect(store.state.connectPK.isPasterNotice).toBe(false)
+  })
+
+  it("after a redirect, before the new host record, the opponent's avatar is the other host's", async () => {
+    const { w, store, send } = overlay()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9002, roomId: 9002, uid: 8 })
+    expect(store.state.liveRoom.hostInfo.uid).toBe(7)
+    await send(11, vo({ uid: 8, pkUid: 7, avatar: 'a8', pkAvatar: 'a7' }))
+    expect(w.find('.pk-target__avatar').attributes('src')).toBe('a7')
+    post.mockResolvedValueOnce({ code: 0 })
+    await w.find('.pk-target').trigger('click')
+    await flushPromises()
+    expect(replace).toHaveBeenCalledWith({ name: 'redirect', query: { tarUid: '7' } })
   })
 
   it('the avatar goes by redirect on 0, stays on 507, and not after the visit ended', async () => {
@@ -184,7 +216,8 @@ describe('sticker popup', () => {
     }
     return { ...s, w, openFor }
   }
-  const stickers = (n: number, over: any = {}) => Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: i === 0 ? 2 : 0, ...over }))
+  const stickers = (n: number, over: any = {}) =>
+    Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: i === 0 ? 2 : 0, ...over }))
   const confirm = (w: any) => w.find('.paster-popup__confirm')
   const row = (w: any) => w.find('.paster-popup__row').attributes('style') || ''
   const bar = (w: any) => w.find('.paster-popup__bar').attributes('style') || ''

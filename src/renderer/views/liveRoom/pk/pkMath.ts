@@ -1,7 +1,8 @@
 import { convertNum } from '@/kit/filters'
+import { textOf } from '@/kit/helpers/text'
 
 const int = (v: unknown) => {
-  const n = parseInt(String(v ?? ''), 10)
+  const n = parseInt(textOf(v), 10)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -36,13 +37,20 @@ export function pkTimer(surplusTime: unknown): string {
   return two(Math.floor(s / 60) % 60) + ':' + two(s % 60)
 }
 
-/** The own part of the link-mic score bar, as a percentage text (rounded share, no clamp). */
+/**
+ * The own part of the link-mic score bar, as a percentage text: 50% when both are 0, 18% and 82% when
+ * one side is 0, otherwise the own share clamped to 18..82, unrounded, so neither colour ever vanishes.
+ */
 export function pkSpeed(credit: unknown, pkCredit: unknown): string {
   const own = Number(credit) || 0
   const other = Number(pkCredit) || 0
   if (own === 0 && other === 0) return '50%'
-  if (own + other <= 0) return '50%'
-  return Math.round((own / (own + other)) * 100) + '%'
+  if (own === 0) return '18%'
+  if (other === 0) return '82%'
+  const share = (own / (own + other)) * 100
+  // Scores of opposite signs that cancel out have no share.
+  if (!Number.isFinite(share)) return '50%'
+  return Math.min(82, Math.max(18, share)) + '%'
 }
 
 export interface PayerSeat {
@@ -61,7 +69,7 @@ export function payerSeats(list: unknown, ownSide: boolean): PayerSeat[] {
   const seats: PayerSeat[] = []
   for (let i = 0; i < 4; i++) {
     const p = payers[i]
-    const rec = p && typeof p === 'object' ? (p as any) : {}
+    const rec = p && typeof p === 'object' ? p : {}
     seats.push({ rank: i + 1, avatar: typeof rec.avatar === 'string' ? rec.avatar : '', uid: rec.uid, top: i === 0 })
   }
   return ownSide ? seats.reverse() : seats

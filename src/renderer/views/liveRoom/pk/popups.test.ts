@@ -8,6 +8,7 @@ vi.mock('@/kit/popup', async (orig) => ({ ...(await orig<any>()), $_toast: (...a
 import { avatar } from '@/kit/directives'
 import LevelPk from './levelPk.vue'
 import { fakeSvga, pkStore } from './testing/pkScreens'
+import { dispatchChatroomCustomMsg } from '@/store/handlers/chatroomMsgHandlers'
 
 let svga: ReturnType<typeof fakeSvga>
 beforeEach(() => {
@@ -21,8 +22,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const stickers = (n: number, over: any = {}) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: 0, ...over }))
-const overData = (over: any = {}) => ({ zonePkScore: 15, zonePkNextLevelScore: 120, zonePkHonor: 'h.png', mvp: { uid: 42, nickname: '小明', avatar: '', fighting: 12000 }, helperList: [], otherHelperList: [], ...over })
+const stickers = (n: number, over: any = {}) =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: '贴纸' + i, iconUrl: 's.png', remainNum: 0, ...over }))
+const overData = (over: any = {}) => ({
+  zonePkScore: 15,
+  zonePkNextLevelScore: 120,
+  zonePkHonor: 'h.png',
+  mvp: { uid: 42, nickname: '小明', avatar: '', fighting: 12000 },
+  helperList: [],
+  otherHelperList: [],
+  ...over,
+})
 const end = (own: any = {}, other: any = {}) => ({
   pkId: 77,
   userInfo: { uid: 7, nickname: '我方主播', fighting: 300, winningStreak: 3, overData: overData(), ...own },
@@ -43,9 +53,19 @@ function setup(listAnswer: any = { code: 0, data: { list: stickers(3) } }) {
 describe('end popup', () => {
   it.each([
     ['a win with points', end(), ['本场成功', '+15 积分', '距离下一级120积分', '小明', '贡献：1.2w'], true],
-    ['no points at the top grade', end({ overData: overData({ zonePkScore: 0, zonePkNextLevelScore: 0 }) }), ['0 积分', '当前已是最高等级'], true],
+    [
+      'no points at the top grade',
+      end({ overData: overData({ zonePkScore: 0, zonePkNextLevelScore: 0 }) }),
+      ['0 积分', '当前已是最高等级'],
+      true,
+    ],
     ['a loss', end({ fighting: 50, winningStreak: 2, overData: overData({ zonePkScore: -8 }) }), ['本场失败', '-8 积分'], false],
-    ['a draw without MVP', end({ fighting: 100, overData: overData({ mvp: {} }) }), ['本场平局', '无人贡献', '本场无助攻者，请耐心等待'], true],
+    [
+      'a draw without MVP',
+      end({ fighting: 100, overData: overData({ mvp: {} }) }),
+      ['本场平局', '无人贡献', '本场无助攻者，请耐心等待'],
+      true,
+    ],
   ])('%s', async (_n, record, texts, badge) => {
     const { w, finish } = setup()
     await finish(record)
@@ -62,6 +82,32 @@ describe('end popup', () => {
     expect(w.findAll('.dw-end__helper-name').map((e) => e.text())).toEqual(['a', 'b', 'c', 'd', 'e'])
     await w.find('.dw-end__close').trigger('click')
     expect(store.state.dwpk.dwpkEndPopupShow).toBe(false)
+  })
+
+  it('a record from the chat room with fields of the wrong type reads as one without them, on the popup and the panel', async () => {
+    const { w, store } = setup()
+    const push = async (messageType: number, zonePkMessageVo: any) => {
+      dispatchChatroomCustomMsg({ type: 600, msg: { from: '1' }, data: { messageType, zonePkMessageVo } }, store)
+      await flushPromises()
+    }
+    const own = { uid: 7, nickname: { n: 1 }, fighting: '300', winningStreak: 'NaN' }
+    const mvp = { uid: 5, nickname: null, avatar: {}, fighting: 'x' }
+    const helperList = [{ nickname: ['a'], remark: null, avatar: '' }]
+    await push(603, {
+      userInfo: { ...own, completeNum: {} },
+      tarUserInfo: { uid: 8, fighting: 100 },
+      propTask: { taskRound: null, taskAward: {}, propName: { p: 1 }, propNum: 'NaN' },
+    })
+    const panel = w.find('.dw-box').text()
+    expect(panel).toContain('收集 0/')
+    await push(608, {
+      pkId: 9,
+      userInfo: { ...own, overData: { zonePkScore: 'NaN', zonePkNextLevelScore: {}, mvp, helperList } },
+      tarUserInfo: { uid: 8, fighting: 100 },
+    })
+    const popup = w.find('.dw-end').text()
+    for (const t of ['本场成功', '0 积分', '当前已是最高等级', '贡献：0']) expect(popup).toContain(t)
+    for (const text of [panel, popup, w.text()]) expect(text).not.toMatch(/NaN|\[object Object\]|undefined|null|\{|\[/)
   })
 
   it('an end record without an own side shows no content', async () => {
@@ -88,6 +134,14 @@ describe('punishment popup', () => {
     await nextTick()
     expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
     expect(w.find('.dw-punish').exists()).toBe(false)
+  })
+
+  it('after a redirect, before the new host record, the list is asked at the room that is shown', async () => {
+    const { store, finish } = setup()
+    store.commit('liveRoom/replaceLiveRoomInfo', { roomid: 9002, roomId: 9002, uid: 8 })
+    await finish(end({ uid: 8 }, { uid: 7 }))
+    expect(store.state.liveRoom.hostInfo.uid).toBe(7)
+    expect(post).toHaveBeenCalledWith('/userpk/getPkPunishmentGiftList', { userPkDTO: { id: 77, tarUid: 8, type: 2 } })
   })
 
   it('a double click pays once with the PK, scene 3 and the opponent; success closes and refreshes the gift panel', async () => {
@@ -153,6 +207,32 @@ describe('punishment popup', () => {
     await nextTick()
     expect(confirm(w).text()).toBe('确定（20s）')
     expect(store.state.dwpk.dwpkPunishPopupShow).toBe(true)
+  })
+
+  it('the list of a closed opening answering after the reopening leaves the new popup to its own list and time', async () => {
+    const held: Array<(v: unknown) => void> = []
+    const { w, store, finish } = setup()
+    post.mockImplementation(() => new Promise((r) => held.push(r)))
+    await finish(end())
+    await w.find('.dw-punish__close').trigger('click')
+    await finish(end({}, { uid: 9 }))
+    expect(held).toHaveLength(2)
+    // The first opening's list comes now, the second's 10 s later.
+    held[0]({ code: 0, data: { list: stickers(2, { name: 'old' }) } })
+    await flushPromises()
+    expect(w.findAll('.dw-punish__tile')).toHaveLength(0)
+    vi.advanceTimersByTime(10000)
+    held[1]({ code: 0, data: { list: stickers(3) } })
+    await flushPromises()
+    expect(w.findAll('.dw-punish__tile')).toHaveLength(3)
+    // 60 s after the first list the new popup still counts its own time.
+    vi.advanceTimersByTime(50000)
+    await nextTick()
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(true)
+    expect(confirm(w).text()).toBe('确定（10s）')
+    vi.advanceTimersByTime(10000)
+    await nextTick()
+    expect(store.state.dwpk.dwpkPunishPopupShow).toBe(false)
   })
 
   it('leaving the room closes it, and a pay that answers later does nothing', async () => {

@@ -1,5 +1,5 @@
 // What the two punishment-sticker popups share: the offered list and the paid send.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store/types'
 import { recordList } from '@/api/records'
 import { getPkPunishmentGiftList } from '@/api/userpk'
 import { fileHost } from '@/config'
@@ -19,7 +19,7 @@ export interface PkPunishmentGift {
 /** The offered stickers, or null when the back-end refused or the request failed. */
 export async function fetchStickers(p: { id: unknown; tarUid: unknown; type: 1 | 2 }): Promise<PkPunishmentGift[] | null> {
   try {
-    const res: any = await getPkPunishmentGiftList(p)
+    const res = await getPkPunishmentGiftList(p)
     if (!res || res.code !== 0) return null
     return recordList<PkPunishmentGift>(res.data?.list)
   } catch {
@@ -28,10 +28,14 @@ export async function fetchStickers(p: { id: unknown; tarUid: unknown; type: 1 |
 }
 
 export const hasSticker = (g: unknown): g is PkPunishmentGift =>
-  !!g && typeof g === 'object' && (g as any).id !== undefined && (g as any).id !== null && (g as any).id !== ''
+  !!g &&
+  typeof g === 'object' &&
+  (g as PkPunishmentGift).id !== undefined &&
+  (g as PkPunishmentGift).id !== null &&
+  (g as PkPunishmentGift).id !== ''
 
 /** Sends one sticker to `tarUid`: from the bag when the viewer owns some, else bought. */
-export function sendSticker(store: Store<any>, sticker: PkPunishmentGift, params: { tarUid: unknown; pkId?: unknown }): Promise<unknown> {
+export function sendSticker(store: AppStore, sticker: PkPunishmentGift, params: { tarUid: unknown; pkId?: unknown }): Promise<unknown> {
   const propParams: Record<string, unknown> = { tarUid: params.tarUid, propId: sticker.id, giftNum: 1, scene: 3 }
   if (params.pkId !== undefined) propParams.pkId = params.pkId
   return store.dispatch('giftPanel/sendProp', {
@@ -42,10 +46,10 @@ export function sendSticker(store: Store<any>, sticker: PkPunishmentGift, params
 }
 
 /** Owned counts changed: the gift panel's current tab is fetched again (not awaited). */
-export function refreshGiftPanel(store: Store<any>): void {
-  const prop = (store.state as any).giftPanel?.prop || {}
+export function refreshGiftPanel(store: AppStore): void {
+  const prop = store.state.giftPanel?.prop || {}
   const p = store.dispatch('giftPanel/getPropList', { scene: prop.scene || 3, modelId: prop.curModule?.id })
-  if (p && typeof p.catch === 'function') p.catch(() => {})
+  Promise.resolve(p).catch(() => {})
 }
 
 /**

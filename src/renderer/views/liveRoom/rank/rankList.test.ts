@@ -8,7 +8,8 @@ vi.mock('@/api/http', () => import('@/views/homePage/testing/fakeHttp'))
 import rankList from '../components/rankList.vue'
 import { kitDirectives, kitStubs, roomStore } from '../host/testing'
 
-const rows = (n: number, tag = 'u') => Array.from({ length: n }, (_, i) => ({ id: i + 1, uid: 100 + i, nickname: `${tag}${i + 1}`, score: (n - i) * 10 }))
+const rows = (n: number, tag = 'u') =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, uid: 100 + i, nickname: `${tag}${i + 1}`, score: (n - i) * 10 }))
 
 function mountRank(hostUid = 7) {
   const { store } = roomStore({ host: { uid: hostUid }, roomId: 9001 })
@@ -87,6 +88,20 @@ describe('rank list', () => {
     await flush()
     weekly.resolve({ code: 0, data: { list: rows(3, 'week') } })
     await flush()
+    expect(wrapper.findAll('.rankList__name').map((n) => n.text())).toEqual(['day1', 'day2'])
+  })
+
+  it('an online answer arriving after another tab was chosen leaves that tab its own rows', async () => {
+    fake.on('userSecond/list', { code: 0, data: { list: rows(2, 'day') } })
+    fake.hold('live/getLiveRoomUserList')
+    const { wrapper } = mountRank()
+    await flush()
+    await tab(wrapper, '在线').trigger('click')
+    await tab(wrapper, '日榜').trigger('click')
+    await flush()
+    fake.pending('live/getLiveRoomUserList')[0].resolve({ code: 0, data: { userList: [{ uid: 5, nickname: 'late' }] } })
+    await flush()
+    expect(wrapper.find('.rankList__tab--active').text()).toBe('日榜')
     expect(wrapper.findAll('.rankList__name').map((n) => n.text())).toEqual(['day1', 'day2'])
   })
 

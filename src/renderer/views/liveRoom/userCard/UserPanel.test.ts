@@ -133,7 +133,14 @@ describe('user card', () => {
     await wrapper.find('.UserPanel__mask').trigger('click')
     expect(store.state.liveRoom.userPanel.visible).toBe(false)
     wrapper.unmount()
-    expect(store.state.liveRoom.userPanel).toEqual({ uid: 0, visible: false, info: {}, liveAdminList: [], liveMuteList: [], liveBlackList: [] })
+    expect(store.state.liveRoom.userPanel).toEqual({
+      uid: 0,
+      visible: false,
+      info: {},
+      liveAdminList: [],
+      liveMuteList: [],
+      liveBlackList: [],
+    })
   })
 
   it('offers no moderation while the own client is not live', async () => {
@@ -155,7 +162,13 @@ describe('moderation on the host client', () => {
     const dropdown = ctx.wrapper.findComponent(ElDropdown)
     dropdown.vm.$emit('visible-change', true)
     await flush()
-    return { ...ctx, command: async (c: string) => { dropdown.vm.$emit('command', c); await flush() } }
+    return {
+      ...ctx,
+      command: async (c: string) => {
+        dropdown.vm.$emit('command', c)
+        await flush()
+      },
+    }
   }
 
   it.each([
@@ -186,7 +199,13 @@ describe('moderation on the host client', () => {
 
   it.each([
     { item: '3', path: 'live/delAdmin', body: { userLiveRoomDto: { uid: 7, roomid: 9001, tarUid: 9 } }, text: '被取消管理', textType: 11 },
-    { item: '5', path: 'live/temporaryMute', body: { userLiveRoomDto: { roomid: 9001, tarUid: 9, muteDuration: 0 } }, text: '被取消禁言', textType: 7 },
+    {
+      item: '5',
+      path: 'live/temporaryMute',
+      body: { userLiveRoomDto: { roomid: 9001, tarUid: 9, muteDuration: 0 } },
+      text: '被取消禁言',
+      textType: 7,
+    },
     { item: '7', path: 'user/blackUser', body: { userInfoDTO: { tarUid: 9, type: 2 } }, text: '被取消拉黑', textType: 9 },
   ])('item $item lifts the role of the card user and announces it', async ({ item, path, body, text, textType }) => {
     const { command, sent } = await hostCard()

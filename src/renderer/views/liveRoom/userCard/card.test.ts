@@ -31,7 +31,7 @@ describe('what the card shows', () => {
     [1, true],
     [2, true],
   ])('ifFollow %s followed %s', (v, want) => {
-    expect(isFollowed({ ifFollow: v as number | undefined })).toBe(want)
+    expect(isFollowed({ ifFollow: v })).toBe(want)
   })
 })
 

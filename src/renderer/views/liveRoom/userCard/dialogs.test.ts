@@ -44,9 +44,30 @@ describe('staff list', () => {
   })
 
   it.each([
-    { tab: 'adminList', button: '取消管理', path: 'live/delAdmin', body: { userLiveRoomDto: { uid: 7, roomid: 9001, tarUid: 3 } }, text: '被取消管理', textType: 11 },
-    { tab: 'muteList', button: '取消禁言', path: 'live/temporaryMute', body: { userLiveRoomDto: { roomid: 9001, tarUid: 5, muteDuration: 0 } }, text: '被取消禁言', textType: 7 },
-    { tab: 'blackList', button: '取消拉黑', path: 'user/blackUser', body: { userInfoDTO: { tarUid: 6, type: 2 } }, text: '被取消拉黑', textType: 9 },
+    {
+      tab: 'adminList',
+      button: '取消管理',
+      path: 'live/delAdmin',
+      body: { userLiveRoomDto: { uid: 7, roomid: 9001, tarUid: 3 } },
+      text: '被取消管理',
+      textType: 11,
+    },
+    {
+      tab: 'muteList',
+      button: '取消禁言',
+      path: 'live/temporaryMute',
+      body: { userLiveRoomDto: { roomid: 9001, tarUid: 5, muteDuration: 0 } },
+      text: '被取消禁言',
+      textType: 7,
+    },
+    {
+      tab: 'blackList',
+      button: '取消拉黑',
+      path: 'user/blackUser',
+      body: { userInfoDTO: { tarUid: 6, type: 2 } },
+      text: '被取消拉黑',
+      textType: 9,
+    },
   ])('undoes a $tab entry and announces it with the entry as the user', async ({ tab, button, path, body, text, textType }) => {
     const { store, sent } = hostStore()
     const wrapper = mount(staffList, { global: { plugins: [store], stubs: kitStubs, directives: kitDirectives } })

@@ -22,7 +22,10 @@ describe('report dialog', () => {
     store.commit('liveRoom/setUserPanel', { uid: 9 })
     const open = ref(true)
     const Card = defineComponent({ render: () => h('div', [open.value ? h(ReportModal, { onClose: () => (open.value = false) }) : null]) })
-    const card = mount(Card, { global: { plugins: [store, popupKit], stubs: kitStubs, directives: kitDirectives }, attachTo: document.body })
+    const card = mount(Card, {
+      global: { plugins: [store, popupKit], stubs: kitStubs, directives: kitDirectives },
+      attachTo: document.body,
+    })
     await card.findAllComponents(ElRadio)[0].find('input').setValue(true)
     await card.find('.ReportModal__submit').trigger('click')
     await flush()

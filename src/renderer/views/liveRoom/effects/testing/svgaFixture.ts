@@ -4,43 +4,7 @@
  * Only the few message fields a movie needs are encoded.
  */
 import { deflate } from 'pako'
-
-class Writer {
-  bytes: number[] = []
-  varint(v: number) {
-    let n = v >>> 0
-    while (n > 0x7f) {
-      this.bytes.push((n & 0x7f) | 0x80)
-      n >>>= 7
-    }
-    this.bytes.push(n)
-  }
-  tag(field: number, wire: number) {
-    this.varint((field << 3) | wire)
-  }
-  float(field: number, v: number) {
-    this.tag(field, 5)
-    const b = new Uint8Array(new Float32Array([v]).buffer)
-    this.bytes.push(...b)
-  }
-  int(field: number, v: number) {
-    this.tag(field, 0)
-    this.varint(v)
-  }
-  bytesField(field: number, data: Uint8Array | number[]) {
-    this.tag(field, 2)
-    this.varint(data.length)
-    for (const b of data) this.bytes.push(b)
-  }
-  string(field: number, s: string) {
-    this.bytesField(field, new TextEncoder().encode(s))
-  }
-  message(field: number, build: (w: Writer) => void) {
-    const inner = new Writer()
-    build(inner)
-    this.bytesField(field, inner.bytes)
-  }
-}
+import { ProtoWriter as Writer } from './protoWriter'
 
 export interface FixtureOptions {
   width?: number
@@ -109,7 +73,12 @@ export function pngPicture(width: number, height: number, seed = 1): Uint8Array 
   view.setUint32(0, width)
   view.setUint32(4, height)
   header.set([8, 6, 0, 0, 0], 8)
-  const parts = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', deflate(rows)), pngChunk('IEND', new Uint8Array(0))]
+  const parts = [
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflate(rows)),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
   for (const p of parts) {
@@ -155,7 +124,7 @@ export function encodeMovie(o: FixtureOptions = {}): Uint8Array {
             const scale = 0.6 + 0.4 * t
             m.float(1, scale)
             m.float(4, scale)
-            m.float(5, ((width - pic.width * scale) * ((t + k / pictures.length) % 1)))
+            m.float(5, (width - pic.width * scale) * ((t + k / pictures.length) % 1))
             m.float(6, ((height - pic.height * scale) * k) / Math.max(1, pictures.length))
           })
         })
