@@ -594,4 +594,8 @@ async function main() {
   process.stdout.write('\n' + lines.join('\n') + '\n' + (checks.every(Boolean) ? 'all targets met' : 'some targets missed') + '\n')
 }
 
-it('room traffic', main, (GPU_MODES.length * RUNS * (GIFT_ALONE_SECONDS + TARGET_SECONDS + SECONDS + SLOW_SECONDS + 80) + BURST * 0.4 + 240) * 1000)
+it(
+  'room traffic',
+  main,
+  (GPU_MODES.length * RUNS * (GIFT_ALONE_SECONDS + TARGET_SECONDS + SECONDS + SLOW_SECONDS + 80) + BURST * 0.4 + 240) * 1000,
+)

@@ -22,7 +22,11 @@ export function crossingKeyframes(strip: number, width: number, follows: boolean
   const centre = -(strip + width) / 2
   const out = -(strip + width)
   const leaving = (t: number) => centre + ((out - centre) * t) / leave
-  const at = (t: number, x: number, opacity: number): Keyframe => ({ offset: t / FLY_TOTAL_MS, transform: `translateX(${x}px)`, opacity: String(opacity) })
+  const at = (t: number, x: number, opacity: number): Keyframe => ({
+    offset: t / FLY_TOTAL_MS,
+    transform: `translateX(${x}px)`,
+    opacity: String(opacity),
+  })
   const left = enter + stay
   return [
     at(0, 0, follows ? 0 : 1),
