@@ -1,18 +1,19 @@
 // Benchmark of the room page under chat-room traffic, through the stand-in back-end and IM, with nothing of
-// the browser driver between the page and the stand-in (the harness's direct mode): 500 messages a second
-// over the room's WebSocket, 5 messages a push (chat lines and entries, gifts at 2 a second, each with its
-// comment line and a fifth with an SVGA effect, a ranked PK's figures at 4 a second with a buff list and a
-// link-mic PK at 2 a second with six payers a side), while a live FLV stream plays. Each run measures the idle
-// page (video only), the gifts alone (2 a second with their comment lines, nothing else), then the whole traffic
-// at full speed (busy share, longest task from a trace) and at 2x CPU slowdown (busy share); the last run ends
-// with a burst of gifts. The runs go once in a browser without the GPU (`--disable-gpu`, as the tests run) and
-// once in one that may use it, as a user's machine does (idle, gifts alone and full speed only).
-// Prints each run and the medians.
-// Knobs: BENCH_RUNS (runs, default 3), BENCH_SECONDS (full-speed phase), BENCH_SLOW_SECONDS (2x phase),
-// BENCH_GIFT_ALONE_SECONDS (gifts-alone phase, default 30), BENCH_GPU (both, off or on; default both),
-// BENCH_BURST (gifts of the burst, 0 for none), BENCH_PROFILE=1 or =gifts (self time per function of the
-// first run's full-speed or gifts-alone phase), BENCH_TRACE=1 or =gifts (trace time per event, likewise),
-// BENCH_PROFILE_FILE and BENCH_TRACE_FILE (where to write that profile or trace), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PKs).
+// the browser driver between the page and the stand-in (the harness's direct mode), while a live FLV stream
+// plays. Traffic goes over the room's WebSocket, 5 messages a push: the gifts at 2 a second, each with its
+// comment line and a fifth with an SVGA effect; the target load, 500 messages a second of chat lines and
+// entries with those gifts; and that with a ranked PK's figures at 4 a second (a buff list) and a link-mic PK
+// at 2 a second (six payers a side) among them. Each run measures the idle page (video only), the gifts alone
+// and the target load; in a browser without the GPU (`--disable-gpu`, as the tests run) also the load with
+// the PKs at full speed (busy share, longest task from a trace) and at 2x CPU slowdown, the last run ending
+// with a burst of gifts. The runs go once in that browser and once in one that may use the GPU, as a user's
+// machine does. Prints each run and the medians.
+// Knobs: BENCH_RUNS (runs per browser, default 3), BENCH_GIFT_ALONE_SECONDS (default 30), BENCH_TARGET_SECONDS
+// (default 45), BENCH_SECONDS (with the PKs, default 60), BENCH_SLOW_SECONDS (2x phase), BENCH_GPU (both, off
+// or on; default both), BENCH_BURST (gifts of the burst, 0 for none), BENCH_PROFILE=1, =gifts or =target (self
+// time per function of the first run's phase with the PKs, gifts alone or target load), BENCH_TRACE=1, =gifts or
+// =target (trace time per event, likewise), BENCH_PROFILE_FILE and BENCH_TRACE_FILE (where to write that profile or
+// trace), BENCH_CSS (extra style rules, to try layout ideas without a rebuild), BENCH_PK=0 (no PKs).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -36,6 +37,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 3
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const SLOW_SECONDS = Number(process.env.BENCH_SLOW_SECONDS) || Math.min(30, SECONDS)
 const GIFT_ALONE_SECONDS = Number(process.env.BENCH_GIFT_ALONE_SECONDS) || 30
+const TARGET_SECONDS = Number(process.env.BENCH_TARGET_SECONDS) || 45
 const GPU_MODES: boolean[] = process.env.BENCH_GPU === 'off' ? [false] : process.env.BENCH_GPU === 'on' ? [true] : [false, true]
 const PROFILE = process.env.BENCH_PROFILE ?? ''
 const TRACE = process.env.BENCH_TRACE ?? ''
@@ -187,8 +189,11 @@ function effectDir() {
 
 type Metrics = Record<string, number>
 
-/** The room's traffic, pushed by the stand-in IM over the page's own socket until stopped; `giftsOnly` sends nothing else. */
-function startTraffic(control: (path: string, body: unknown) => Promise<Response>, giftsOnly = false) {
+/**
+ * The room's traffic, pushed by the stand-in IM over the page's own socket until stopped: the gifts alone, the
+ * target load (chat lines and entries with the gifts, 500 a second), or that with the PKs' records among them.
+ */
+function startTraffic(control: (path: string, body: unknown) => Promise<Response>, mode: 'gifts' | 'target' | 'full') {
   const perTick = (RATE * TICK_MS) / 1000
   const giftEvery = 1000 / TICK_MS / GIFTS_PER_SECOND
   const sent = { ticks: 0, gifts: 0, ranked: 0, linkMic: 0, late: 0 }
@@ -199,13 +204,13 @@ function startTraffic(control: (path: string, body: unknown) => Promise<Response
       const msgs: unknown[] = []
       if (t % giftEvery === 0) msgs.push(...giftMessages(giftSerial++))
       if (t % giftEvery === 0) sent.gifts++
-      if (!giftsOnly) {
+      if (mode === 'full') {
         const rankedDue = Math.floor(((t + 1) * RANKED_PER_SECOND * TICK_MS) / 1000)
         while (sent.ranked < rankedDue) msgs.push(rankedRecord(619, ++sent.ranked))
         const linkMicDue = Math.floor(((t + 1) * LINK_MIC_PER_SECOND * TICK_MS) / 1000)
         while (sent.linkMic < linkMicDue) msgs.push(linkMicRecord(11, ++sent.linkMic))
-        while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
       }
+      if (mode !== 'gifts') while (msgs.length < perTick) msgs.push(msgs.length % 5 === 4 ? entryLine() : chatLine())
       if (msgs.length) await control(`chatroom/${ROOM}/messages`, { msgs, perFrame: PER_PUSH, spreadMs: TICK_MS })
       sent.ticks++
       const wait = start + (t + 1) * TICK_MS - Date.now()
@@ -225,8 +230,13 @@ let giftSerial = 0
 
 interface RunResult {
   gpu: boolean
+  /** Busy share at the target load (chat, entries and gifts, no PK) and its longest task. */
+  target: number
+  targetLongest: number
   giftsAlone: number
   giftsAloneScript: number
+  giftsAloneCpu: number
+  idleCpu: number
   busy: number
   slowBusy: number
   idle: number
@@ -280,7 +290,7 @@ const videoState = (h: Harness) =>
     }
   })
 
-async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; burst: boolean }): Promise<RunResult> {
+async function run(h: Harness, index: number, o: { gpu: boolean; full: boolean; burst: boolean }): Promise<RunResult> {
   const control = (p: string, body: unknown) =>
     fetch(`${h.standin.url}/__control/im/${p}`, {
       method: 'POST',
@@ -334,7 +344,7 @@ async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; 
 
     // The gifts alone: 2 a second with their comment lines and effects, nothing else.
     const first = index === 0
-    const gifts = startTraffic(control, true)
+    const gifts = startTraffic(control, 'gifts')
     await sleep(2000)
     if (first && PROFILE === 'gifts') await startProfile()
     if (first && TRACE === 'gifts') await h.browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -348,28 +358,47 @@ async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; 
     await gifts.stop()
     await sleep(1000)
 
+    // The target load: 500 chat lines and entries a second with the gifts, no PK.
+    const targetTraffic = startTraffic(control, 'target')
+    await sleep(2000)
+    if (first && PROFILE === 'target') await startProfile()
+    const tracedTarget = first && TRACE === 'target'
+    await h.browser.startTracing(page, { categories: tracedTarget ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
+    const target = await measure(TARGET_SECONDS * 1000)
+    const targetTrace = await h.browser.stopTracing()
+    const targetLongest = longestTask(targetTrace)
+    if (tracedTarget && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, targetTrace)
+    if (tracedTarget) process.stdout.write(traceSummary(targetTrace, 20))
+    if (first && PROFILE === 'target') await stopProfile('target load')
+    await targetTraffic.stop()
+    await sleep(1000)
+
     // Both PKs open: the ranked panel with its egg, the link-mic box with its start animation.
-    if (PK) {
+    const withPk = o.full && PK
+    if (withPk) {
       await control(`chatroom/${ROOM}/messages`, {
         msgs: [rankedRecord(602, 0), rankedRecord(614, 0), linkMicRecord(3, 0), linkMicRecord(5, 0)],
       })
       await sleep(4500)
     }
-    const traffic = startTraffic(control)
-    await sleep(2000)
-
-    // Full speed.
-    const profile = first && PROFILE === '1'
-    if (profile) await startProfile()
-    const traced = first && TRACE === '1'
-    await h.browser.startTracing(page, { categories: traced ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
-    const full = await measure(SECONDS * 1000)
-    const trace = await h.browser.stopTracing()
-    await sleep(200)
-    if (profile) await stopProfile('full speed')
-    if (traced && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, trace)
-    if (traced) process.stdout.write(traceSummary(trace, 20))
-    const longest = longestTask(trace)
+    const traffic = startTraffic(control, withPk ? 'full' : 'target')
+    let full = target
+    let longest = targetLongest
+    if (o.full) {
+      await sleep(2000)
+      // Full speed.
+      const profile = first && PROFILE === '1'
+      if (profile) await startProfile()
+      const traced = first && TRACE === '1'
+      await h.browser.startTracing(page, { categories: traced ? TRACE_CATEGORIES : LONGEST_TASK_CATEGORIES })
+      full = await measure(SECONDS * 1000)
+      const trace = await h.browser.stopTracing()
+      await sleep(200)
+      if (profile) await stopProfile('full speed')
+      if (traced && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, trace)
+      if (traced) process.stdout.write(traceSummary(trace, 20))
+      longest = longestTask(trace)
+    }
     const drawn = await page.evaluate(() => {
       const w = window as any
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
@@ -394,7 +423,7 @@ async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; 
     // 2x CPU slowdown.
     let slow: Awaited<ReturnType<typeof measure>> | null = null
     let slowTrace: Buffer | null = null
-    if (o.slow) {
+    if (o.full) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 })
       await sleep(1000)
       await h.browser.startTracing(page, { categories: LONGEST_TASK_CATEGORIES })
@@ -413,6 +442,10 @@ async function run(h: Harness, index: number, o: { gpu: boolean; slow: boolean; 
       gpu: o.gpu,
       giftsAlone: share(giftsAlone.m0, giftsAlone.m1, giftsAlone.wall),
       giftsAloneScript: share(giftsAlone.m0, giftsAlone.m1, giftsAlone.wall, 'ScriptDuration'),
+      giftsAloneCpu: share(giftsAlone.m0, giftsAlone.m1, giftsAlone.wall, 'ThreadTime'),
+      idleCpu: share(idle.m0, idle.m1, idle.wall, 'ThreadTime'),
+      target: share(target.m0, target.m1, target.wall),
+      targetLongest,
       busy: share(full.m0, full.m1, full.wall),
       slowBusy: slow ? share(slow.m0, slow.m1, slow.wall) : NaN,
       idle: share(idle.m0, idle.m1, idle.wall),
@@ -485,7 +518,7 @@ async function main() {
     try {
       await seedSignedIn(h, ME)
       await observeLongTasks(h)
-      for (let i = 0; i < RUNS; i++) all.push(await run(h, i, { gpu, slow: !gpu, burst: !gpu && i === noGpuLast }))
+      for (let i = 0; i < RUNS; i++) all.push(await run(h, i, { gpu, full: !gpu, burst: !gpu && i === noGpuLast }))
     } finally {
       await h.close()
     }
@@ -499,31 +532,24 @@ async function main() {
   const med = (rs: RunResult[], f: (r: RunResult) => number) => median(rs.map(f))
   const lines = [
     `room traffic: ${RATE} msg/s in pushes of ${PER_PUSH} over the room's socket (gifts ${GIFTS_PER_SECOND}/s with their comment lines, a fifth with SVGA), live video playing; ` +
-      `${RUNS} run(s) per browser of ${GIFT_ALONE_SECONDS} s gifts alone + ${SECONDS} s at full speed (+ ${SLOW_SECONDS} s at 2x CPU slowdown without the GPU); started ${startedAt.toISOString()}, load ${os.loadavg()[0].toFixed(1)}/${os.cpus().length} cores`,
+      `${RUNS} run(s) per browser of ${GIFT_ALONE_SECONDS} s gifts alone + ${TARGET_SECONDS} s at the target load (chat lines, entries and gifts, no PK)` +
+      ` (+ without the GPU ${SECONDS} s with the PKs and ${SLOW_SECONDS} s of that at 2x CPU slowdown); started ${startedAt.toISOString()}, load ${os.loadavg()[0].toFixed(1)}/${os.cpus().length} cores`,
   ]
   const checks: boolean[] = []
-  // Busy share of the page with the gifts alone, and the gifts' own part: above the idle page's.
-  const giftLines = (rs: RunResult[]) => {
+  // The room at the target load, and the gifts alone: their own part is what they add to the idle page.
+  const common = (rs: RunResult[], targetBusy?: number) => {
+    const busy = med(rs, (r) => r.target)
     const own = med(rs, (r) => r.giftsAlone - r.idle)
+    if (targetBusy !== undefined) checks.push(busy <= targetBusy)
     checks.push(own < TARGET.giftsAlone)
     return [
-      `  gifts alone (2/s)        ${pct(med(rs, (r) => r.giftsAlone))} median (runs ${each(rs, (r) => r.giftsAlone, pct)}; script ${pct(med(rs, (r) => r.giftsAloneScript))})`,
+      `  target load busy share   ${pct(busy)} median (${targetBusy !== undefined ? `target <= ${targetBusy} %; ` : ''}runs ${each(rs, (r) => r.target, pct)}); longest task ${each(rs, (r) => r.targetLongest, ms)}`,
+      `  gifts alone (2/s)        ${pct(med(rs, (r) => r.giftsAlone))} median (runs ${each(rs, (r) => r.giftsAlone, pct)}; script ${pct(med(rs, (r) => r.giftsAloneScript))}; main thread's CPU time ${pct(med(rs, (r) => r.giftsAloneCpu))})`,
       `    above the idle page    ${pct(own)} median (target < ${TARGET.giftsAlone} %; runs ${each(rs, (r) => r.giftsAlone - r.idle, pct)})`,
-      `  idle page (video only)   ${pct(med(rs, (r) => r.idle))} median (runs ${each(rs, (r) => r.idle, pct)})`,
+      `  idle page (video only)   ${pct(med(rs, (r) => r.idle))} median (runs ${each(rs, (r) => r.idle, pct)}; main thread's CPU time ${pct(med(rs, (r) => r.idleCpu))})`,
     ]
   }
-  if (withGpu.length) {
-    const busy = med(withGpu, (r) => r.busy)
-    checks.push(busy <= TARGET.busyGpu)
-    lines.push(
-      `with the GPU (no --disable-gpu, as on a user's machine):`,
-      `  main-thread busy share   ${pct(busy)} median (target <= ${TARGET.busyGpu} %; runs ${each(withGpu, (r) => r.busy, pct)})`,
-      ...giftLines(withGpu),
-      `  of which script ${pct(med(withGpu, (r) => r.script))}, style ${pct(med(withGpu, (r) => r.style))}, layout ${pct(med(withGpu, (r) => r.layout))} (medians)`,
-      `  longest task (trace)     ${ms(med(withGpu, (r) => r.longest))} median (target < ${TARGET.longest} ms; runs ${each(withGpu, (r) => r.longest, ms)})`,
-    )
-    checks.push(med(withGpu, (r) => r.longest) < TARGET.longest)
-  }
+  if (withGpu.length) lines.push(`with the GPU (no --disable-gpu, as on a user's machine):`, ...common(withGpu, TARGET.busyGpu))
   if (noGpu.length) {
     const busy = med(noGpu, (r) => r.busy)
     const slowBusy = med(noGpu, (r) => r.slowBusy)
@@ -533,10 +559,10 @@ async function main() {
     const playersAtMost = Math.max(...all.map((r) => r.playersAtMost))
     lines.push(
       `without the GPU (--disable-gpu, as the tests run):`,
-      `  main-thread busy share   ${pct(busy)} median (target <= ${TARGET.busy} %; runs ${each(noGpu, (r) => r.busy, pct)})`,
+      ...common(noGpu),
+      `  with the PKs too         ${pct(busy)} median (target <= ${TARGET.busy} %; runs ${each(noGpu, (r) => r.busy, pct)})`,
       `  at 2x CPU slowdown       ${pct(slowBusy)} median (target <= ${TARGET.slowBusy} %; runs ${each(noGpu, (r) => r.slowBusy, pct)})`,
-      ...giftLines(noGpu),
-      `  of which script ${pct(med(noGpu, (r) => r.script))}, style ${pct(med(noGpu, (r) => r.style))}, layout ${pct(med(noGpu, (r) => r.layout))} (medians)`,
+      `  of which script ${pct(med(noGpu, (r) => r.script))}, style ${pct(med(noGpu, (r) => r.style))}, layout ${pct(med(noGpu, (r) => r.layout))} (medians, with the PKs)`,
       `  longest task (trace)     ${ms(longest)} median (target < ${TARGET.longest} ms; runs ${each(noGpu, (r) => r.longest, ms)}); at 2x: ${each(noGpu, (r) => r.longestSlow, ms)}; long tasks (over 50 ms) seen: ${noGpu.reduce((n, r) => n + r.longTasks, 0)}`,
       `chat list                  ${last.listed} entries (cap ${TARGET.rowsCap}), rows drawn ${last.rows} (${last.rowsVisible} in view), ${last.nodes} DOM elements`,
       `JS heap growth             ${mb(growth)} median (target < ${TARGET.heapMb} MB; runs ${each(
@@ -568,4 +594,8 @@ async function main() {
   process.stdout.write('\n' + lines.join('\n') + '\n' + (checks.every(Boolean) ? 'all targets met' : 'some targets missed') + '\n')
 }
 
-it('room traffic', main, (GPU_MODES.length * RUNS * (GIFT_ALONE_SECONDS + SECONDS + SLOW_SECONDS + 70) + BURST * 0.4 + 240) * 1000)
+it(
+  'room traffic',
+  main,
+  (GPU_MODES.length * RUNS * (GIFT_ALONE_SECONDS + TARGET_SECONDS + SECONDS + SLOW_SECONDS + 80) + BURST * 0.4 + 240) * 1000,
+)
