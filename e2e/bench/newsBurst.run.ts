@@ -196,7 +196,12 @@ async function main() {
       async ({ n, peer }) => {
         const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
         const count = () => s.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length
-        while (count() < n && !s.state.newsModule.noMoreHistoryMsgs) await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: peer })
+        // A page the view itself asked for may still be on its way: the ask then returns at once, and only a
+        // pause lets that answer in (awaiting it alone would spin the page's thread forever).
+        while (count() < n && !s.state.newsModule.noMoreHistoryMsgs) {
+          await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: peer })
+          if (s.state.IM.historyPendingFor !== null) await new Promise((r) => setTimeout(r, 20))
+        }
       },
       { n: SCROLLED, peer: SCROLL_PEER },
     )

@@ -4,16 +4,10 @@
  * `left` instead would have the page lay out and paint the banner at every frame of its 4.5 s crossing.
  * The banner rests at the strip's right edge (its `left` at 100 %); the moves are measured from there.
  */
-import type { Animate } from './trackDriver'
+import { webAnimate, type Animate } from './trackDriver'
 
 export const FLY_STEPS = { enter: 500, stay: 3500, leave: 500, fadeAfter: 400, fade: 30, back: 10 }
 export const FLY_TOTAL_MS = FLY_STEPS.enter + FLY_STEPS.stay + FLY_STEPS.leave + FLY_STEPS.back
-
-const webAnimate: Animate = (el, keyframes, options) => {
-  const a = el.animate(keyframes, options)
-  a.finished?.catch(() => {})
-  return a
-}
 
 /** The crossing's keyframes for a strip `strip` px wide and a banner `width` px wide. */
 export function crossingKeyframes(strip: number, width: number, follows: boolean): Keyframe[] {

@@ -25,7 +25,7 @@ const TAIL_MS = 500
 const ANIMATION_MS = RUN_MS + TAIL_MS
 
 export type Animate = (el: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation
-const webAnimate: Animate = (el, keyframes, options) => {
+export const webAnimate: Animate = (el, keyframes, options) => {
   const a = el.animate(keyframes, options)
   // A cancelled animation rejects its `finished`; the tracks cancel theirs on purpose.
   a.finished?.catch(() => {})
