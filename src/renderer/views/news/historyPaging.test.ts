@@ -1,38 +1,16 @@
 // @vitest-environment jsdom
 // History paging of the chat pane's conversations.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({
-  appNavigationList: vi.fn(),
-  getSystemMsgList: vi.fn(),
-  readSystemMsg: vi.fn(),
-  getCommunityMsgList: vi.fn(),
-  readCommunityMsg: vi.fn(),
-  applyList: vi.fn(),
-  dealWithApply: vi.fn(),
-  customerNews: vi.fn(),
-  isFriend: vi.fn(),
-}))
-vi.mock('./api', () => api)
-vi.mock('@/api/http', () => ({ httpClient: { post: vi.fn(), get: vi.fn() } }))
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit/popup', () => ({ $_toast: toast, useToast: () => toast }))
+vi.mock('./api', async () => (await import('./testing/paneMocks')).api)
+vi.mock('@/api/http', async () => (await import('./testing/paneMocks')).http)
+vi.mock('@/kit/popup', async () => (await import('./testing/paneMocks')).popup)
 
-import { drawnFrame, okAnswer, setup, texts } from './testing/chatPane'
+import { drawnFrame, setup, texts } from './testing/chatPane'
+import { usePaneMocks } from './testing/paneMocks'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  // The control kit announces the deprecation of its scroll directive in development builds.
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  for (const f of Object.values(api)) f.mockReset()
-  toast.mockReset()
-  api.readCommunityMsg.mockResolvedValue(okAnswer({ unreadAmountHD: 0 }))
-  api.readSystemMsg.mockResolvedValue(okAnswer({ unreadAmount: 0 }))
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+usePaneMocks()
 
 describe('a long conversation', () => {
   it('draws the newest 150 while following the bottom; the top shows 100 more before asking for history', async () => {

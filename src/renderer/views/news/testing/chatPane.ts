@@ -1,5 +1,6 @@
 // The chat pane `chat-info` mounted over the message-centre store and a recording IM module, for the tests of its
-// views. Test files mock `./api` (the message centre's endpoints), `@/api/http` and `@/kit/popup` themselves.
+// views. Test files mock `./api` (the message centre's endpoints), `@/api/http` and `@/kit/popup` themselves,
+// with the stand-ins of `./paneMocks`.
 import { afterEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
@@ -19,7 +20,7 @@ export async function drawnFrame() {
   await flushPromises()
 }
 
-export const okAnswer = (data: unknown) => ({ code: 0, message: '', data })
+export { okAnswer } from './paneMocks'
 export const page = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i + 1, nickname: `u${from + i + 1}`, status: 3 }))
 /** Received texts m0, m1, … of the peer 77. */
