@@ -9,7 +9,15 @@
 import { it } from 'vitest'
 import { startHarness, type Harness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, LONGEST_TASK_CATEGORIES, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
+import {
+  longestTask,
+  LONGEST_TASK_CATEGORIES,
+  selfTimeSummary,
+  traceSummary,
+  TRACE_CATEGORIES,
+  imControl,
+  seedConversations,
+} from './probes'
 
 const BURST = Number(process.env.BENCH_BURST) || 10000
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS) || 3)
@@ -49,40 +57,12 @@ const openCount = (page: Page) =>
 async function main() {
   // On the build's own port, so the socket's frames reach the page with nothing of the driver in between.
   const h = await startHarness({ viewport: { width: 1100, height: 700 }, direct: true })
-  const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+  const control = imControl(h)
   try {
     await seedSignedIn(h, ME)
     h.standin.reset()
     const now = Date.now()
-    const users = Array.from({ length: 250 }, (_, i) => ({ account: `peer${i}`, nick: `联系人${i}`, avatar: '' }))
-    const teams = Array.from({ length: 50 }, (_, i) => ({ teamId: String(5000 + i), name: `群聊${i}`, avatar: '' }))
-    await control('users', users)
-    await control('teams', { teams })
-    await control('sessions', {
-      sessions: [
-        ...users.map((u, i) => ({
-          id: `p2p-${u.account}`,
-          scene: 'p2p',
-          to: u.account,
-          unread: i % 3,
-          updateTime: now - i * 1000,
-          lastMsg: { type: 'text', text: `你好 ${i}` },
-        })),
-        ...teams.map((t, i) => ({
-          id: `team-${t.teamId}`,
-          scene: 'team',
-          to: t.teamId,
-          unread: 0,
-          updateTime: now - 500 - i * 1000,
-          lastMsg: { type: 'text', text: `群消息 ${i}` },
-        })),
-      ],
-    })
+    await seedConversations(control, now)
     const history = (peer: string, n: number) =>
       control('history', {
         sessionId: `p2p-${peer}`,

@@ -7,7 +7,16 @@
 import { it } from 'vitest'
 import { startHarness } from '../harness'
 import { seedSignedIn } from '../signedIn'
-import { longestTask, LONGEST_TASK_CATEGORIES, observeLongTasks, selfTimeSummary, traceSummary, TRACE_CATEGORIES } from './probes'
+import {
+  longestTask,
+  LONGEST_TASK_CATEGORIES,
+  observeLongTasks,
+  selfTimeSummary,
+  traceSummary,
+  TRACE_CATEGORIES,
+  imControl,
+  seedConversations,
+} from './probes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60
 const RATE = 20
@@ -19,41 +28,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function main() {
   const h = await startHarness({ viewport: { width: 1100, height: 700 } })
-  const control = (path: string, body: unknown) =>
-    fetch(`${h.standin.url}/__control/im/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+  const control = imControl(h)
   try {
     await seedSignedIn(h, ME)
     await observeLongTasks(h)
     h.standin.reset()
     const now = Date.now()
-    const users = Array.from({ length: 250 }, (_, i) => ({ account: `peer${i}`, nick: `联系人${i}`, avatar: '' }))
-    const teams = Array.from({ length: 50 }, (_, i) => ({ teamId: String(5000 + i), name: `群聊${i}`, avatar: '' }))
-    await control('users', users)
-    await control('teams', { teams })
-    await control('sessions', {
-      sessions: [
-        ...users.map((u, i) => ({
-          id: `p2p-${u.account}`,
-          scene: 'p2p',
-          to: u.account,
-          unread: i % 3,
-          updateTime: now - i * 1000,
-          lastMsg: { type: 'text', text: `你好 ${i}` },
-        })),
-        ...teams.map((t, i) => ({
-          id: `team-${t.teamId}`,
-          scene: 'team',
-          to: t.teamId,
-          unread: 0,
-          updateTime: now - 500 - i * 1000,
-          lastMsg: { type: 'text', text: `群消息 ${i}` },
-        })),
-      ],
-    })
+    await seedConversations(control, now)
     await control('history', {
       sessionId: `p2p-${OPEN}`,
       msgs: Array.from({ length: HISTORY }, (_, i) => ({

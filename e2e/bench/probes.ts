@@ -130,3 +130,41 @@ export async function openBenchRoom(h: Harness, r: BenchRoom): Promise<void> {
     await new Promise((ok) => setTimeout(ok, 100))
   }
 }
+
+/** Posts to the stand-in IM's control API. */
+export function imControl(h: Harness) {
+  return (path: string, body: unknown) =>
+    fetch(`${h.standin.url}/__control/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+}
+
+/** The message centre of a busy account: 300 conversations, 250 one-to-one (`peer0`, …) and 50 teams, newest first. */
+export async function seedConversations(control: ReturnType<typeof imControl>, now: number) {
+  const users = Array.from({ length: 250 }, (_, i) => ({ account: `peer${i}`, nick: `联系人${i}`, avatar: '' }))
+  const teams = Array.from({ length: 50 }, (_, i) => ({ teamId: String(5000 + i), name: `群聊${i}`, avatar: '' }))
+  await control('users', users)
+  await control('teams', { teams })
+  await control('sessions', {
+    sessions: [
+      ...users.map((u, i) => ({
+        id: `p2p-${u.account}`,
+        scene: 'p2p',
+        to: u.account,
+        unread: i % 3,
+        updateTime: now - i * 1000,
+        lastMsg: { type: 'text', text: `你好 ${i}` },
+      })),
+      ...teams.map((t, i) => ({
+        id: `team-${t.teamId}`,
+        scene: 'team',
+        to: t.teamId,
+        unread: 0,
+        updateTime: now - 500 - i * 1000,
+        lastMsg: { type: 'text', text: `群消息 ${i}` },
+      })),
+    ],
+  })
+}
