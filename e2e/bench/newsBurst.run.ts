@@ -16,6 +16,8 @@ import {
   traceSummary,
   TRACE_CATEGORIES,
   imControl,
+  openCentreOn,
+  pageInHistory,
   seedConversations,
 } from './probes'
 
@@ -81,16 +83,8 @@ async function main() {
       })
     await history(BURST_PEER, 20)
     await history(SCROLL_PEER, SCROLLED)
-    await h.page.goto('about:blank')
-    await h.open('#/homePage')
+    await openCentreOn(h, BURST_PEER)
     const page = h.page
-    await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
-    await page.waitForFunction(
-      () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300,
-    )
-    await page.locator('.header-news').click()
-    await page.locator(`.chat-list__row[data-session="p2p-${BURST_PEER}"]`).click()
-    await page.waitForSelector('#scroll_box .chat-item__bubble')
     await sleep(1500)
 
     const cdp = await page.context().newCDPSession(page)
@@ -170,21 +164,8 @@ async function main() {
     // --- scrolling a long conversation ----------------------------------------------------------------------
     await page.locator(`.chat-list__row[data-session="p2p-${SCROLL_PEER}"]`).click()
     await page.waitForFunction(() => document.querySelectorAll('#scroll_box .chat-item__bubble').length > 0)
-    // Page the whole conversation in (without the top trigger's pause).
     const pagingStart = Date.now()
-    await page.evaluate(
-      async ({ n, peer }) => {
-        const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-        const count = () => s.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length
-        // A page the view itself asked for may still be on its way: the ask then returns at once, and only a
-        // pause lets that answer in (awaiting it alone would spin the page's thread forever).
-        while (count() < n && !s.state.newsModule.noMoreHistoryMsgs) {
-          await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: peer })
-          if (s.state.IM.historyPendingFor !== null) await new Promise((r) => setTimeout(r, 20))
-        }
-      },
-      { n: SCROLLED, peer: SCROLL_PEER },
-    )
+    await pageInHistory(page, SCROLL_PEER, SCROLLED)
     const pagingS = (Date.now() - pagingStart) / 1000
     const inConversation = await openCount(page)
     await sleep(1500)

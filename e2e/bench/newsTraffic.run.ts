@@ -15,6 +15,8 @@ import {
   traceSummary,
   TRACE_CATEGORIES,
   imControl,
+  openCentreOn,
+  pageInHistory,
   seedConversations,
 } from './probes'
 
@@ -50,24 +52,9 @@ async function main() {
         status: 'success',
       })),
     })
-    await h.page.goto('about:blank')
-    await h.open('#/homePage')
+    await openCentreOn(h, OPEN)
     const page = h.page
-    await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
-    await page.waitForFunction(
-      () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300,
-    )
-    await page.locator('.header-news').click()
-    await page.locator(`.chat-list__row[data-session="p2p-${OPEN}"]`).click()
-    await page.waitForSelector('#scroll_box .chat-item__bubble')
-    // Page back to the whole history (without the top trigger's pause).
-    await page.evaluate(async (n) => {
-      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      const count = () => store.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length
-      while (count() < n && !store.state.newsModule.noMoreHistoryMsgs) {
-        await store.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: 'peer0' })
-      }
-    }, HISTORY)
+    await pageInHistory(page, OPEN, HISTORY)
     await sleep(2000)
     const rows = await page.$$eval('.chat-list__row', (els) => els.length)
     const shown = await page.$$eval('#scroll_box .chat-item__bubble', (els) => els.length)

@@ -168,3 +168,34 @@ export async function seedConversations(control: ReturnType<typeof imControl>, n
     ],
   })
 }
+
+/** Opens the home page, waits for the 300 conversations, and opens the message centre on `p2p-{peer}`. */
+export async function openCentreOn(h: Harness, peer: string) {
+  await h.page.goto('about:blank')
+  await h.open('#/homePage')
+  const page = h.page
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.IM.nim)
+  await page.waitForFunction(
+    () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.IM.sessionlist.length >= 300,
+  )
+  await page.locator('.header-news').click()
+  await page.locator(`.chat-list__row[data-session="p2p-${peer}"]`).click()
+  await page.waitForSelector('#scroll_box .chat-item__bubble')
+}
+
+/** Pages the open conversation with `peer` back until it holds `n` messages or the history ends (without the top trigger's pause). */
+export function pageInHistory(page: Harness['page'], peer: string, n: number) {
+  return page.evaluate(
+    async ({ n, peer }) => {
+      const s = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      const count = () => s.state.IM.currSessionMsgs.filter((m: any) => m.type !== 'timeTag').length
+      // A page the view itself asked for may still be on its way: the ask then returns at once, and only a
+      // pause lets that answer in (awaiting it alone would spin the page's thread forever).
+      while (count() < n && !s.state.newsModule.noMoreHistoryMsgs) {
+        await s.dispatch('IM/getHistoryMsgs', { scene: 'p2p', to: peer })
+        if (s.state.IM.historyPendingFor !== null) await new Promise((r) => setTimeout(r, 20))
+      }
+    },
+    { n, peer },
+  )
+}
